@@ -1,0 +1,61 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import pluginVue from 'eslint-plugin-vue';
+import prettier from 'eslint-config-prettier';
+import globals from 'globals';
+
+// Layer rules of the client: imports point down the list screens > shell > services > backend > platform.
+const layer = (from, forbidden) => ({
+  files: [`src/${from}/**/*.{ts,vue}`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: forbidden.map((group) => ({
+          group,
+          message: `src/${from} may not import from this layer`,
+        })),
+      },
+    ],
+  },
+});
+
+export default tseslint.config(
+  { ignores: ['dist/**', '.data/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      ecmaVersion: 'latest',
+      sourceType: 'module',
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+    },
+  },
+  layer('shell', ['**/screens/**']),
+  layer('services', ['**/screens/**', '**/shell/**']),
+  layer('backend', ['**/screens/**', '**/shell/**', '**/services/**']),
+  layer('platform', ['**/screens/**', '**/shell/**', '**/services/**', '**/backend/**']),
+  {
+    files: ['src/screens/**/*Controller.ts', 'src/screens/**/*controller.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['*.vue', '@ionic/*'], message: 'controllers stay free of views and Ionic' },
+          ],
+        },
+      ],
+    },
+  },
+  prettier,
+);
