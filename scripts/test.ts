@@ -1,0 +1,69 @@
+// Every suite, in the order CI runs them. Each step runs even when an earlier one failed, so one run
+// shows every problem; the exit code is non-zero when any step failed.
+import { ensureClientBuild } from './lib/clientBuild';
+import { loadSettings } from './lib/env';
+import { createTestDatabase } from './lib/postgres';
+import { bin, run } from './lib/run';
+import { startStack } from './lib/stack';
+
+loadSettings();
+
+interface Step {
+  name: string;
+  run: () => Promise<number>;
+}
+
+const steps: Step[] = [
+  { name: 'lint', run: () => run(bin('eslint'), ['.', '--max-warnings', '0']) },
+  { name: 'format', run: () => run(bin('prettier'), ['--check', '.', '--log-level', 'warn']) },
+  { name: 'type check', run: () => run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']) },
+  { name: 'unit tests', run: () => run(bin('vitest'), ['run', '--project', 'unit']) },
+  {
+    name: 'integration tests',
+    run: () => run(bin('vitest'), ['run', '--project', 'integration']),
+  },
+  {
+    name: 'browser tests',
+    run: async () => {
+      await ensureClientBuild();
+      const database = await createTestDatabase();
+      const stack = await startStack({ databaseName: 'e2e', databaseURI: database.uri, port: 0 });
+      try {
+        return await run(bin('playwright'), ['test'], {
+          ...process.env,
+          E2E_BASE_URL: stack.server.url,
+          E2E_SIGN_INS: JSON.stringify(stack.signIns),
+        });
+      } finally {
+        await stack.stop();
+        await database.drop();
+      }
+    },
+  },
+];
+
+async function main(): Promise<void> {
+  const only = process.argv.slice(2);
+  const results: { name: string; code: number; seconds: number }[] = [];
+  for (const step of steps) {
+    if (only.length > 0 && !only.some((name) => step.name.startsWith(name))) continue;
+    console.log(`\n=== ${step.name} ===`);
+    const started = Date.now();
+    let code: number;
+    try {
+      code = await step.run();
+    } catch (error) {
+      console.error(error instanceof Error ? error.message : String(error));
+      code = 1;
+    }
+    results.push({ name: step.name, code, seconds: (Date.now() - started) / 1000 });
+  }
+  console.log('\n=== summary ===');
+  for (const result of results) {
+    const status = result.code === 0 ? 'ok  ' : 'FAIL';
+    console.log(`${status} ${result.name.padEnd(18)} ${result.seconds.toFixed(1)} s`);
+  }
+  process.exit(results.some((result) => result.code !== 0) ? 1 : 0);
+}
+
+void main();
