@@ -1,0 +1,180 @@
+import './parseLogFolder';
+import { randomBytes } from 'node:crypto';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import express from 'express';
+import { ParseServer } from 'parse-server';
+import { registerCloudCode } from './cloud/main';
+import { DatabaseFilesAdapter } from './files/databaseFilesAdapter';
+import { applyIndexes } from './indexes';
+import { consoleLog } from './log';
+import { classDefinitions } from './schema';
+import { schemaDrift, type StoredClass } from './schema/drift';
+import type { ServerSettings } from './settings';
+
+export interface RunningServer {
+  /** This server's own address (loopback), without a trailing slash. */
+  url: string;
+  /** `url` followed by "/parse". */
+  parseURL: string;
+  close(): Promise<void>;
+}
+
+export type StartOptions = ServerSettings & {
+  databaseURI: string;
+  /** The built client, served at "/". */
+  clientDir?: string;
+  port?: number;
+};
+
+type ParseOptions = Parameters<typeof ParseServer>[0];
+
+const loopback = ['127.0.0.1', '::1'];
+
+function localHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolveListen();
+    });
+  });
+}
+
+function closeHttp(server: Server): Promise<void> {
+  return new Promise((resolveClose) => {
+    server.close(() => resolveClose());
+    server.closeIdleConnections();
+  });
+}
+
+/** The client uses hash routes, so only "/" needs its page; every other path is a file or a 404. */
+function mountClient(app: express.Express, clientDir: string): void {
+  const root = resolve(clientDir);
+  app.get('/', (_req, res) => {
+    res.setHeader('Cache-Control', 'no-cache');
+    res.sendFile(join(root, 'index.html'));
+  });
+  app.use(express.static(root, { index: false }));
+}
+
+/**
+ * Options whose defaults are about to change, settled now: the stricter new value, except that members
+ * keep seeing their own account's fields and what they have just saved.
+ */
+function settledDefaults(publicURL: string): Partial<ParseOptions> {
+  return {
+    // The SDK sends a file's address along with it; only this server's own addresses are accepted.
+    fileUpload: { allowedFileUrlDomains: [new URL(publicURL).hostname] },
+    pages: { encodePageParamHeaders: true },
+    readOnlyMasterKeyIps: loopback,
+    allowAggregationForReadOnlyMasterKey: false,
+    requestComplexity: {
+      includeDepth: 10,
+      includeCount: 100,
+      subqueryDepth: 10,
+      queryDepth: 10,
+      graphQLDepth: 20,
+      graphQLFields: 200,
+      batchRequestLimit: 100,
+    },
+    protectedFieldsOwnerExempt: true,
+    protectedFieldsTriggerExempt: true,
+    protectedFieldsSaveResponseExempt: true,
+    installation: { duplicateDeviceTokenActionEnforceAuth: true },
+  } as Partial<ParseOptions>;
+}
+
+function parseOptions(
+  options: StartOptions,
+  urls: { parseURL: string; publicURL: string },
+  files: DatabaseFilesAdapter,
+): ParseOptions {
+  return {
+    ...settledDefaults(urls.publicURL),
+    appName: 'Vendrel',
+    appId: options.appId,
+    masterKey: options.masterKey,
+    masterKeyIps: loopback,
+    // Not used by this system: a key nobody knows, usable from this machine only.
+    maintenanceKey: randomBytes(32).toString('hex'),
+    maintenanceKeyIps: loopback,
+    javascriptKey: options.clientKey,
+    clientKey: options.clientKey,
+    serverURL: urls.parseURL,
+    publicServerURL: `${urls.publicURL}/parse`,
+    databaseURI: options.databaseURI,
+    filesAdapter: files,
+    // Parse also takes a function here, which behaves the same under tsx and under the test runner.
+    cloud: registerCloudCode as unknown as string,
+    allowClientClassCreation: false,
+    enableAnonymousUsers: false,
+    logLevel: options.logLevel === 'silent' ? 'error' : options.logLevel,
+    silent: options.logLevel === 'silent',
+    schema: {
+      definitions: classDefinitions,
+      lockSchemas: true,
+      strict: true,
+    },
+  };
+}
+
+async function storedClasses(parse: ReturnType<typeof ParseServer>): Promise<StoredClass[]> {
+  const schema = await parse.config.databaseController.loadSchema({ clearCache: true });
+  return schema.getAllClasses({ clearCache: true });
+}
+
+/**
+ * Starts the backend on `host`:`port` (0 picks a free port): Parse Server at "/parse" with the schema
+ * applied and the indexes built, and the client from `clientDir` at "/". One per process: Parse Server
+ * keeps its configuration by application id.
+ */
+export async function startServer(options: StartOptions): Promise<RunningServer> {
+  const app = express();
+  app.disable('x-powered-by');
+  const httpServer = createServer(app);
+  await listen(httpServer, options.port, options.host);
+  const { port } = httpServer.address() as AddressInfo;
+  const url = `http://${localHost(options.host)}:${port}`;
+  const parseURL = `${url}/parse`;
+  const files = new DatabaseFilesAdapter(options.databaseURI);
+  let parse: ReturnType<typeof ParseServer> | undefined;
+
+  let closing: Promise<void> | undefined;
+  const close = (): Promise<void> =>
+    (closing ??= (async () => {
+      if (!parse) {
+        await Promise.all([files.handleShutdown(), closeHttp(httpServer)]);
+        return;
+      }
+      const shutdown = parse.handleShutdown();
+      httpServer.closeIdleConnections();
+      await shutdown;
+    })());
+
+  try {
+    await files.prepare();
+    const urls = { parseURL, publicURL: options.publicServerURL || url };
+    parse = ParseServer(parseOptions(options, urls, files));
+    // handleShutdown() closes this server; without it, shutting down throws.
+    parse.server = httpServer;
+    await parse.start();
+    const drift = schemaDrift(await storedClasses(parse), classDefinitions);
+    if (drift.length > 0) {
+      throw new Error(`The database's schema differs from the declared one: ${drift.join('; ')}`);
+    }
+    await applyIndexes(options.databaseURI, consoleLog(options.logLevel));
+    app.use('/parse', parse.app);
+    if (options.clientDir) mountClient(app, options.clientDir);
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { url, parseURL, close };
+}

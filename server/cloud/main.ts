@@ -1,0 +1,10 @@
+import type Parse from 'parse/node';
+
+export type ParseSDK = typeof Parse;
+
+// One entry per concern (its own file in this folder), each registering its functions and triggers.
+const concerns: ((parse: ParseSDK) => void)[] = [];
+
+export function registerCloudCode(parse: ParseSDK): void {
+  for (const register of concerns) register(parse);
+}

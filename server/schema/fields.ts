@@ -1,0 +1,74 @@
+// Field and permission vocabulary for the class definitions applied at start. Field entries hold only
+// `type` (and `targetClass`): Parse compares them key by key with the stored schema on every start.
+
+export type FieldDefinition =
+  | { type: 'String' | 'Number' | 'Boolean' | 'Date' | 'File' | 'GeoPoint' | 'Array' | 'Object' }
+  | { type: 'Pointer'; targetClass: string };
+
+export const text = { type: 'String' } as const;
+export const number = { type: 'Number' } as const;
+export const boolean = { type: 'Boolean' } as const;
+export const file = { type: 'File' } as const;
+export const geoPoint = { type: 'GeoPoint' } as const;
+export const list = { type: 'Array' } as const;
+export const pointer = (targetClass: string): FieldDefinition => ({ type: 'Pointer', targetClass });
+
+/** `{}` is master key only; `{ '*': true }` anyone; `requiresAuthentication` any signed-in member. */
+export type Access = Record<string, never> | { '*': true } | { requiresAuthentication: true };
+
+export const anyone: Access = { '*': true };
+export const members: Access = { requiresAuthentication: true };
+export const masterOnly: Access = {};
+
+export interface ClassLevelPermissions {
+  find: Access;
+  count: Access;
+  get: Access;
+  create: Access;
+  update: Access;
+  delete: Access;
+  addField: Access;
+  protectedFields?: Record<string, string[]>;
+}
+
+export interface ClassDefinition {
+  className: string;
+  fields: Record<string, FieldDefinition>;
+  classLevelPermissions: ClassLevelPermissions;
+}
+
+/** Fields are never added by requests: the schema changes only through these definitions. */
+export function permissions(rules: {
+  read: Access;
+  create: Access;
+  update: Access;
+  delete: Access;
+  protectedFields?: Record<string, string[]>;
+}): ClassLevelPermissions {
+  const { read, protectedFields, ...writes } = rules;
+  return {
+    find: read,
+    count: read,
+    get: read,
+    ...writes,
+    addField: masterOnly,
+    ...(protectedFields ? { protectedFields } : {}),
+  };
+}
+
+/** Maintained outside the client: anyone reads, only the master key writes. */
+export const readOnly = permissions({
+  read: anyone,
+  create: masterOnly,
+  update: masterOnly,
+  delete: masterOnly,
+});
+
+/** Anyone reads; signed-in members create and change records, and delete them where the client removes records. */
+export const memberWritable = ({ deletable }: { deletable: boolean }): ClassLevelPermissions =>
+  permissions({
+    read: anyone,
+    create: members,
+    update: members,
+    delete: deletable ? members : masterOnly,
+  });

@@ -1,0 +1,29 @@
+import { installation, user } from './accounts';
+import { category, sponsoredShops, sponsoredShopsCats } from './catalogue';
+import type { ClassDefinition } from './fields';
+import { item, itemImage, postage } from './listings';
+import { notification } from './notification';
+import { invoice, purchaseHistory } from './orders';
+import { followers, itemComment, itemLike, searchHistory } from './social';
+import { userInfo } from './userInfo';
+
+export type { ClassDefinition } from './fields';
+
+export const classDefinitions: ClassDefinition[] = [
+  user,
+  installation,
+  userInfo,
+  category,
+  sponsoredShops,
+  sponsoredShopsCats,
+  item,
+  itemImage,
+  postage,
+  itemLike,
+  itemComment,
+  followers,
+  notification,
+  invoice,
+  purchaseHistory,
+  searchHistory,
+];

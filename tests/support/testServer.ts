@@ -1,0 +1,79 @@
+import { inject } from 'vitest';
+import { loadSettings } from '../../scripts/lib/env';
+import { createTestDatabase } from '../../scripts/lib/postgres';
+import { startServer } from '../../server/app';
+import { readServerSettings } from '../../server/settings';
+import { parseRequest } from './rest';
+
+/** What a test needs to reach a running test server; handed to test files by the global set-up. */
+export interface ServerCoordinates {
+  /** Parse's address: the server's own address followed by "/parse". */
+  serverURL: string;
+  appId: string;
+  clientKey: string;
+  masterKey: string;
+  /** The server's database, for tests that look underneath Parse. */
+  databaseURI: string;
+}
+
+export interface TestServer extends ServerCoordinates {
+  /** The server's own address, where the client is served. */
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** A backend on a free port of 127.0.0.1 over a fresh database, which `stop()` drops again. */
+export async function startTestServer(): Promise<TestServer> {
+  loadSettings();
+  const settings = readServerSettings();
+  const database = await createTestDatabase();
+  try {
+    const server = await startServer({
+      ...settings,
+      host: '127.0.0.1',
+      port: 0,
+      publicServerURL: '',
+      databaseURI: database.uri,
+      logLevel: process.env.LOG_LEVEL?.trim() || 'silent',
+    });
+    return {
+      serverURL: server.parseURL,
+      url: server.url,
+      appId: settings.appId,
+      clientKey: settings.clientKey,
+      masterKey: settings.masterKey,
+      databaseURI: database.uri,
+      async stop() {
+        try {
+          await server.close();
+        } finally {
+          await database.drop();
+        }
+      },
+    };
+  } catch (error) {
+    await database.drop();
+    throw error;
+  }
+}
+
+/** The test server that the global set-up started for this run. */
+export function sharedTestServer(): ServerCoordinates {
+  return inject('testServer');
+}
+
+/** Deletes every record of every class (accounts and sessions included); the schema stays. */
+export async function purgeAll(server: ServerCoordinates = sharedTestServer()): Promise<void> {
+  const master = { masterKey: server.masterKey };
+  const { body } = await parseRequest<{ results: { className: string }[] }>(
+    server,
+    'GET',
+    '/schemas',
+    master,
+  );
+  await Promise.all(
+    body.results.map(({ className }) =>
+      parseRequest(server, 'DELETE', `/purge/${className}`, master),
+    ),
+  );
+}
