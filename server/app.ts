@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import express from 'express';
 import { ParseServer } from 'parse-server';
 import { registerCloudCode } from './cloud/main';
+import { mountEmulators, type RunningEmulators } from './emulators';
 import { DatabaseFilesAdapter } from './files/databaseFilesAdapter';
 import { applyIndexes } from './indexes';
 import { consoleLog } from './log';
@@ -18,6 +19,8 @@ export interface RunningServer {
   url: string;
   /** `url` followed by "/parse". */
   parseURL: string;
+  /** Present when the emulators were mounted. */
+  emulators?: RunningEmulators;
   close(): Promise<void>;
 }
 
@@ -26,6 +29,8 @@ export type StartOptions = ServerSettings & {
   /** The built client, served at "/". */
   clientDir?: string;
   port?: number;
+  /** Mounts the emulators of the outside services under /emulators (development and tests). */
+  emulators?: boolean;
 };
 
 type ParseOptions = Parameters<typeof ParseServer>[0];
@@ -145,10 +150,12 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const parseURL = `${url}/parse`;
   const files = new DatabaseFilesAdapter(options.databaseURI);
   let parse: ReturnType<typeof ParseServer> | undefined;
+  let emulators: RunningEmulators | undefined;
 
   let closing: Promise<void> | undefined;
   const close = (): Promise<void> =>
     (closing ??= (async () => {
+      await emulators?.close();
       if (!parse) {
         await Promise.all([files.handleShutdown(), closeHttp(httpServer)]);
         return;
@@ -171,10 +178,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     }
     await applyIndexes(options.databaseURI, consoleLog(options.logLevel));
     app.use('/parse', parse.app);
+    if (options.emulators) emulators = await mountEmulators(app);
     if (options.clientDir) mountClient(app, options.clientDir);
   } catch (error) {
     await close();
     throw error;
   }
-  return { url, parseURL, close };
+  return { url, parseURL, ...(emulators ? { emulators } : {}), close };
 }
