@@ -3,7 +3,15 @@ import { join } from 'node:path';
 import { clientDir, repoRoot } from './paths';
 import { bin, run } from './run';
 
-const inputs = ['src', 'public', 'index.html', 'vite.config.ts', '.env', '.env.local', 'package-lock.json'];
+const inputs = [
+  'src',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  '.env',
+  '.env.local',
+  'package-lock.json',
+];
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;

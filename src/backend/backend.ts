@@ -1,0 +1,113 @@
+import { absoluteAddress, type BuildSettings } from './settings';
+import { Classes, UserInfoFields } from './classes';
+import { recordKey, touchRecord, trackRecords } from './recordVersions';
+import type { ParseAccount, ParseModule, ParseQuery, ParseRecord } from './parseTypes';
+
+/** The backend's default page: a query without a limit returns at most this many records. */
+export const PAGE_SIZE = 100;
+
+export interface QueryOptions {
+  /** Pointers to load with the result. */
+  include?: readonly string[];
+  /** Fields to fetch; all when absent. */
+  select?: readonly string[];
+}
+
+/** The Parse client as every layer above sees it. */
+export interface Backend {
+  /** Settles once the SDK is loaded; until then only `settings` and `hasStoredSession` answer. */
+  readonly ready: Promise<void>;
+  readonly Parse: ParseModule;
+  readonly settings: BuildSettings;
+  readonly serverURL: string;
+  /** A query on a class, with the given includes, one default page long. */
+  query(className: string, options?: QueryOptions): ParseQuery;
+  find(query: ParseQuery): Promise<ParseRecord[]>;
+  first(query: ParseQuery): Promise<ParseRecord | undefined>;
+  get(query: ParseQuery, id: string): Promise<ParseRecord>;
+  save<T extends ParseRecord>(record: T): Promise<T>;
+  fetch<T extends ParseRecord>(record: T): Promise<T>;
+  /** Tells the views that a record changed outside a request (a view-only flag, a local edit). */
+  touch(record: ParseRecord): void;
+  /** The stored sign-in's account, if any. */
+  storedAccount(): ParseAccount | undefined;
+  /** Whether a stored sign-in exists. */
+  hasStoredSession(): boolean;
+  /** Ends the sign-in; the stored sign-in is discarded even when the server cannot be told. */
+  signOut(): Promise<void>;
+  /** The member's profile: `UserInfo` by its `user` pointer, first match. */
+  profileOf(account: ParseAccount, options?: QueryOptions): Promise<ParseRecord | undefined>;
+  /** The account record afresh from the server, by its id. */
+  freshAccount(account: ParseAccount): Promise<ParseAccount>;
+}
+
+/**
+ * Sets up the Parse SDK handed in (the browser build, or `parse/node` in tests) and wraps it.
+ * `origin` resolves a server address given as a path.
+ */
+export function createBackend(
+  Parse: ParseModule,
+  settings: BuildSettings,
+  origin: string,
+): Backend {
+  const serverURL = absoluteAddress(settings.parseServerURL, origin);
+  Parse.initialize(settings.parseAppId, settings.parseClientKey);
+  Parse.serverURL = serverURL;
+  Parse.Object.enableSingleInstance();
+  // The browser build always keeps a current user; parse/node only does when asked to.
+  Parse.User.enableUnsafeCurrentUser();
+
+  const query = (className: string, options: QueryOptions = {}): ParseQuery => {
+    const q = new Parse.Query(className).limit(PAGE_SIZE);
+    if (options.include?.length) q.include([...options.include]);
+    if (options.select?.length) q.select([...options.select]);
+    return q;
+  };
+
+  const backend: Backend = {
+    ready: Promise.resolve(),
+    Parse,
+    settings,
+    serverURL,
+    query,
+    find: async (q) => trackRecords(await q.find()),
+    first: async (q) => trackRecords((await q.first()) ?? undefined),
+    get: async (q, id) => trackRecords(await q.get(id)),
+    async save(record) {
+      const before = recordKey(record);
+      await record.save();
+      touchRecord(record, before);
+      return record;
+    },
+    async fetch(record) {
+      await record.fetch();
+      touchRecord(record);
+      return record;
+    },
+    touch: (record) => touchRecord(record),
+    storedAccount: () => Parse.User.current() ?? undefined,
+    hasStoredSession: () => Parse.User.current() !== null,
+    async signOut() {
+      try {
+        await Parse.User.logOut();
+      } catch (error) {
+        console.log('Sign-out could not reach the server', error);
+      }
+    },
+    profileOf(account, options = {}) {
+      return backend.first(query(Classes.UserInfo, options).equalTo(UserInfoFields.user, account));
+    },
+    async freshAccount(account) {
+      const fresh = await new Parse.Query(Parse.User).get(account.id ?? '');
+      touchRecord(fresh);
+      return fresh;
+    },
+  };
+  return backend;
+}
+
+/** The backend's error code of a failed request, if it has one. */
+export function failureCode(error: unknown): number | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'number' ? code : undefined;
+}

@@ -1,0 +1,51 @@
+import type { Backend } from './backend';
+import type { BuildSettings } from './settings';
+
+/**
+ * The backend while its SDK is still loading: requests wait for it, and whether a sign-in is stored
+ * is read from where the SDK keeps it. So the screens that need no backend are shown without
+ * waiting for the SDK, which is the larger part of the client's code.
+ */
+export function deferBackend(
+  settings: BuildSettings,
+  load: () => Promise<Backend>,
+  storage: Pick<Storage, 'getItem'>,
+): Backend {
+  let loaded: Backend | undefined;
+  const ready = load().then((backend) => {
+    loaded = backend;
+  });
+  const now = (): Backend => {
+    if (!loaded) throw new Error('The backend is used before it has loaded');
+    return loaded;
+  };
+  const later = async <T>(use: (backend: Backend) => Promise<T>): Promise<T> => {
+    await ready;
+    return use(now());
+  };
+  return {
+    ready,
+    settings,
+    get Parse() {
+      return now().Parse;
+    },
+    get serverURL() {
+      return now().serverURL;
+    },
+    query: (className, options) => now().query(className, options),
+    find: (query) => later((b) => b.find(query)),
+    first: (query) => later((b) => b.first(query)),
+    get: (query, id) => later((b) => b.get(query, id)),
+    save: (record) => later((b) => b.save(record)),
+    fetch: (record) => later((b) => b.fetch(record)),
+    touch: (record) => now().touch(record),
+    storedAccount: () => loaded?.storedAccount(),
+    hasStoredSession: () =>
+      loaded
+        ? loaded.hasStoredSession()
+        : storage.getItem(`Parse/${settings.parseAppId}/currentUser`) !== null,
+    signOut: () => later((b) => b.signOut()),
+    profileOf: (account, options) => later((b) => b.profileOf(account, options)),
+    freshAccount: (account) => later((b) => b.freshAccount(account)),
+  };
+}

@@ -1,0 +1,8 @@
+import type ParseSDK from 'parse';
+
+/** The Parse SDK as handed in: the browser build in the client, `parse/node` in tests. */
+export type ParseModule = typeof ParseSDK;
+export type ParseRecord = InstanceType<ParseModule['Object']>;
+export type ParseAccount = InstanceType<ParseModule['User']>;
+export type ParseQuery = InstanceType<ParseModule['Query']>;
+export type ParseFailure = InstanceType<ParseModule['Error']>;

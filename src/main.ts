@@ -1,0 +1,48 @@
+import { IonicVue } from '@ionic/vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/text-alignment.css';
+import './shell/frame/app.css';
+import { createApp } from 'vue';
+import { deferBackend } from './backend/deferredBackend';
+import { readBuildSettings } from './backend/settings';
+import { createWebPlatform } from './platform/web';
+import { screenLoaders } from './screenLoaders';
+import { createAppContext } from './shell/context';
+import { installExternalLinkRule } from './shell/externalLinks';
+import AppFrame from './shell/frame/AppFrame.vue';
+import { contextKey } from './shell/frame/injectionKeys';
+import { createMenuController } from './shell/frame/menuController';
+import { vNoSpecialChar } from './shell/noSpecialChar';
+import { screenResolver } from './shell/screenModule';
+import { startUp } from './shell/startup';
+import { installTemplateHelpers } from './shell/templateHelpers';
+
+const settings = readBuildSettings();
+const platform = createWebPlatform({ appVersion: settings.appVersion });
+const backend = deferBackend(
+  settings,
+  () => import('./backend/browserBackend').then((m) => m.createBrowserBackend(settings)),
+  window.localStorage,
+);
+const context = createAppContext({
+  backend,
+  platform,
+  resolve: screenResolver(screenLoaders),
+  firstEntryId: Date.now(),
+});
+
+const app = createApp(AppFrame, { menu: createMenuController(context) });
+app.use(IonicVue, { backButtonText: '' });
+app.provide(contextKey, context);
+// Ionic's back button looks for its router's manager; this client navigates by itself.
+app.provide('navManager', undefined);
+app.directive('no-special-char', vNoSpecialChar);
+installTemplateHelpers(app);
+app.mount('#app');
+
+installExternalLinkRule(document, platform.systemBrowser);
+startUp(context);

@@ -1,0 +1,120 @@
+import { reactive, watch } from 'vue';
+import { UserFields, UserInfoFields } from '../../backend/classes';
+import type { ParseRecord } from '../../backend/parseTypes';
+import { readField } from '../../backend/recordVersions';
+import type { AppContext } from '../context';
+import type { NavOptions } from '../navigator';
+import type { StateName } from '../screens';
+import { GUEST_ENTRIES, MEMBER_ENTRIES, type MenuEntry } from './menuEntries';
+
+/** Screens opened from the drawer start a new history, with no back step and no animation. */
+const FROM_DRAWER: NavOptions = { noBack: true, historyRoot: true, noAnimation: true };
+
+/** The side drawer's view state and operations. */
+export function createMenuController(context: AppContext) {
+  const { navigator, session, holders, backend } = context;
+  let countRequest = 0;
+
+  const menu = reactive({
+    /** The signed-in member's profile, copied before every screen is shown. */
+    user: undefined as ParseRecord | undefined,
+    /** The member's unread notifications; only the length is shown. */
+    notiCount: [] as readonly ParseRecord[],
+    isAdmin: false,
+    drawerOpen: false,
+
+    get signedIn(): boolean {
+      return session.sessionUser !== undefined;
+    },
+    get entries(): readonly MenuEntry[] {
+      if (!this.signedIn) return GUEST_ENTRIES;
+      return MEMBER_ENTRIES.filter((entry) => !entry.adminOnly || this.isAdmin);
+    },
+    get displayName(): string {
+      return readField<string>(this.user, UserInfoFields.displayName) ?? '';
+    },
+    get avatarUrl(): string | undefined {
+      return readField<{ url(): string }>(this.user, UserInfoFields.avatar)?.url();
+    },
+
+    beforeScreen(): void {
+      this.user = session.currentUser;
+      this.recount();
+      this.isAdmin = session.currentUser?.get(UserInfoFields.isAdmin) === true;
+    },
+
+    recount(): void {
+      const request = ++countRequest;
+      this.notiCount = [];
+      const member = session.currentUser;
+      if (!member) return;
+      context.services.notifications.getUnRead(member).then(
+        (list) => {
+          if (request === countRequest) this.notiCount = list;
+        },
+        (error: unknown) => console.log('Unread notifications could not be counted', error),
+      );
+    },
+
+    open(entry: MenuEntry): void {
+      if (entry.checksEmail) {
+        void this.sell(entry.target);
+        return;
+      }
+      if (entry.setsUser) holders.UserService.user = session.currentUser;
+      this.goFromDrawer(entry.target);
+    },
+
+    /** Opens the member's own profile, rebuilding it when it is the screen shown. */
+    openOwnProfile(): void {
+      holders.UserService.user = session.currentUser;
+      this.drawerOpen = false;
+      if (navigator.current === 'app.profile')
+        void navigator.go('app.profile', {}, { reload: true });
+      else void navigator.go('app.profile', {}, FROM_DRAWER);
+    },
+
+    closeDrawer(): void {
+      this.drawerOpen = false;
+    },
+
+    /** The drawer was opened or closed by the member (a swipe, the menu button, the backdrop). */
+    drawerMoved(open: boolean): void {
+      this.drawerOpen = open;
+    },
+
+    /** "Sell" needs a verified e-mail address; Facebook accounts have none to verify. */
+    async sell(target: StateName): Promise<void> {
+      const account = session.sessionUser;
+      if (!account) return;
+      let fresh;
+      try {
+        fresh = await backend.freshAccount(account);
+      } catch (error) {
+        console.log('The account could not be fetched', error);
+        return;
+      }
+      if (fresh.get(UserFields.emailVerified) === false) {
+        context.MsgService.getMsg(45);
+        return;
+      }
+      this.goFromDrawer(target);
+    },
+
+    goFromDrawer(target: StateName): void {
+      this.drawerOpen = false;
+      void navigator.go(target, {}, FROM_DRAWER);
+    },
+  });
+
+  navigator.onScreenChange(() => menu.beforeScreen());
+  // At start-up the profile may arrive after the first screen is shown.
+  watch(
+    () => session.currentUser,
+    () => menu.beforeScreen(),
+  );
+  context.services.events.on('notification:added', () => menu.recount());
+  return menu;
+}
+
+export type MenuController = ReturnType<typeof createMenuController>;

@@ -1,0 +1,5 @@
+import type { ScreenModule } from '../screenModule';
+import { createHelpController } from './helpController';
+import HelpView from './HelpView.vue';
+
+export const helpScreen: ScreenModule = { view: HelpView, createController: createHelpController };

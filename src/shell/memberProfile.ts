@@ -1,0 +1,71 @@
+import { failureCode, type Backend } from '../backend/backend';
+import { UserInfoFields } from '../backend/classes';
+import type { ParseAccount, ParseModule, ParseRecord } from '../backend/parseTypes';
+import type { Navigator } from './navigator';
+import type { Session } from './session';
+import type { SignOutReset } from './signOutReset';
+
+export function hasDisplayName(profile: ParseRecord): boolean {
+  const name: unknown = profile.get(UserInfoFields.displayName);
+  return typeof name === 'string' && name !== '';
+}
+
+export function isBlocked(profile: ParseRecord | undefined): boolean {
+  return profile?.get(UserInfoFields.isBlocked) === true;
+}
+
+export interface ProfileLoaderDeps {
+  backend: Pick<Backend, 'profileOf'> & { Parse: Pick<ParseModule, 'Error'> };
+  session: Session;
+  navigator: Pick<Navigator, 'go'>;
+  signOutReset: SignOutReset;
+}
+
+export interface ProfileLoader {
+  readonly inFlight: boolean;
+  /**
+   * Loads the signed-in member's profile into `currentUser` and turns blocked members and
+   * unfinished sign-ups away. At start-up (`atStart`) it also chooses the screen: the home screen,
+   * or the intro screen when the lookup fails.
+   */
+  load(account: ParseAccount, atStart: boolean): Promise<void>;
+}
+
+export function createProfileLoader(deps: ProfileLoaderDeps): ProfileLoader {
+  let inFlight = false;
+  // Without a connection, or with a session the server no longer knows, the stored sign-in is
+  // useless: it is dropped without a word.
+  const signInUseless = (code: number | undefined): boolean =>
+    code === deps.backend.Parse.Error.CONNECTION_FAILED ||
+    code === deps.backend.Parse.Error.INVALID_SESSION_TOKEN;
+
+  return {
+    get inFlight() {
+      return inFlight;
+    },
+    async load(account, atStart) {
+      inFlight = true;
+      let profile: ParseRecord | undefined;
+      try {
+        profile = await deps.backend.profileOf(account);
+      } catch (error) {
+        inFlight = false;
+        console.log('The member profile could not be loaded', error);
+        if (!atStart) return;
+        if (signInUseless(failureCode(error))) void deps.signOutReset('app.intro');
+        void deps.navigator.go('app.intro');
+        return;
+      }
+      inFlight = false;
+      if (deps.session.sessionUser !== account) return;
+      // An account without a profile cannot be used anywhere; it is treated as one with an issue.
+      if (!profile || isBlocked(profile)) {
+        await deps.signOutReset('app.intro', { error: 18 });
+        return;
+      }
+      deps.session.currentUser = profile;
+      if (!hasDisplayName(profile)) void deps.navigator.go('app.completeSignup');
+      else if (atStart) void deps.navigator.go('app.home');
+    },
+  };
+}

@@ -1,0 +1,46 @@
+import type { Backend } from '../backend/backend';
+import type { Dialogs } from '../platform/dialogs';
+import type { Holders } from '../services/holders';
+import { raise, type CatalogueMessage } from './messageRaise';
+import type { MsgService } from './msgService';
+import type { Navigator } from './navigator';
+import type { StateName } from './screens';
+import type { Session } from './session';
+
+export interface SignOutReset {
+  (target: StateName, message?: CatalogueMessage): Promise<void>;
+  /** True from the start of a reset until its screen is shown. */
+  readonly running: boolean;
+}
+
+export interface SignOutResetDeps {
+  backend: Pick<Backend, 'signOut'>;
+  session: Session;
+  holders: Holders;
+  dialogs: Pick<Dialogs, 'hideLoading'>;
+  navigator: Navigator;
+  msgService: MsgService;
+}
+
+/** The one way a member's sign-in ends. A reset asked for while one runs joins it. */
+export function createSignOutReset(deps: SignOutResetDeps): SignOutReset {
+  let running: Promise<void> | undefined;
+  const reset = (target: StateName, message?: CatalogueMessage): Promise<void> => {
+    running ??= (async () => {
+      await deps.backend.signOut();
+      deps.session.currentUser = undefined;
+      deps.session.sessionUser = undefined;
+      deps.holders.UserService.user = undefined;
+      deps.dialogs.hideLoading();
+      deps.navigator.dropHistory();
+      deps.navigator.setNextOptions({ noBack: true, historyRoot: true });
+      if (message) raise(deps.msgService, message);
+      await deps.navigator.go(target, {}, { reload: true });
+    })().finally(() => {
+      running = undefined;
+    });
+    return running;
+  };
+  Object.defineProperty(reset, 'running', { get: () => running !== undefined });
+  return reset as SignOutReset;
+}

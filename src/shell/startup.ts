@@ -1,0 +1,64 @@
+import { installBackButtonRule } from './backButtonRule';
+import type { AppContext } from './context';
+import { createScreenGuard } from './guard';
+import { createProfileLoader, type ProfileLoader } from './memberProfile';
+import { installPushHooks } from './pushHooks';
+
+export interface StartUp {
+  /** The first screen, from the address bar (the intro screen when it names none). */
+  firstScreen: Promise<void>;
+  /** The check for a stored sign-in, with its profile lookup and the navigation it leads to. */
+  signIn: Promise<void>;
+  /** Everything done once the device reported that it is ready. */
+  deviceReady: Promise<void>;
+  profileLoader: ProfileLoader;
+}
+
+/** Runs once, when the page has loaded. */
+export function startUp(context: AppContext): StartUp {
+  const { backend, navigator, platform, session } = context;
+  installBackButtonRule(platform.backButton, navigator);
+
+  const profileLoader = createProfileLoader({
+    backend,
+    session,
+    navigator,
+    signOutReset: context.signOutReset,
+  });
+  const signIn = backend.ready.then(() => {
+    const account = backend.storedAccount();
+    if (!account) {
+      session.sessionUser = undefined;
+      return;
+    }
+    session.appVersion = '0.0.0';
+    session.sessionUser = account;
+    return profileLoader.load(account, true);
+  });
+  const firstScreen = navigator.start();
+
+  const deviceReady = platform.device.ready().then(() => {
+    platform.splashScreen.hide();
+    platform.keyboard.hideAccessoryBar(true);
+    platform.keyboard.disableScroll(true);
+    platform.statusBar.styleDefault();
+    platform.appInfo.version().then(
+      (version) => {
+        session.appVersion = version;
+      },
+      (error: unknown) => console.log('The app version is not known', error),
+    );
+    installPushHooks(platform.push, context.MsgService, context.services.events, navigator);
+  });
+
+  navigator.setGuard(
+    createScreenGuard({
+      backend,
+      session,
+      navigator,
+      signOutReset: context.signOutReset,
+      profileLoader,
+    }),
+  );
+  return { firstScreen, signIn, deviceReady, profileLoader };
+}
