@@ -26,6 +26,8 @@ const steps: Step[] = [
     name: 'browser tests',
     run: async () => {
       await ensureClientBuild();
+      // Any free port, so a development stack on the same machine keeps its own.
+      process.env.MAIL_EMULATOR_SMTP_PORT = '0';
       const database = await createTestDatabase();
       const stack = await startStack({ databaseName: 'e2e', databaseURI: database.uri, port: 0 });
       try {
