@@ -5,11 +5,15 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import express from 'express';
 import { ParseServer } from 'parse-server';
+import { facebookAuthOption, readFacebookAuthSettings } from './auth/facebookAdapter';
+import { setUpServerFunctions, type ServerFunctions } from './cloud/functions/setUp';
 import { registerCloudCode } from './cloud/main';
 import { mountEmulators, type RunningEmulators } from './emulators';
 import { DatabaseFilesAdapter } from './files/databaseFilesAdapter';
 import { applyIndexes } from './indexes';
 import { consoleLog } from './log';
+import { paypalReturnPages } from './paypal/returnPages';
+import { limitAccountRequests } from './rateLimits';
 import { classDefinitions } from './schema';
 import { schemaDrift, type StoredClass } from './schema/drift';
 import type { ServerSettings } from './settings';
@@ -151,34 +155,58 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const files = new DatabaseFilesAdapter(options.databaseURI);
   let parse: ReturnType<typeof ParseServer> | undefined;
   let emulators: RunningEmulators | undefined;
+  let functions: ServerFunctions | undefined;
 
   let closing: Promise<void> | undefined;
   const close = (): Promise<void> =>
     (closing ??= (async () => {
       await emulators?.close();
       if (!parse) {
-        await Promise.all([files.handleShutdown(), closeHttp(httpServer)]);
+        await Promise.all([files.handleShutdown(), closeHttp(httpServer), functions?.close()]);
         return;
       }
       const shutdown = parse.handleShutdown();
       httpServer.closeIdleConnections();
       await shutdown;
+      await functions?.close();
     })());
 
   try {
     await files.prepare();
     const urls = { parseURL, publicURL: options.publicServerURL || url };
-    parse = ParseServer(parseOptions(options, urls, files));
+    // First, so that the server's e-mail can go to the mail emulator's port.
+    if (options.emulators) emulators = await mountEmulators(app);
+    functions = setUpServerFunctions({
+      ownURL: url,
+      publicURL: urls.publicURL,
+      databaseURI: options.databaseURI,
+      mailEmulatorPort: emulators?.mail.smtpPort,
+      log: consoleLog(options.logLevel),
+    });
+    const parseServerOptions: ParseOptions = {
+      ...parseOptions(options, urls, files),
+      ...(functions.parseOptions as Partial<ParseOptions>),
+      auth: facebookAuthOption(
+        readFacebookAuthSettings(`${url}/emulators/facebook`),
+      ) as unknown as ParseOptions['auth'],
+    };
+    parse = ParseServer(parseServerOptions);
     // handleShutdown() closes this server; without it, shutting down throws.
     parse.server = httpServer;
     await parse.start();
+    // Running clients receive their push notices over this live connection; handleShutdown() ends it.
+    parse.liveQueryServer = await ParseServer.createLiveQueryServer(
+      httpServer,
+      { appId: options.appId, masterKey: options.masterKey, serverURL: parseURL },
+      parseServerOptions,
+    );
     const drift = schemaDrift(await storedClasses(parse), classDefinitions);
     if (drift.length > 0) {
       throw new Error(`The database's schema differs from the declared one: ${drift.join('; ')}`);
     }
     await applyIndexes(options.databaseURI, consoleLog(options.logLevel));
-    app.use('/parse', parse.app);
-    if (options.emulators) emulators = await mountEmulators(app);
+    app.use('/parse', limitAccountRequests(), parse.app);
+    app.use(paypalReturnPages());
     if (options.clientDir) mountClient(app, options.clientDir);
   } catch (error) {
     await close();

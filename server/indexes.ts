@@ -33,7 +33,16 @@ export const indexDefinitions: IndexDefinition[] = [
     table: 'UserInfo',
     on: '("displayName_lc" text_pattern_ops)',
   },
+  // Two members choosing the same name at the same moment both pass the checks before saving.
+  {
+    name: 'userinfo_display_name_lc_unique',
+    table: 'UserInfo',
+    on: '("displayName_lc")',
+    unique: true,
+  },
   { name: 'itemlike_user_item', table: 'ItemLike', on: '("user", item)', unique: true },
+  // The feed counts each listing's likes.
+  { name: 'itemlike_item', table: 'ItemLike', on: '(item)' },
   { name: 'itemimage_item_slot', table: 'ItemImage', on: '(item, slot)' },
   { name: 'postage_item', table: 'Postage', on: '(item)' },
   { name: 'itemcomment_item_created', table: 'ItemComment', on: '(item, "createdAt")' },
@@ -60,6 +69,23 @@ export const indexDefinitions: IndexDefinition[] = [
     on: '("user", "searchType", "createdAt" DESC)',
   },
   { name: 'session_token', table: '_Session', on: '("sessionToken")' },
+  { name: 'installation_user', table: '_Installation', on: '("user")' },
+  // Unique: one order per payment, whatever the number of concurrent saves.
+  {
+    name: 'purchasehistory_transaction',
+    table: 'PurchaseHistory',
+    on: '("transactionID")',
+    unique: true,
+  },
+  { name: 'payment_transaction', table: 'Payment', on: '("transactionID")', unique: true },
+  { name: 'paypalcheckout_token', table: 'PaypalCheckout', on: '(token)', unique: true },
+  {
+    name: 'confirmedpaypaladdress_user_email',
+    table: 'ConfirmedPaypalAddress',
+    on: '("user", email)',
+    unique: true,
+  },
+  { name: 'pushnotice_notification', table: 'PushNotice', on: '(notification)', unique: true },
 ];
 
 export interface IndexReport {

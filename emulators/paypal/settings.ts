@@ -30,6 +30,12 @@ export interface PaypalEmulatorSettings {
   limits: { checkouts: number; transactions: number };
 }
 
+function required(env: NodeJS.ProcessEnv, name: string): string {
+  const value = env[name]?.trim();
+  if (!value) throw new Error(`The setting ${name} is missing (see .env)`);
+  return value;
+}
+
 function developmentAccounts(password: string): PaypalAccount[] {
   const account = (
     email: string,
@@ -79,7 +85,7 @@ export function readPaypalEmulatorSettings(
 ): PaypalEmulatorSettings {
   const accounts = env.PAYPAL_EMULATOR_ACCOUNTS
     ? parseAccounts(env.PAYPAL_EMULATOR_ACCOUNTS)
-    : developmentAccounts(env.PAYPAL_EMULATOR_PASSWORD || 'vendrel-paypal-1');
+    : developmentAccounts(required(env, 'PAYPAL_EMULATOR_PASSWORD'));
   const platformEmail = env.PAYPAL_PLATFORM_EMAIL || 'payments@vendrel.test';
   if (!accounts.some((a) => a.email.toLowerCase() === platformEmail.toLowerCase())) {
     throw new Error(
@@ -88,11 +94,10 @@ export function readPaypalEmulatorSettings(
   }
   return {
     credentials: {
-      username: env.PAYPAL_API_USERNAME || 'payments_api1.vendrel.test',
-      password: env.PAYPAL_API_PASSWORD || 'V7KQ2M9XR4TB8WLD',
-      signature:
-        env.PAYPAL_API_SIGNATURE || 'AQpR7vNc2xLw9TbY4mKs1ZhE3uDf8Gj6Ai5oCe0Ww-Rt.Xy2Bn7Hq3Lm9Pz4V',
-      appId: env.PAYPAL_APP_ID || 'APP-3VN8276453D112941',
+      username: required(env, 'PAYPAL_API_USERNAME'),
+      password: required(env, 'PAYPAL_API_PASSWORD'),
+      signature: required(env, 'PAYPAL_API_SIGNATURE'),
+      appId: required(env, 'PAYPAL_APP_ID'),
     },
     platformEmail,
     accounts,

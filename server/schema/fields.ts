@@ -64,11 +64,10 @@ export const readOnly = permissions({
   delete: masterOnly,
 });
 
-/** Anyone reads; signed-in members create and change records, and delete them where the client removes records. */
-export const memberWritable = ({ deletable }: { deletable: boolean }): ClassLevelPermissions =>
-  permissions({
-    read: anyone,
-    create: members,
-    update: members,
-    delete: deletable ? members : masterOnly,
-  });
+/** No client access at all: only the server, with the master key. */
+export const serverOnly = permissions({
+  read: masterOnly,
+  create: masterOnly,
+  update: masterOnly,
+  delete: masterOnly,
+});

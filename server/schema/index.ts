@@ -1,9 +1,11 @@
-import { installation, user } from './accounts';
+import { installation, role, user } from './accounts';
 import { category, sponsoredShops, sponsoredShopsCats } from './catalogue';
 import type { ClassDefinition } from './fields';
 import { item, itemImage, postage } from './listings';
 import { notification } from './notification';
 import { invoice, purchaseHistory } from './orders';
+import { confirmedPaypalAddress, payment, paypalCheckout } from './payments';
+import { pushNotice } from './pushNotices';
 import { followers, itemComment, itemLike, searchHistory } from './social';
 import { userInfo } from './userInfo';
 
@@ -12,6 +14,7 @@ export type { ClassDefinition } from './fields';
 export const classDefinitions: ClassDefinition[] = [
   user,
   installation,
+  role,
   userInfo,
   category,
   sponsoredShops,
@@ -26,4 +29,8 @@ export const classDefinitions: ClassDefinition[] = [
   invoice,
   purchaseHistory,
   searchHistory,
+  payment,
+  paypalCheckout,
+  confirmedPaypalAddress,
+  pushNotice,
 ];

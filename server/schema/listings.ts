@@ -1,16 +1,21 @@
 import {
+  anyone,
   boolean,
   file,
   geoPoint,
   list,
-  memberWritable,
+  masterOnly,
+  members,
   number,
   pointer,
+  permissions,
   text,
   type ClassDefinition,
 } from './fields';
 
-// `owner` is the seller's account, set by the server, so that access rules can name it.
+// `owner` is the seller's account, set by the server, so that access rules can name it. `active`
+// is kept by the server: the seller's own choice (`withdrawn` once deleted) and the seller not
+// being blocked.
 export const item: ClassDefinition = {
   className: 'Item',
   fields: {
@@ -31,13 +36,20 @@ export const item: ClassDefinition = {
     quantity: number,
     postagePrice: number,
     active: boolean,
+    withdrawn: boolean,
     image: file,
     likes: number,
     comments: number,
     views: number,
   },
-  // Listings are never destroyed: deleting one clears `active`.
-  classLevelPermissions: memberWritable({ deletable: false }),
+  // Listings are never destroyed: deleting one clears `active`. Other members count views, likes
+  // and comments on a listing, so its ACL lets every member write and the access rules decide.
+  classLevelPermissions: permissions({
+    read: anyone,
+    create: members,
+    update: members,
+    delete: masterOnly,
+  }),
 };
 
 export const itemImage: ClassDefinition = {
@@ -50,7 +62,12 @@ export const itemImage: ClassDefinition = {
     slot: number,
     main: boolean,
   },
-  classLevelPermissions: memberWritable({ deletable: true }),
+  classLevelPermissions: permissions({
+    read: anyone,
+    create: members,
+    update: members,
+    delete: members,
+  }),
 };
 
 export const postage: ClassDefinition = {
@@ -63,5 +80,10 @@ export const postage: ClassDefinition = {
     cost: number,
     free: boolean,
   },
-  classLevelPermissions: memberWritable({ deletable: false }),
+  classLevelPermissions: permissions({
+    read: anyone,
+    create: members,
+    update: members,
+    delete: masterOnly,
+  }),
 };

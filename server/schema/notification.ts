@@ -1,6 +1,15 @@
-import { boolean, memberWritable, pointer, text, type ClassDefinition } from './fields';
+import {
+  boolean,
+  masterOnly,
+  members,
+  permissions,
+  pointer,
+  text,
+  type ClassDefinition,
+} from './fields';
 
-// `senderUser` and `recipientUser` are the accounts behind `sender` and `recipient`, set by the server.
+// `senderUser` and `recipientUser` are the accounts behind `sender` and `recipient`, set by the
+// server; each notification's ACL lets only its recipient read it and mark it read.
 export const notification: ClassDefinition = {
   className: 'Notification',
   fields: {
@@ -13,5 +22,10 @@ export const notification: ClassDefinition = {
     content: text,
     read: boolean,
   },
-  classLevelPermissions: memberWritable({ deletable: false }),
+  classLevelPermissions: permissions({
+    read: members,
+    create: members,
+    update: members,
+    delete: masterOnly,
+  }),
 };

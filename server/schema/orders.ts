@@ -1,8 +1,7 @@
 import {
-  anyone,
   list,
   masterOnly,
-  memberWritable,
+  members,
   number,
   permissions,
   pointer,
@@ -10,7 +9,9 @@ import {
   type ClassDefinition,
 } from './fields';
 
-// `buyerUser` and `sellerUser` are the accounts behind `Buyer` and `Seller`, set by the server.
+// `buyerUser` and `sellerUser` are the accounts behind `Buyer` and `Seller`, and `sellerEmail` the
+// seller's address for the order screens, all set by the server. Each order's ACL lets its buyer,
+// its seller and the administrators read it, and only its buyer write it (the rating).
 export const purchaseHistory: ClassDefinition = {
   className: 'PurchaseHistory',
   fields: {
@@ -27,15 +28,21 @@ export const purchaseHistory: ClassDefinition = {
     recTransactionID: text,
     deliveryAddress: list,
     buyerEmail: text,
+    sellerEmail: text,
     noteToSeller: text,
     orderId: number,
     rating: number,
     invoice: pointer('Invoice'),
   },
-  classLevelPermissions: memberWritable({ deletable: false }),
+  classLevelPermissions: permissions({
+    read: members,
+    create: members,
+    update: members,
+    delete: masterOnly,
+  }),
 };
 
-// Made by the server only; `owner` is the invoiced seller's account.
+// Made by the server only; `owner` is the invoiced seller's account, the only member who reads it.
 export const invoice: ClassDefinition = {
   className: 'Invoice',
   fields: {
@@ -45,7 +52,7 @@ export const invoice: ClassDefinition = {
     numOrders: number,
   },
   classLevelPermissions: permissions({
-    read: anyone,
+    read: members,
     create: masterOnly,
     update: masterOnly,
     delete: masterOnly,

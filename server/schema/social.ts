@@ -1,6 +1,22 @@
-import { memberWritable, pointer, text, type ClassDefinition } from './fields';
+import {
+  anyone,
+  masterOnly,
+  members,
+  permissions,
+  pointer,
+  text,
+  type ClassDefinition,
+} from './fields';
 
-// `owner` is the account of the member in `user`, set by the server, so that access rules can name it.
+// `owner` is the account of the member in `user`, set by the server: each record's ACL lets only
+// that member delete it. These records are made and removed, never changed.
+const madeAndRemovedByTheirMember = permissions({
+  read: anyone,
+  create: members,
+  update: masterOnly,
+  delete: members,
+});
+
 export const itemLike: ClassDefinition = {
   className: 'ItemLike',
   fields: {
@@ -8,7 +24,7 @@ export const itemLike: ClassDefinition = {
     user: pointer('UserInfo'),
     owner: pointer('_User'),
   },
-  classLevelPermissions: memberWritable({ deletable: true }),
+  classLevelPermissions: madeAndRemovedByTheirMember,
 };
 
 export const itemComment: ClassDefinition = {
@@ -19,7 +35,7 @@ export const itemComment: ClassDefinition = {
     owner: pointer('_User'),
     comment: text,
   },
-  classLevelPermissions: memberWritable({ deletable: true }),
+  classLevelPermissions: madeAndRemovedByTheirMember,
 };
 
 export const followers: ClassDefinition = {
@@ -29,9 +45,10 @@ export const followers: ClassDefinition = {
     following: pointer('UserInfo'),
     owner: pointer('_User'),
   },
-  classLevelPermissions: memberWritable({ deletable: true }),
+  classLevelPermissions: madeAndRemovedByTheirMember,
 };
 
+// Each record's ACL lets only its member read it.
 export const searchHistory: ClassDefinition = {
   className: 'searchHistory',
   fields: {
@@ -40,5 +57,10 @@ export const searchHistory: ClassDefinition = {
     criteria: text,
     searchType: text,
   },
-  classLevelPermissions: memberWritable({ deletable: true }),
+  classLevelPermissions: permissions({
+    read: members,
+    create: members,
+    update: masterOnly,
+    delete: members,
+  }),
 };

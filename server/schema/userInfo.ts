@@ -1,9 +1,12 @@
 import {
+  anyone,
   boolean,
   file,
   list,
-  memberWritable,
+  masterOnly,
+  members,
   number,
+  permissions,
   pointer,
   text,
   type ClassDefinition,
@@ -11,6 +14,8 @@ import {
 
 const privateFields = ['email', 'deliveryAddress', 'paypalEmail'];
 
+// Each profile's ACL lets its member and the administrators change it; the access rules say which
+// fields each of them may write.
 export const userInfo: ClassDefinition = {
   className: 'UserInfo',
   fields: {
@@ -35,9 +40,12 @@ export const userInfo: ClassDefinition = {
     isAdmin: boolean,
     isBlocked: boolean,
   },
-  classLevelPermissions: {
-    ...memberWritable({ deletable: false }),
+  classLevelPermissions: permissions({
+    read: anyone,
+    create: members,
+    update: members,
+    delete: masterOnly,
     // Hidden from everyone but the member whose account `user` points to.
     protectedFields: { '*': privateFields, 'userField:user': [] },
-  },
+  }),
 };

@@ -107,6 +107,11 @@ describe('private profile fields', () => {
 
   beforeEach(async () => {
     owner = await signUp('seller');
+    // The PayPal address as the server records it once PayPal has confirmed it.
+    await parseRequest(server, 'POST', '/classes/ConfirmedPaypalAddress', {
+      ...master,
+      body: { user: pointer('_User', owner.id), email: privateFields.paypalEmail },
+    });
     const profile = await parseRequest<{ objectId: string }>(server, 'POST', '/classes/UserInfo', {
       sessionToken: owner.sessionToken,
       body: { user: pointer('_User', owner.id), displayName: 'Seller', ...privateFields },

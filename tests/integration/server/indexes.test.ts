@@ -100,13 +100,14 @@ describe('indexes', () => {
       'ItemLike',
       () => ({ item: pointer('Item', 'item0000001'), user: pointer('UserInfo', 'profile0001') }),
     ],
-  ])('refuse %s', async (_case, className, fields) => {
+  ])('refuse %s, even from the server itself', async (_case, className, fields) => {
     const member = await signUp('twice');
     const save = () =>
-      new Parse.Object(className, fields(member.id)).save(null, {
-        sessionToken: member.sessionToken,
+      parseRequest<{ code?: number }>(server, 'POST', `/classes/${className}`, {
+        ...master,
+        body: fields(member.id),
       });
-    await save();
-    await expect(save()).rejects.toMatchObject({ code: Parse.Error.DUPLICATE_VALUE });
+    expect((await save()).status).toBe(201);
+    expect((await save()).body.code).toBe(Parse.Error.DUPLICATE_VALUE);
   });
 });

@@ -85,7 +85,9 @@ describe('a second server on the same database', () => {
 
     const database = new pg.Client({ connectionString: server.databaseURI });
     await database.connect();
-    const rows = await database.query('SELECT name FROM "_Files"').finally(() => database.end());
+    const rows = await database
+      .query('SELECT name FROM "_Files" WHERE name = $1', [storedFile.name()])
+      .finally(() => database.end());
     expect(rows.rows).toEqual([{ name: storedFile.name() }]);
   });
 

@@ -1,4 +1,5 @@
 import express from 'express';
+import { loadSettings } from '../../../../scripts/lib/env';
 import type { AddressInfo } from 'node:net';
 import { createPaypalEmulator } from '../../../../emulators/paypal';
 import {
@@ -27,7 +28,8 @@ export interface PaypalTestServer {
 export async function startPaypalTestServer(
   configure: (settings: PaypalEmulatorSettings) => PaypalEmulatorSettings = (s) => s,
 ): Promise<PaypalTestServer> {
-  const settings = configure(readPaypalEmulatorSettings({}));
+  loadSettings();
+  const settings = configure(readPaypalEmulatorSettings());
   let now = new Date('2025-03-01T10:00:00Z');
   const emulator = createPaypalEmulator(settings, { now: () => now });
   const app = express();

@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings } from '../../../../scripts/lib/env';
 import { readPaypalEmulatorSettings } from '../../../../emulators/paypal/settings';
 
 describe('PayPal emulator settings', () => {
+  beforeAll(loadSettings);
+
   it('has development accounts for every role the checkout needs', () => {
-    const { accounts, platformEmail } = readPaypalEmulatorSettings({});
+    const { accounts, platformEmail } = readPaypalEmulatorSettings();
     expect(accounts.some((a) => a.email === platformEmail && a.accountType === 'BUSINESS')).toBe(
       true,
     );
@@ -14,6 +17,7 @@ describe('PayPal emulator settings', () => {
 
   it('takes its accounts and credentials from the environment', () => {
     const settings = readPaypalEmulatorSettings({
+      ...process.env,
       PAYPAL_API_USERNAME: 'shop_api1.example.test',
       PAYPAL_PLATFORM_EMAIL: 'shop@example.test',
       PAYPAL_EMULATOR_ACCOUNTS: JSON.stringify([
@@ -57,11 +61,16 @@ describe('PayPal emulator settings', () => {
       message: /\[0\]\.password/,
     },
     {
+      case: 'missing API credentials',
+      env: { PAYPAL_API_SIGNATURE: '' },
+      message: /PAYPAL_API_SIGNATURE/,
+    },
+    {
       case: 'a platform that is not an account',
       env: { PAYPAL_PLATFORM_EMAIL: 'nobody@vendrel.test' },
       message: /PAYPAL_PLATFORM_EMAIL/,
     },
   ])('rejects $case', ({ env, message }) => {
-    expect(() => readPaypalEmulatorSettings(env)).toThrow(message);
+    expect(() => readPaypalEmulatorSettings({ ...process.env, ...env })).toThrow(message);
   });
 });

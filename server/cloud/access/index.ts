@@ -1,0 +1,27 @@
+import type { ParseSDK } from '../main';
+import { registerAccountRules } from './accounts';
+import { registerInvoiceJob } from './invoices';
+import { AccessKit } from './kit';
+import { registerListingPartRules } from './listingParts';
+import { registerListingRules } from './listings';
+import { registerNotificationRules } from './notifications';
+import { registerOrderRules } from './orders';
+import { registerProfileRules } from './profiles';
+import { registerSocialRules } from './social';
+
+/**
+ * Who may read and change what, beyond the class-level permissions of the schema, and the fields
+ * only the server writes. Requests with the master key are the server's own: they skip the checks
+ * but still get the server's fields.
+ */
+export function registerAccessRules(parse: ParseSDK): void {
+  const kit = new AccessKit(parse);
+  registerAccountRules(kit);
+  registerProfileRules(kit);
+  registerListingRules(kit);
+  registerListingPartRules(kit);
+  registerSocialRules(kit);
+  registerNotificationRules(kit);
+  registerOrderRules(kit);
+  registerInvoiceJob(kit);
+}

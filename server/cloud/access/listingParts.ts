@@ -1,0 +1,94 @@
+import type Parse from 'parse/node';
+import { type AccessKit, changed, idOf, master } from './kit';
+
+type Request = Parse.Cloud.BeforeSaveRequest;
+
+const pictureFields = ['image', 'thumbBase64', 'slot', 'main'];
+const postageFields = ['type', 'service', 'cost', 'free'];
+
+const notTheAuthor = "Only the listing's author adds or changes its pictures and delivery option";
+
+/** The listing a picture or delivery option belongs to, which must be the caller's own. */
+async function listingOf(kit: AccessKit, request: Request): Promise<Parse.Object | undefined> {
+  const listing = await kit.find('Item', idOf(request.object, 'item'));
+  if (request.master) return listing;
+  if (!listing) kit.missing('There is no such listing');
+  const { profile } = await kit.member(request);
+  if (idOf(listing, 'author') !== profile.id) kit.forbid(notTheAuthor);
+  return listing;
+}
+
+/** An existing picture or delivery option: only the listing's author changes it, never its listing. */
+async function checkChange(kit: AccessKit, request: Request, fields: string[]): Promise<void> {
+  if (request.master) return;
+  const [{ profile }, listing] = await Promise.all([
+    kit.member(request),
+    kit.find('Item', idOf(request.original, 'item')),
+  ]);
+  if (idOf(listing, 'author') !== profile.id) kit.forbid(notTheAuthor);
+  kit.onlyChanges(request.object, fields, 'The author');
+}
+
+function own(kit: AccessKit, record: Parse.Object, listing: Parse.Object | undefined): void {
+  const owner = listing?.get('owner') as Parse.User | undefined;
+  if (owner) record.set('owner', owner);
+  record.setACL(kit.publicAcl(owner));
+}
+
+/**
+ * The listing's `image` is the picture of its `main` record (the first by slot when none is main),
+ * kept in step whenever a picture is added, changed or removed.
+ */
+async function refreshListingImage(kit: AccessKit, picture: Parse.Object): Promise<void> {
+  const listingId = idOf(picture, 'item');
+  if (!listingId) return;
+  const { parse } = kit;
+  const listing = kit.pointer('Item', listingId);
+  const pictures = await new parse.Query('ItemImage')
+    .equalTo('item', listing)
+    .ascending('slot')
+    .find(master);
+  const main = pictures.find((record) => record.get('main') === true) ?? pictures[0];
+  if (main) listing.set('image', main.get('image'));
+  else listing.unset('image');
+  try {
+    await listing.save(null, master);
+  } catch (error) {
+    if ((error as { code?: number }).code !== parse.Error.OBJECT_NOT_FOUND) throw error;
+  }
+}
+
+/** A listing's pictures and its one delivery option: written by the listing's author only. */
+export function registerListingPartRules(kit: AccessKit): void {
+  const { parse } = kit;
+
+  kit.beforeSave('ItemImage', async (request) => {
+    const picture = request.object;
+    if (!request.original) {
+      if (!request.master) kit.onlyChanges(picture, ['item', ...pictureFields], 'A new picture');
+      own(kit, picture, await listingOf(kit, request));
+    } else {
+      await checkChange(kit, request, pictureFields);
+    }
+    const slot: unknown = picture.get('slot');
+    if (!request.master && changed(picture, 'slot')) {
+      if (!Number.isInteger(slot) || (slot as number) < 0 || (slot as number) > 7) {
+        kit.invalid('slot must be a whole number from 0 to 7');
+      }
+    }
+  });
+  parse.Cloud.afterSave('ItemImage', (request) => refreshListingImage(kit, request.object));
+  parse.Cloud.afterDelete('ItemImage', (request) => refreshListingImage(kit, request.object));
+
+  kit.beforeSave('Postage', async (request) => {
+    const postage = request.object;
+    if (request.original) return checkChange(kit, request, postageFields);
+    if (!request.master) kit.onlyChanges(postage, ['item', ...postageFields], 'A delivery option');
+    const listing = await listingOf(kit, request);
+    if (!request.master && listing) {
+      const existing = await new parse.Query('Postage').equalTo('item', listing).first(master);
+      if (existing) kit.duplicate('This listing has its delivery option already');
+    }
+    own(kit, postage, listing);
+  });
+}

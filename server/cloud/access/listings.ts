@@ -1,0 +1,131 @@
+import type Parse from 'parse/node';
+import { type AccessKit, changed, idOf, master, type Member } from './kit';
+import { hashtagsOf, keywordsOf } from './text';
+
+/** What the author writes on their listing. */
+const authorFields = [
+  'author',
+  'title',
+  'description',
+  'hashtags',
+  'location',
+  'lat',
+  'lng',
+  'latLng',
+  'mainCategory',
+  'subCategory',
+  'new',
+  'price',
+  'quantity',
+  'postagePrice',
+  'active',
+];
+
+/** What another member's visit, like, comment or purchase sends. */
+const visitorFields = ['views', 'likes', 'comments', 'quantity'];
+
+type Request = Parse.Cloud.BeforeSaveRequest;
+
+/** An empty list counts as none. */
+const sameTags = (a: unknown, b: string[] | undefined): boolean => {
+  const text = (tags: unknown) =>
+    JSON.stringify(Array.isArray(tags) && tags.length === 0 ? null : (tags ?? null));
+  return text(a) === text(b);
+};
+
+/**
+ * Likes and comments are counted by the server from their records; the client's own step of exactly
+ * one is let through without effect, any other amount refused.
+ */
+function dropCountStep(kit: AccessKit, item: Parse.Object, key: 'likes' | 'comments'): void {
+  const amount = kit.incrementOf(item, key);
+  if (amount === undefined) return;
+  if (amount !== 1 && amount !== -1) kit.invalid(`${key} changes by one like or comment at a time`);
+  item.revert(key);
+}
+
+/**
+ * The buyer's stock decrement: the server took the stock when it completed the payment, so the
+ * client's own decrement is let through without effect, but only for a payment of that quantity.
+ */
+async function dropStockDecrement(kit: AccessKit, item: Parse.Object, member: Member) {
+  const amount = kit.incrementOf(item, 'quantity');
+  if (amount === undefined) return;
+  const payment =
+    amount < 0 &&
+    (await new kit.parse.Query('Payment')
+      .equalTo('buyerUser', member.user)
+      .equalTo('item', item)
+      .equalTo('quantity', -amount)
+      .first(master));
+  if (!payment) kit.forbid('The stock of a listing is lowered only by a completed payment');
+  item.revert('quantity');
+}
+
+async function checkWrite(kit: AccessKit, request: Request): Promise<void> {
+  const item = request.object;
+  const member = await kit.member(request);
+  if (!request.original) {
+    kit.onlyChanges(item, authorFields, 'A new listing');
+    if (idOf(item, 'author') !== member.profile.id) {
+      kit.forbid('A listing can only be made with your own profile as its author');
+    }
+    return;
+  }
+  if (idOf(request.original, 'author') === member.profile.id) {
+    kit.onlyChanges(item, [...authorFields, 'likes', 'comments'], 'The author');
+    kit.unchanged(request, 'author');
+    dropCountStep(kit, item, 'likes');
+    dropCountStep(kit, item, 'comments');
+    return;
+  }
+  kit.onlyChanges(item, visitorFields, 'Only its author changes a listing; another member');
+  const views = kit.incrementOf(item, 'views');
+  if (views !== undefined && views !== 1) kit.invalid('A visit adds exactly one view');
+  dropCountStep(kit, item, 'likes');
+  dropCountStep(kit, item, 'comments');
+  await dropStockDecrement(kit, item, member);
+}
+
+/** What the server keeps on every listing, whoever writes it. */
+async function settle(kit: AccessKit, request: Request): Promise<void> {
+  const item = request.object;
+  const created = !request.original;
+  const author =
+    created || changed(item, 'active')
+      ? await kit.find('UserInfo', idOf(item, 'author'))
+      : undefined;
+  if (created) {
+    const owner = kit.accountOf(author);
+    if (owner) item.set('owner', owner);
+    item.setACL(kit.publicAcl(owner, { publicWrite: true }));
+  }
+  if (created || changed(item, 'title') || changed(item, 'description')) {
+    item.set('keywords', keywordsOf(item.get('title'), item.get('description')));
+  }
+  if (created || changed(item, 'description') || changed(item, 'hashtags')) {
+    const hashtags = hashtagsOf(item.get('description'));
+    if (!request.master && changed(item, 'hashtags') && !sameTags(item.get('hashtags'), hashtags)) {
+      kit.invalid('hashtags must be the tags of the description');
+    }
+    if (hashtags) item.set('hashtags', hashtags);
+    else if (item.has('hashtags')) item.unset('hashtags');
+  }
+  if (created || changed(item, 'active')) {
+    const withdrawn = item.get('active') === false;
+    item.set('withdrawn', withdrawn);
+    item.set('active', !withdrawn && author?.get('isBlocked') !== true);
+  }
+}
+
+/**
+ * Listings: only the author writes them; other members only count a view and send the like,
+ * comment and stock steps the server makes harmless. `owner`, `keywords`, `hashtags`, `active`,
+ * `image` and the counters are the server's.
+ */
+export function registerListingRules(kit: AccessKit): void {
+  kit.beforeSave('Item', async (request) => {
+    if (!request.master) await checkWrite(kit, request);
+    await settle(kit, request);
+  });
+}

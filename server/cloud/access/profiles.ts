@@ -1,0 +1,151 @@
+import type Parse from 'parse/node';
+import { setAdministrator } from './administrators';
+import { setBlocked } from './blocking';
+import { type AccessKit, administratorsRole, changed, idOf, isAccount, master } from './kit';
+
+/** What a member writes on their own profile. */
+const ownFields = [
+  'displayName',
+  'displayName_lc',
+  'name',
+  'email',
+  'about',
+  'city',
+  'avatar',
+  'deliveryAddress',
+  'paypalEmail',
+  'pushNotifications',
+  'emailNotifications',
+  'followerMode',
+  'sale',
+  'salePercentage',
+];
+
+/** What an administrator writes on any profile. */
+const administratorFields = ['commissionRate', 'isBlocked', 'isAdmin'];
+
+const commissionSchemes = [0, 1, 2];
+
+const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * `displayName_lc` is always `displayName` in lower case, and the name is nobody else's: not another
+ * profile's, and not another account's user name (members sign in by it).
+ */
+async function settleDisplayName(
+  kit: AccessKit,
+  request: Parse.Cloud.BeforeSaveRequest,
+  checked: boolean,
+): Promise<void> {
+  const profile = request.object;
+  if (!changed(profile, 'displayName') && !changed(profile, 'displayName_lc')) return;
+  const name: unknown = profile.get('displayName');
+  const lowerCase = typeof name === 'string' ? name.toLowerCase() : undefined;
+  if (
+    checked &&
+    changed(profile, 'displayName_lc') &&
+    profile.get('displayName_lc') !== lowerCase
+  ) {
+    kit.invalid('displayName_lc must be displayName in lower case');
+  }
+  if (lowerCase === undefined) profile.unset('displayName_lc');
+  else profile.set('displayName_lc', lowerCase);
+  if (!checked || !lowerCase || lowerCase === request.original?.get('displayName_lc')) return;
+
+  const { parse } = kit;
+  const otherProfile = new parse.Query('UserInfo').equalTo('displayName_lc', lowerCase);
+  if (profile.id) otherProfile.notEqualTo('objectId', profile.id);
+  const otherAccount = new parse.Query(parse.User).matches(
+    'username',
+    new RegExp(`^${escapeRegExp(lowerCase)}$`),
+    'i',
+  );
+  const owner = idOf(profile, 'user');
+  if (owner) otherAccount.notEqualTo('objectId', owner);
+  const [takenByProfile, takenByAccount] = await Promise.all([
+    otherProfile.first(master),
+    otherAccount.first(master),
+  ]);
+  if (takenByProfile || takenByAccount) {
+    kit.duplicate('An account already exists for this username');
+  }
+}
+
+/** A PayPal address is stored only once PayPal has confirmed it as the member's own account. */
+async function checkPaypalAddress(kit: AccessKit, profile: Parse.Object): Promise<void> {
+  const address: unknown = profile.get('paypalEmail');
+  if (!changed(profile, 'paypalEmail') || address === undefined) return;
+  if (typeof address !== 'string') kit.invalid('paypalEmail must be text');
+  const confirmed = await new kit.parse.Query('ConfirmedPaypalAddress')
+    .equalTo('user', kit.accountOf(profile))
+    .equalTo('email', address.trim().toLowerCase())
+    .first(master);
+  if (!confirmed) kit.forbid('PayPal has not confirmed this address as your account');
+}
+
+function checkCommissionScheme(kit: AccessKit, profile: Parse.Object): void {
+  if (!changed(profile, 'commissionRate')) return;
+  if (!commissionSchemes.includes(profile.get('commissionRate') as number)) {
+    kit.invalid('commissionRate must be 0, 1 or 2');
+  }
+}
+
+function profileAcl(kit: AccessKit, profile: Parse.Object): Parse.ACL {
+  const acl = kit.publicAcl(kit.accountOf(profile));
+  acl.setRoleWriteAccess(administratorsRole, true);
+  return acl;
+}
+
+/** Checks a member's or an administrator's write; the server's own writes pass. */
+async function checkWrite(kit: AccessKit, request: Parse.Cloud.BeforeSaveRequest): Promise<void> {
+  const profile = request.object;
+  const { user, profile: own } = await kit.caller(request);
+  if (!request.original) {
+    if (own) kit.duplicate('This account already has a profile');
+    kit.onlyChanges(profile, ['user', ...ownFields], 'A new profile');
+    if (!isAccount(profile, 'user', user)) {
+      kit.forbid('A profile can only be made for your own account');
+    }
+    return;
+  }
+  const isOwner = isAccount(request.original, 'user', user);
+  const isAdministrator = own?.get('isAdmin') === true;
+  if (!isOwner && !isAdministrator) kit.forbid('Only its member changes a profile');
+  kit.onlyChanges(
+    profile,
+    [...(isOwner ? ownFields : []), ...(isAdministrator ? administratorFields : [])],
+    isOwner ? 'A member' : 'An administrator',
+  );
+}
+
+export function registerProfileRules(kit: AccessKit): void {
+  const { parse } = kit;
+
+  kit.beforeSave('UserInfo', async (request) => {
+    const profile = request.object;
+    const checked = !request.master;
+    if (checked) {
+      await checkWrite(kit, request);
+      checkCommissionScheme(kit, profile);
+      await checkPaypalAddress(kit, profile);
+    }
+    await settleDisplayName(kit, request, checked);
+    if (!request.original) {
+      if (checked || profile.get('isBlocked') === undefined) profile.set('isBlocked', false);
+      if (checked || profile.get('isAdmin') === undefined) profile.set('isAdmin', false);
+      profile.setACL(profileAcl(kit, profile));
+    }
+  });
+
+  parse.Cloud.afterSave('UserInfo', async (request) => {
+    const profile = request.object;
+    const account = kit.accountOf(profile);
+    if (!account) return;
+    const was = (key: string) => request.original?.get(key) === true;
+    const is = (key: string) => profile.get(key) === true;
+    if (was('isAdmin') !== is('isAdmin')) await setAdministrator(kit, account, is('isAdmin'));
+    if (was('isBlocked') !== is('isBlocked')) {
+      await setBlocked(kit, profile, account, is('isBlocked'));
+    }
+  });
+}

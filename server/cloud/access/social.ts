@@ -1,0 +1,113 @@
+import type Parse from 'parse/node';
+import { idOf, master, type AccessKit, type Member } from './kit';
+
+type Request = Parse.Cloud.BeforeSaveRequest;
+
+interface MemberRecordRule {
+  className: string;
+  fields: string[];
+  /** Only the record's member reads it. */
+  privateToMember?: boolean;
+  check?: (kit: AccessKit, record: Parse.Object, member: Member) => Promise<void> | void;
+}
+
+async function listingExists(kit: AccessKit, record: Parse.Object): Promise<void> {
+  if (!(await kit.find('Item', idOf(record, 'item')))) kit.missing('There is no such listing');
+}
+
+const rules: MemberRecordRule[] = [
+  { className: 'ItemLike', fields: ['item', 'user'], check: listingExists },
+  {
+    className: 'ItemComment',
+    fields: ['item', 'user', 'comment'],
+    async check(kit, comment) {
+      const text: unknown = comment.get('comment');
+      if (typeof text !== 'string' || text === '') kit.invalid('A comment needs a text');
+      await listingExists(kit, comment);
+    },
+  },
+  {
+    className: 'Followers',
+    fields: ['user', 'following'],
+    async check(kit, follow, member) {
+      const followed = idOf(follow, 'following');
+      if (followed === member.profile.id) kit.forbid('You cannot follow yourself');
+      if (!(await kit.find('UserInfo', followed))) kit.missing('There is no such member');
+      const existing = await new kit.parse.Query('Followers')
+        .equalTo('user', member.profile)
+        .equalTo('following', follow.get('following'))
+        .first(master);
+      if (existing) kit.duplicate('You follow this member already');
+    },
+  },
+  {
+    className: 'searchHistory',
+    fields: ['user', 'criteria', 'searchType'],
+    privateToMember: true,
+    check(kit, search) {
+      if (typeof search.get('criteria') !== 'string') kit.invalid('criteria must be text');
+      if (!['item', 'user'].includes(search.get('searchType') as string)) {
+        kit.invalid('searchType must be "item" or "user"');
+      }
+    },
+  },
+];
+
+/** A new record names its member in `user`; that member is the caller, and its account the owner. */
+async function settleNewRecord(
+  kit: AccessKit,
+  rule: MemberRecordRule,
+  request: Request,
+): Promise<void> {
+  const record = request.object;
+  let owner: Parse.User | undefined;
+  if (request.master) {
+    owner = kit.accountOf(await kit.find('UserInfo', idOf(record, 'user')));
+  } else {
+    const member = await kit.member(request);
+    kit.onlyChanges(record, rule.fields, `A new ${rule.className} record`);
+    if (idOf(record, 'user') !== member.profile.id) {
+      kit.forbid(`${rule.className} records name their own member in user`);
+    }
+    await rule.check?.(kit, record, member);
+    owner = member.user;
+  }
+  if (owner) record.set('owner', owner);
+  record.setACL(rule.privateToMember ? kit.ownerAcl(owner) : kit.publicAcl(owner));
+}
+
+/** The listing's counter follows its records: one up per record made, one down per record removed. */
+async function count(kit: AccessKit, record: Parse.Object, key: string, step: 1 | -1) {
+  const listingId = idOf(record, 'item');
+  if (!listingId) return;
+  const listing = kit.pointer('Item', listingId);
+  listing.increment(key, step);
+  try {
+    await listing.save(null, master);
+  } catch (error) {
+    if ((error as { code?: number }).code !== kit.parse.Error.OBJECT_NOT_FOUND) throw error;
+  }
+}
+
+/**
+ * Likes, comments, follows and searches: made by their member for themself, removed only by that
+ * member, never changed. One like per member and listing (a unique index), one follow per pair.
+ * `likes` and `comments` of a listing are counted here.
+ */
+export function registerSocialRules(kit: AccessKit): void {
+  const { parse } = kit;
+  for (const rule of rules) {
+    kit.beforeSave(rule.className, (request) =>
+      request.original ? undefined : settleNewRecord(kit, rule, request),
+    );
+  }
+  for (const [className, key] of [
+    ['ItemLike', 'likes'],
+    ['ItemComment', 'comments'],
+  ] as const) {
+    parse.Cloud.afterSave(className, async (request) => {
+      if (!request.original) await count(kit, request.object, key, 1);
+    });
+    parse.Cloud.afterDelete(className, (request) => count(kit, request.object, key, -1));
+  }
+}

@@ -1,0 +1,33 @@
+import type { Params } from './params';
+
+/** The figures of a purchase, money in pence. */
+export interface PurchaseFigures {
+  sellerEmail: string;
+  quantity: number;
+  unitPence: number;
+  itemPence: number;
+  postagePence: number;
+  totalPence: number;
+  feePence: number;
+}
+
+/** What the client asks to pay, as `SetExpressCheckout` and `DoExpressCheckout` receive it. */
+export interface PaymentRequest extends PurchaseFigures {
+  /** The listing; without it the listing is found by its seller, title and price. */
+  itemId: string | undefined;
+  title: string;
+}
+
+export function readPaymentRequest(params: Params): PaymentRequest {
+  return {
+    itemId: params.optionalText('itemId', 40),
+    title: params.text('title', 500),
+    sellerEmail: params.text('selEmail', 254),
+    quantity: params.wholeNumber('qty', 1, 100_000),
+    unitPence: params.pence('amount'),
+    itemPence: params.pence('itemCost'),
+    postagePence: params.pence('postage'),
+    totalPence: params.pence('total'),
+    feePence: params.pence('commision'),
+  };
+}

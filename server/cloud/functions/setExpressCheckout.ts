@@ -1,0 +1,121 @@
+import type Parse from 'parse/node';
+import type { ParseSDK } from '../main';
+import { succeeded, type NvpAnswer } from '../../paypal/nvpAnswer';
+import { PaypalUnreachable } from '../../paypal/unreachable';
+import {
+  listingOf,
+  mismatchesOf,
+  postageOptionsOf,
+  postagePenceOf,
+  quotePurchase,
+  refuseMismatches,
+  type Quote,
+} from './checkoutQuote';
+import { paymentGroupFields } from './expressCheckoutFields';
+import { poundsOf } from './money';
+import { Params } from './params';
+import { readPaymentRequest, type PurchaseFigures } from './paymentRequest';
+import { refusePaypalFailure, refusePaypalUnreachable } from './paypalFailure';
+import { callerProfile, idOf } from './profiles';
+import { refuse } from './refusal';
+import { functionServices } from './services';
+
+const master = { useMasterKey: true };
+
+export async function callPaypal(
+  parse: ParseSDK,
+  method: string,
+  fields: Record<string, string>,
+): Promise<NvpAnswer> {
+  try {
+    return await functionServices().nvp.call(method, fields);
+  } catch (error) {
+    if (error instanceof PaypalUnreachable) refusePaypalUnreachable(parse, error);
+    throw error;
+  }
+}
+
+export function paypalGroupsOf(item: Parse.Object, figures: PurchaseFigures) {
+  return paymentGroupFields({
+    title: String(item.get('title') ?? ''),
+    quantity: figures.quantity,
+    sellerEmail: figures.sellerEmail,
+    platformEmail: functionServices().platformEmail,
+    itemPence: figures.itemPence,
+    postagePence: figures.postagePence,
+    feePence: figures.feePence,
+  });
+}
+
+function checkoutRecord(
+  parse: ParseSDK,
+  token: string,
+  buyer: { user: Parse.User; profile: Parse.Object },
+  quote: Quote,
+): Parse.Object {
+  return new parse.Object('PaypalCheckout', {
+    token,
+    state: 'open',
+    buyer: buyer.profile,
+    buyerUser: buyer.user,
+    seller: quote.seller,
+    sellerEmail: quote.sellerEmail,
+    item: quote.item,
+    postageOption: quote.postageOption,
+    quantity: quote.quantity,
+    unitPrice: poundsOf(quote.unitPence),
+    itemCost: poundsOf(quote.itemPence),
+    postage: poundsOf(quote.postagePence),
+    amount: poundsOf(quote.totalPence),
+    fee: poundsOf(quote.feePence),
+  });
+}
+
+/**
+ * Sets up a PayPal payment for a listing at the server's own figures, and answers PayPal's
+ * name-value text (its first pair is the checkout token).
+ */
+export function defineSetExpressCheckout(parse: ParseSDK): void {
+  parse.Cloud.define(
+    'SetExpressCheckout',
+    async (request) => {
+      const user = request.user as Parse.User;
+      const payment = readPaymentRequest(new Params(parse, request.params));
+      const profile = await callerProfile(parse, user);
+      const item = await listingOf(parse, payment);
+      const options = await postageOptionsOf(parse, item);
+      const postageOption = options.find(
+        (option) => postagePenceOf(option, payment.quantity) === payment.postagePence,
+      );
+      if (!postageOption) {
+        refuse(parse, parse.Error.VALIDATION_ERROR, 'The postage does not match the listing');
+      }
+      const quote = quotePurchase(parse, {
+        item,
+        postageOption,
+        quantity: payment.quantity,
+        buyerId: idOf(user),
+      });
+      refuseMismatches(
+        parse,
+        mismatchesOf(quote, payment),
+        'The payment does not match the listing',
+      );
+
+      const { publicURL } = functionServices();
+      const answer = await callPaypal(parse, 'SetExpressCheckout', {
+        RETURNURL: `${publicURL}/app/success`,
+        CANCELURL: `${publicURL}/app/cancel`,
+        BRANDNAME: 'Vendrel',
+        // The delivery address is kept with the order; PayPal asks the buyer for none.
+        NOSHIPPING: '1',
+        ...paypalGroupsOf(quote.item, quote),
+      });
+      const token = answer.get('TOKEN');
+      if (!succeeded(answer) || !token) refusePaypalFailure(parse, 'SetExpressCheckout', answer);
+      await checkoutRecord(parse, token, { user, profile }, quote).save(null, master);
+      return answer.text;
+    },
+    { requireUser: true },
+  );
+}

@@ -1,0 +1,77 @@
+import pg from 'pg';
+import type { Log } from '../../log';
+import { createMailer } from '../../mail/mailer';
+import { createParseEmailAdapter, type ParseEmailAdapter } from '../../mail/parseEmailAdapter';
+import { readMailSettings } from '../../mail/settings';
+import { createAdaptiveAccountsClient } from '../../paypal/adaptiveAccountsClient';
+import { createNvpClient } from '../../paypal/nvpClient';
+import { readPaypalSettings } from '../../paypal/settings';
+import { parsePushOption, readPushSettings } from '../../push/settings';
+import { readCommissionSettings } from './commissionSettings';
+import { provideFunctionServices } from './services';
+
+export interface ServerFunctionsOptions {
+  /** This server's own address: the emulators are under it. */
+  ownURL: string;
+  /** This server's public address. */
+  publicURL: string;
+  databaseURI: string;
+  /** The SMTP port of this server's mail emulator, when it runs one. */
+  mailEmulatorPort: number | undefined;
+  log: Log;
+  env?: NodeJS.ProcessEnv;
+}
+
+/** The Parse Server options that the server functions, e-mail and push need. */
+export interface ServerFunctionsParseOptions {
+  emailAdapter: ParseEmailAdapter;
+  verifyUserEmails: true;
+  preventLoginWithUnverifiedEmail: false;
+  passwordPolicy: { resetPasswordSuccessOnInvalidEmail: false };
+  liveQuery: { classNames: string[] };
+  push?: object;
+}
+
+export interface ServerFunctions {
+  parseOptions: ServerFunctionsParseOptions;
+  close(): Promise<void>;
+}
+
+/** Reads the settings and connects what the server functions use; the server starts Parse with `parseOptions`. */
+export function setUpServerFunctions(options: ServerFunctionsOptions): ServerFunctions {
+  const env = options.env ?? process.env;
+  const paypal = readPaypalSettings(`${options.ownURL}/emulators/paypal`, env);
+  const push = parsePushOption(readPushSettings(env));
+  const mailer = createMailer(readMailSettings(env), options.mailEmulatorPort);
+  const database = new pg.Pool({ connectionString: options.databaseURI, max: 5 });
+  database.on('error', (error) => options.log.warn(`Server functions' database: ${error.message}`));
+
+  provideFunctionServices({
+    publicURL: options.publicURL.replace(/\/+$/, ''),
+    nvp: createNvpClient(paypal),
+    adaptiveAccounts: createAdaptiveAccountsClient(paypal),
+    platformEmail: paypal.platformEmail,
+    commission: readCommissionSettings(env),
+    mailer,
+    pushToPhones: push !== undefined,
+    database,
+    log: options.log,
+  });
+
+  return {
+    parseOptions: {
+      emailAdapter: createParseEmailAdapter(mailer, options.log),
+      verifyUserEmails: true,
+      preventLoginWithUnverifiedEmail: false,
+      // Telling a member that no account has the typed address is part of password recovery.
+      passwordPolicy: { resetPasswordSuccessOnInvalidEmail: false },
+      liveQuery: { classNames: ['PushNotice'] },
+      ...(push ? { push } : {}),
+    },
+    async close() {
+      provideFunctionServices(undefined);
+      mailer.close();
+      await database.end();
+    },
+  };
+}

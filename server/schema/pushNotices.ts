@@ -1,0 +1,23 @@
+import { masterOnly, members, permissions, pointer, text, type ClassDefinition } from './fields';
+
+/**
+ * One row per push notice sent. A running client receives its own live: signed in, it subscribes with
+ * `new Parse.Query('PushNotice').subscribe()` and shows each "create" event's `title` and `alert`.
+ * Each row is readable (by its ACL) by the recipient's account only, so a subscription sees no other.
+ */
+export const pushNotice: ClassDefinition = {
+  className: 'PushNotice',
+  fields: {
+    recipient: pointer('UserInfo'),
+    recipientUser: pointer('_User'),
+    notification: pointer('Notification'),
+    title: text,
+    alert: text,
+  },
+  classLevelPermissions: permissions({
+    read: members,
+    create: masterOnly,
+    update: masterOnly,
+    delete: masterOnly,
+  }),
+};

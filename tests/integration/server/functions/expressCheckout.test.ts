@@ -1,0 +1,350 @@
+import Parse from 'parse/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { refusePaypalFailure } from '../../../../server/cloud/functions/paypalFailure';
+import { createNvpClient } from '../../../../server/paypal/nvpClient';
+import { readPaypalSettings, type PaypalSettings } from '../../../../server/paypal/settings';
+import { PaypalUnreachable } from '../../../../server/paypal/unreachable';
+import { purgeAll } from '../../../support/testServer';
+import {
+  connectWithMasterKey,
+  startFunctionsServer,
+  type FunctionsServer,
+} from './support/functionsServer';
+import { listing, trader, type Listing, type Trader } from './support/marketplace';
+import { nvpValue, paymentRequest } from './support/paymentRequest';
+import {
+  approvedPayment,
+  callAs,
+  decliningBuyer,
+  leavePaypal,
+  payingBuyer,
+  sellerAccount,
+  setUpPayment,
+} from './support/paypalCheckout';
+
+const master = { useMasterKey: true };
+const threeHours = 3 * 60 * 60 * 1000;
+const { INTERNAL_SERVER_ERROR, OBJECT_NOT_FOUND, SCRIPT_FAILED, TIMEOUT, VALIDATION_ERROR } =
+  Parse.Error;
+
+let server: FunctionsServer;
+let paypal: PaypalSettings;
+let seller: Trader;
+let buyer: Trader;
+let listed: Listing;
+
+beforeAll(async () => {
+  server = await startFunctionsServer();
+  connectWithMasterKey(server);
+  paypal = readPaypalSettings(`${server.url}/emulators/paypal`);
+});
+
+afterAll(() => server?.stop());
+
+beforeEach(async () => {
+  await purgeAll(server);
+  // Scheme 1 (10 %) and a 3 % shop-wide sale: 12.50 sells at 12.13.
+  seller = await trader('sellerone', {
+    paypalEmail: sellerAccount().email,
+    commissionRate: 1,
+    sale: true,
+    salePercentage: 3,
+  });
+  buyer = await trader('buyerone');
+  listed = await listing(seller);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Two units at 12.13 with 1.75 postage each: 24.26 + 3.50 = 27.76, commission 2.43. */
+const twoUnits = (changes: Record<string, unknown> = {}) => ({
+  ...paymentRequest(buyer, seller, listed.item, {
+    quantity: 2,
+    postageCost: 1.75,
+    commission: 2.43,
+  }),
+  ...changes,
+});
+
+async function stockLeft(): Promise<number> {
+  const item = await new Parse.Query('Item').get(listed.item.id!, master);
+  return item.get('quantity') as number;
+}
+
+// Parse estimates a count without conditions from PostgreSQL's statistics: count the rows instead.
+const rowsOf = async (className: string) => (await new Parse.Query(className).find(master)).length;
+const paymentCount = () => rowsOf('Payment');
+
+async function checkoutState(token: string): Promise<unknown> {
+  const checkout = await new Parse.Query('PaypalCheckout').equalTo('token', token).first(master);
+  return checkout?.get('state');
+}
+
+describe('a purchase through PayPal', () => {
+  it('runs from SetExpressCheckout through the checkout page to DoExpressCheckout and the transaction details', async () => {
+    expect(
+      await callAs<number>(buyer, 'getPaymentMethod', { userId: seller.profile.id, amt: '24.26' }),
+    ).toBe(2.43);
+
+    const { answer, token } = await setUpPayment(buyer, twoUnits());
+    expect(answer.split('&')[0]).toMatch(/^TOKEN=EC/);
+    const paypalPage = await fetch(
+      `${server.url}/emulators/paypal/cgi-bin/webscr?cmd=_express-checkout&token=${token}`,
+    ).then((response) => response.text());
+    // The seller gets the order total less the commission, the platform the commission.
+    expect(paypalPage).toContain('£25.33 GBP');
+    expect(paypalPage).toContain('£2.43 GBP');
+    expect(paypalPage).toContain('£27.76 GBP');
+
+    const account = payingBuyer();
+    const back = await leavePaypal(server, token, { approveAs: account });
+    expect(`${back.origin}${back.pathname}`).toBe(`${server.url}/app/success`);
+    const completion = {
+      ...twoUnits(),
+      payerId: back.searchParams.get('PayerID'),
+      token: back.searchParams.get('token'),
+    };
+    const done = await callAs(buyer, 'DoExpressCheckout', completion);
+    expect(nvpValue(done, 'ACK')).toBe('Success');
+    const transactionID = nvpValue(done, 'PAYMENTINFO_0_TRANSACTIONID');
+    expect(transactionID).toMatch(/^[A-Z0-9]{17}$/);
+
+    const payment = await new Parse.Query('Payment').first(master);
+    expect({
+      transactionID: payment?.get('transactionID'),
+      token: payment?.get('token'),
+      payerId: payment?.get('payerId'),
+      status: payment?.get('status'),
+      buyer: payment?.get('buyer')?.id,
+      buyerUser: payment?.get('buyerUser')?.id,
+      seller: payment?.get('seller')?.id,
+      item: payment?.get('item')?.id,
+      figures: ['quantity', 'itemCost', 'postage', 'amount', 'fee'].map((k) => payment?.get(k)),
+    }).toEqual({
+      transactionID,
+      token: completion.token,
+      payerId: account.payerId,
+      status: 'Success',
+      buyer: buyer.profile.id,
+      buyerUser: buyer.user.id,
+      seller: seller.profile.id,
+      item: listed.item.id,
+      figures: [2, 24.26, 3.5, 27.76, 2.43],
+    });
+    expect(await stockLeft()).toBe(1);
+
+    const nvp = createNvpClient(paypal);
+    const sale = await nvp.call('GetTransactionDetails', { TRANSACTIONID: transactionID ?? '' });
+    const fee = await nvp.call('GetTransactionDetails', {
+      TRANSACTIONID: payment?.get('feeTransactionID'),
+    });
+    expect([sale.ack, sale.get('RECEIVEREMAIL'), sale.get('AMT'), sale.get('EMAIL')]).toEqual([
+      'Success',
+      sellerAccount().email,
+      '25.33',
+      account.email,
+    ]);
+    expect([fee.get('RECEIVEREMAIL'), fee.get('AMT')]).toEqual([paypal.platformEmail, '2.43']);
+
+    const repeated = await callAs(buyer, 'DoExpressCheckout', completion);
+    expect(nvpValue(repeated, 'ACK')).toBe('SuccessWithWarning');
+    expect(nvpValue(repeated, 'L_ERRORCODE0')).toBe('11607');
+    expect(nvpValue(repeated, 'PAYMENTINFO_0_TRANSACTIONID')).toBe(transactionID);
+    expect([await stockLeft(), await paymentCount()]).toEqual([1, 1]);
+  });
+
+  it('shows the return page that tells the in-app window its address', async () => {
+    const { token } = await setUpPayment(buyer, twoUnits());
+    const back = await leavePaypal(server, token, { approveAs: payingBuyer() });
+    const page = await fetch(back);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
+    expect(page.headers.get('referrer-policy')).toBe('no-referrer');
+    const html = await page.text();
+    expect(html).toContain('Payment approved');
+    const [, scriptPath = ''] = /<script src="([^"]+)"><\/script>/.exec(html) ?? [];
+    const script = await fetch(new URL(scriptPath, back)).then((response) => response.text());
+    expect(script).toContain("postMessage({ type: 'paypal-return', url: location.href }");
+  });
+
+  it('comes back to the cancel page when the buyer cancels, and the payment cannot then be completed', async () => {
+    const { token } = await setUpPayment(buyer, twoUnits());
+    const back = await leavePaypal(server, token, 'cancel');
+    expect(`${back.origin}${back.pathname}`).toBe(`${server.url}/app/cancel`);
+    expect(await fetch(back).then((response) => response.text())).toContain('Payment cancelled');
+
+    const completion = {
+      ...twoUnits(),
+      token: back.searchParams.get('token'),
+      payerId: payingBuyer().payerId,
+    };
+    await expect(callAs(buyer, 'DoExpressCheckout', completion)).rejects.toMatchObject({
+      code: VALIDATION_ERROR,
+      message: expect.stringContaining('not been approved'),
+    });
+    expect([await stockLeft(), await paymentCount()]).toEqual([3, 0]);
+    expect(await checkoutState(completion.token ?? '')).toBe('open');
+  });
+
+  it('finds the listing by its seller, title and price when the request does not name it', async () => {
+    const { answer } = await setUpPayment(buyer, twoUnits({ itemId: undefined }));
+    expect(answer).toMatch(/^TOKEN=/);
+  });
+});
+
+describe('SetExpressCheckout', () => {
+  it.each([
+    ['a lower unit price', { amount: 1 }, VALIDATION_ERROR, 'amount'],
+    ['a lower commission', { commision: '0.00' }, VALIDATION_ERROR, 'commision'],
+    [
+      'another PayPal address',
+      { selEmail: 'oliver.reid@paypal.vendrel.test' },
+      VALIDATION_ERROR,
+      'selEmail',
+    ],
+    [
+      'a goods total that is not price × quantity',
+      { itemCost: '12.13' },
+      VALIDATION_ERROR,
+      'itemCost',
+    ],
+    ['a lower order total', { total: 20 }, VALIDATION_ERROR, 'total'],
+    [
+      'a postage that no option of the listing gives',
+      { postage: 0.5 },
+      VALIDATION_ERROR,
+      'postage',
+    ],
+    [
+      'more units than the stock',
+      { qty: 4, itemCost: '48.52', postage: 7, total: 55.52, commision: '4.85' },
+      VALIDATION_ERROR,
+      'Only 3 left',
+    ],
+    ['an unknown listing', { itemId: 'noSuchItem' }, OBJECT_NOT_FOUND, 'No such listing'],
+    ['no quantity', { qty: undefined }, VALIDATION_ERROR, 'qty'],
+  ])('refuses %s', async (_case, changes, code, message) => {
+    await expect(setUpPayment(buyer, twoUnits(changes))).rejects.toMatchObject({
+      code,
+      message: expect.stringContaining(message),
+    });
+    expect(await rowsOf('PaypalCheckout')).toBe(0);
+  });
+
+  it.each([
+    ['the seller buying their own listing', async () => seller, {}, 'your own item'],
+    ['a vehicle', async () => buyer, { mainCategory: 'Vehicles' }, 'Please Contact Seller'],
+    ['a deleted listing', async () => buyer, { active: false }, 'no longer for sale'],
+    ['a sold-out listing', async () => buyer, { quantity: 0 }, 'sold out'],
+  ])('refuses %s', async (_case, who, listingChanges, message) => {
+    await listed.item.save(listingChanges, master);
+    const caller = await who();
+    await expect(setUpPayment(caller, twoUnits())).rejects.toMatchObject({
+      message: expect.stringContaining(message),
+    });
+  });
+
+  it('refuses a caller who is not signed in', async () => {
+    await expect(Parse.Cloud.run('SetExpressCheckout', twoUnits())).rejects.toMatchObject({
+      code: VALIDATION_ERROR,
+      message: expect.stringContaining('login'),
+    });
+  });
+});
+
+describe('DoExpressCheckout', () => {
+  it('refuses another member’s payment, and figures other than those set up', async () => {
+    const { completion } = await approvedPayment(server, buyer, twoUnits());
+    const stranger = await trader('stranger');
+    await expect(callAs(stranger, 'DoExpressCheckout', completion)).rejects.toMatchObject({
+      code: OBJECT_NOT_FOUND,
+    });
+    await expect(
+      callAs(buyer, 'DoExpressCheckout', { ...completion, total: 1, itemCost: '0.50' }),
+    ).rejects.toMatchObject({
+      code: VALIDATION_ERROR,
+      message: expect.stringContaining('itemCost, total'),
+    });
+    expect([await stockLeft(), await paymentCount()]).toEqual([3, 0]);
+  });
+
+  it('refuses when the listing’s price changed while the buyer was at PayPal', async () => {
+    const { completion } = await approvedPayment(server, buyer, twoUnits());
+    await listed.item.save({ price: 15 }, master);
+    await expect(callAs(buyer, 'DoExpressCheckout', completion)).rejects.toMatchObject({
+      code: VALIDATION_ERROR,
+      message: expect.stringContaining('listing changed'),
+    });
+    expect(await stockLeft()).toBe(3);
+  });
+
+  it.each([
+    [
+      '10486, a funding source that declines',
+      decliningBuyer,
+      0,
+      SCRIPT_FAILED,
+      'could not take the payment',
+    ],
+    ['10411, a checkout older than three hours', payingBuyer, threeHours, TIMEOUT, 'expired'],
+  ])('gives the stock back after PayPal’s %s', async (_case, account, delay, code, message) => {
+    const { completion } = await approvedPayment(server, buyer, twoUnits(), account());
+    if (delay) {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.now() + delay);
+    }
+    await expect(callAs(buyer, 'DoExpressCheckout', completion)).rejects.toMatchObject({
+      code,
+      message: expect.stringContaining(message),
+    });
+    expect([await stockLeft(), await paymentCount()]).toEqual([3, 0]);
+    expect(await checkoutState(completion.token)).toBe('open');
+  });
+});
+
+describe('PayPal’s answers as the buyer is told them', () => {
+  const setUp = {
+    RETURNURL: 'http://127.0.0.1/app/success',
+    CANCELURL: 'http://127.0.0.1/app/cancel',
+    PAYMENTREQUEST_0_CURRENCYCODE: 'GBP',
+  };
+  it.each([
+    [
+      '10002 (credentials)',
+      () =>
+        createNvpClient({ ...paypal, credentials: { ...paypal.credentials, password: 'wrong' } }),
+      'GetTransactionDetails',
+      { TRANSACTIONID: 'ABCDEFGHIJKLMNOPQ' },
+      INTERNAL_SERVER_ERROR,
+    ],
+    [
+      '10410 (unknown token)',
+      () => createNvpClient(paypal),
+      'DoExpressCheckoutPayment',
+      { TOKEN: 'EC-00000000000000000', PAYERID: 'D8Q5KJ2WX7RMB', PAYMENTREQUEST_0_AMT: '1.00' },
+      OBJECT_NOT_FOUND,
+    ],
+    [
+      '10413 (totals)',
+      () => createNvpClient(paypal),
+      'SetExpressCheckout',
+      { ...setUp, PAYMENTREQUEST_0_AMT: '10.00', PAYMENTREQUEST_0_ITEMAMT: '9.00' },
+      VALIDATION_ERROR,
+    ],
+  ])('maps %s', async (code, client, method, fields, parseCode) => {
+    const answer = await client().call(method, fields);
+    expect([answer.ack, answer.errors[0]?.code]).toEqual(['Failure', code.slice(0, 5)]);
+    expect(() => refusePaypalFailure(Parse, method, answer)).toThrow(
+      expect.objectContaining({ code: parseCode }),
+    );
+  });
+
+  it('tells apart a PayPal that does not answer', async () => {
+    const nowhere = createNvpClient({ ...paypal, nvpURL: 'http://127.0.0.1:1/nvp' });
+    await expect(nowhere.call('GetTransactionDetails', {})).rejects.toBeInstanceOf(
+      PaypalUnreachable,
+    );
+  });
+});

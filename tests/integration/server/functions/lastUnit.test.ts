@@ -1,0 +1,64 @@
+import Parse from 'parse/node';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  connectWithMasterKey,
+  startFunctionsServer,
+  type FunctionsServer,
+} from './support/functionsServer';
+import { listing, trader } from './support/marketplace';
+import { paymentRequest } from './support/paymentRequest';
+import { approvedPayment, callAs, sellerAccount } from './support/paypalCheckout';
+
+const master = { useMasterKey: true };
+const attempts = 50;
+
+let server: FunctionsServer;
+
+beforeAll(async () => {
+  server = await startFunctionsServer();
+  connectWithMasterKey(server);
+});
+
+afterAll(() => server?.stop());
+
+describe('the last unit of a listing', () => {
+  it(`is paid for once when ${attempts} approved payments for it complete at the same time`, async () => {
+    const seller = await trader('lastseller', { paypalEmail: sellerAccount().email });
+    const buyer = await trader('lastbuyer');
+    const { item } = await listing(seller, { quantity: 1, price: 40 });
+    const request = paymentRequest(buyer, seller, item, {
+      quantity: 1,
+      postageCost: 1.75,
+      commission: 2,
+    });
+    // Each approved at PayPal while the unit was still there.
+    const completions = [];
+    for (let i = 0; i < attempts; i += 1) {
+      completions.push((await approvedPayment(server, buyer, request)).completion);
+    }
+
+    const outcomes = await Promise.allSettled(
+      completions.map((completion) => callAs(buyer, 'DoExpressCheckout', completion)),
+    );
+
+    const completed = outcomes.filter((outcome) => outcome.status === 'fulfilled');
+    const refusals = outcomes.flatMap((outcome) =>
+      outcome.status === 'rejected' ? [(outcome.reason as Parse.Error).message] : [],
+    );
+    expect(completed).toHaveLength(1);
+    expect(new Set(refusals)).toEqual(new Set(['This listing has sold out']));
+
+    const payments = await new Parse.Query('Payment').find(master);
+    expect(payments).toHaveLength(1);
+    expect((await new Parse.Query('Item').get(item.id!, master)).get('quantity')).toBe(0);
+
+    const tokens = new Set(completions.map((completion) => completion.token));
+    const captured = (
+      (await fetch(`${server.url}/emulators/paypal/transactions.json`).then((r) => r.json())) as {
+        token: string;
+        receiverEmail: string;
+      }[]
+    ).filter((t) => tokens.has(t.token) && t.receiverEmail === sellerAccount().email);
+    expect(captured.map((t) => t.token)).toEqual([payments[0]?.get('token')]);
+  });
+});
