@@ -40,6 +40,8 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
+      // A view binds its form fields to its controller's fields; it never replaces the controller.
+      'vue/no-mutating-props': ['error', { shallowOnly: true }],
       // Ionic's web components take their slots by the standard attribute.
       'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/'] }],
     },

@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_PARSE_SERVER_URL?: string;
   readonly VITE_FACEBOOK_APP_ID?: string;
   readonly VITE_MAPS_KEY?: string;
+  readonly VITE_MAPS_BASE_URL?: string;
   readonly VITE_SERVER_PUBLIC_URL?: string;
   readonly VITE_PRODUCT_PUBLIC_URL?: string;
   readonly VITE_PAYPAL_CHECKOUT_URL?: string;

@@ -8,7 +8,7 @@ import '@ionic/vue/css/text-alignment.css';
 import './shell/frame/app.css';
 import { createApp } from 'vue';
 import { deferBackend } from './backend/deferredBackend';
-import { readBuildSettings } from './backend/settings';
+import { absoluteAddress, readBuildSettings } from './backend/settings';
 import { createWebPlatform } from './platform/web';
 import { screenLoaders } from './screenLoaders';
 import { createAppContext } from './shell/context';
@@ -22,7 +22,13 @@ import { startUp } from './shell/startup';
 import { installTemplateHelpers } from './shell/templateHelpers';
 
 const settings = readBuildSettings();
-const platform = createWebPlatform({ appVersion: settings.appVersion });
+const platform = createWebPlatform({
+  appVersion: settings.appVersion,
+  maps: {
+    baseURL: absoluteAddress(settings.mapsBaseURL, window.location.origin),
+    key: settings.mapsKey,
+  },
+});
 const backend = deferBackend(
   settings,
   () => import('./backend/browserBackend').then((m) => m.createBrowserBackend(settings)),

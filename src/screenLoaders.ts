@@ -7,8 +7,47 @@ const help = (): Promise<ScreenModule> =>
   import('./shell/help/helpScreen').then((m) => m.helpScreen);
 const guide = (): Promise<ScreenModule> =>
   import('./shell/help/guideScreen').then((m) => m.guideScreen);
+const home = (): Promise<ScreenModule> =>
+  import('./screens/browse/home/homeScreen').then((m) => m.homeScreen);
+const item = (): Promise<ScreenModule> =>
+  import('./screens/browse/item/itemScreen').then((m) => m.itemScreen);
+const likes = (): Promise<ScreenModule> =>
+  import('./screens/browse/likes/likesScreen').then((m) => m.likesScreen);
 const titleOnly = (): Promise<ScreenModule> =>
   import('./shell/placeholder/placeholderScreen').then((m) => m.placeholderScreen);
+const login = (): Promise<ScreenModule> =>
+  import('./screens/accounts/login/loginScreen').then((m) => m.loginScreen);
+const logout = (): Promise<ScreenModule> =>
+  import('./screens/accounts/logout/logoutScreen').then((m) => m.logoutScreen);
+const recoverPassword = (): Promise<ScreenModule> =>
+  import('./screens/accounts/recoverPassword/recoverPasswordScreen').then(
+    (m) => m.recoverPasswordScreen,
+  );
+const signup = (): Promise<ScreenModule> =>
+  import('./screens/accounts/signup/signupScreen').then((m) => m.signupScreen);
+const completeSignup = (): Promise<ScreenModule> =>
+  import('./screens/accounts/completeSignup/completeSignupScreen').then(
+    (m) => m.completeSignupScreen,
+  );
+const paypalDetails = (): Promise<ScreenModule> =>
+  import('./screens/accounts/paypalDetails/paypalDetailsScreen').then((m) => m.paypalDetailsScreen);
+const editCommisionRate = (): Promise<ScreenModule> =>
+  import('./screens/accounts/editCommisionRate/editCommisionRateScreen').then(
+    (m) => m.editCommisionRateScreen,
+  );
+
+const sell = (): Promise<ScreenModule> =>
+  import('./screens/selling/sellingScreen').then((m) => m.sellingScreen);
+const categories = (): Promise<ScreenModule> =>
+  import('./screens/selling/categoriesScreen').then((m) => m.categoriesScreen);
+const subCategory = (): Promise<ScreenModule> =>
+  import('./screens/selling/subCategoryScreen').then((m) => m.subCategoryScreen);
+const location = (): Promise<ScreenModule> =>
+  import('./screens/selling/locationScreen').then((m) => m.locationScreen);
+const shipping = (): Promise<ScreenModule> =>
+  import('./screens/selling/shippingScreen').then((m) => m.shippingScreen);
+const editProfile = (): Promise<ScreenModule> =>
+  import('./screens/accounts/editProfile/editProfileScreen').then((m) => m.editProfileScreen);
 
 export const screenLoaders: ScreenLoaders = {
   'app.intro': intro,
@@ -16,18 +55,18 @@ export const screenLoaders: ScreenLoaders = {
   'app.gettingPaid': guide,
   'app.buyingGuide': guide,
   'app.sellingGuide': guide,
-  'app.login': titleOnly,
-  'app.logout': titleOnly,
-  'app.recoverPassword': titleOnly,
-  'app.signup': titleOnly,
-  'app.completeSignup': titleOnly,
-  'app.editProfile': titleOnly,
+  'app.login': login,
+  'app.logout': logout,
+  'app.recoverPassword': recoverPassword,
+  'app.signup': signup,
+  'app.completeSignup': completeSignup,
+  'app.editProfile': editProfile,
   'app.settings': titleOnly,
-  'app.paypalDetails': titleOnly,
-  'app.editCommisionRate': titleOnly,
-  'app.home': titleOnly,
-  'app.item': titleOnly,
-  'app.likes': titleOnly,
+  'app.paypalDetails': paypalDetails,
+  'app.editCommisionRate': editCommisionRate,
+  'app.home': home,
+  'app.item': item,
+  'app.likes': likes,
   'app.profile': titleOnly,
   'app.followers': titleOnly,
   'app.following': titleOnly,
@@ -35,11 +74,11 @@ export const screenLoaders: ScreenLoaders = {
   'app.searchItems': titleOnly,
   'app.searchRefine': titleOnly,
   'app.searchUsers': titleOnly,
-  'app.sell': titleOnly,
-  'app.categories': titleOnly,
-  'app.subCategory': titleOnly,
-  'app.location': titleOnly,
-  'app.shipping': titleOnly,
+  'app.sell': sell,
+  'app.categories': categories,
+  'app.subCategory': subCategory,
+  'app.location': location,
+  'app.shipping': shipping,
   'app.editItem': titleOnly,
   'app.blanketSale': titleOnly,
   'app.forSale': titleOnly,

@@ -25,7 +25,14 @@ export interface Backend {
   find(query: ParseQuery): Promise<ParseRecord[]>;
   first(query: ParseQuery): Promise<ParseRecord | undefined>;
   get(query: ParseQuery, id: string): Promise<ParseRecord>;
+  /** How many records match, counted by the backend. */
+  count(query: ParseQuery): Promise<number>;
   save<T extends ParseRecord>(record: T): Promise<T>;
+  /** Saves every record in one batch request. */
+  saveAll<T extends ParseRecord>(records: T[]): Promise<T[]>;
+  destroy(record: ParseRecord): Promise<void>;
+  /** Calls a cloud function. */
+  run(name: string, params: Record<string, unknown>): Promise<unknown>;
   fetch<T extends ParseRecord>(record: T): Promise<T>;
   /** Tells the views that a record changed outside a request (a view-only flag, a local edit). */
   touch(record: ParseRecord): void;
@@ -73,12 +80,24 @@ export function createBackend(
     find: async (q) => trackRecords(await q.find()),
     first: async (q) => trackRecords((await q.first()) ?? undefined),
     get: async (q, id) => trackRecords(await q.get(id)),
+    count: (q) => q.count(),
     async save(record) {
       const before = recordKey(record);
       await record.save();
       touchRecord(record, before);
       return record;
     },
+    async saveAll(records) {
+      const before = records.map(recordKey);
+      await Parse.Object.saveAll(records);
+      records.forEach((record, index) => touchRecord(record, before[index]));
+      return records;
+    },
+    async destroy(record) {
+      await record.destroy();
+      touchRecord(record);
+    },
+    run: (name, params) => Parse.Cloud.run(name, params),
     async fetch(record) {
       await record.fetch();
       touchRecord(record);

@@ -6,6 +6,8 @@ export interface BuildSettings {
   parseServerURL: string;
   facebookAppId: string;
   mapsKey: string;
+  /** Where the maps provider's web services are; a path is resolved against the page's origin. */
+  mapsBaseURL: string;
   /** Empty means the page's own origin. */
   serverPublicURL: string;
   productPublicURL: string;
@@ -28,6 +30,7 @@ export function readBuildSettings(env: SettingsSource = import.meta.env): BuildS
     parseServerURL: text('VITE_PARSE_SERVER_URL'),
     facebookAppId: text('VITE_FACEBOOK_APP_ID'),
     mapsKey: text('VITE_MAPS_KEY'),
+    mapsBaseURL: text('VITE_MAPS_BASE_URL'),
     serverPublicURL: text('VITE_SERVER_PUBLIC_URL'),
     productPublicURL: text('VITE_PRODUCT_PUBLIC_URL'),
     paypalCheckoutURL: text('VITE_PAYPAL_CHECKOUT_URL'),

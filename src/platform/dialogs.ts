@@ -22,6 +22,11 @@ export interface ActionSheetRequest {
   cancelText?: string;
 }
 
+export interface LoadingOptions {
+  /** Dims the screen behind the overlay; on unless false. */
+  backdrop?: boolean;
+}
+
 /** Popups and the loading overlay. */
 export interface Dialogs {
   /** Resolves true for OK, false for Cancel or a dismissal. */
@@ -30,7 +35,7 @@ export interface Dialogs {
   /** Resolves the index of the chosen button, or undefined when cancelled. */
   actionSheet(request: ActionSheetRequest): Promise<number | undefined>;
   /** One line of text with a spinner, over the whole screen; replaces one already shown. */
-  showLoading(text: string): void;
+  showLoading(text: string, options?: LoadingOptions): void;
   hideLoading(): void;
 }
 
@@ -48,10 +53,10 @@ export function createWebDialogs(): Dialogs {
     confirm: async (request) => (await overlays()).presentConfirm(request),
     alert: async (request) => (await overlays()).presentAlert(request),
     actionSheet: async (request) => (await overlays()).presentActionSheet(request),
-    showLoading(text) {
+    showLoading(text, options = {}) {
       hideLoading();
       loading = overlays()
-        .then((o) => o.presentLoading(text))
+        .then((o) => o.presentLoading(text, options.backdrop !== false))
         .catch((error: unknown) => {
           console.log('Loading overlay failed', error);
           return undefined;

@@ -71,8 +71,15 @@ export async function presentActionSheet(request: ActionSheetRequest): Promise<n
   return role === 'cancel' || role === 'backdrop' || typeof data !== 'number' ? undefined : data;
 }
 
-export async function presentLoading(text: string): Promise<{ dismiss(): Promise<boolean> }> {
-  const loading = await loadingController.create({ message: text, spinner: 'crescent' });
+export async function presentLoading(
+  text: string,
+  backdrop = true,
+): Promise<{ dismiss(): Promise<boolean> }> {
+  const loading = await loadingController.create({
+    message: text,
+    spinner: 'crescent',
+    showBackdrop: backdrop,
+  });
   await loading.present();
   return loading;
 }

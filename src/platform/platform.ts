@@ -1,9 +1,17 @@
 import type { AddressBar } from './addressBar';
 import type { BackButton } from './backButton';
+import type { Camera } from './camera';
 import type { Clock } from './clock';
 import type { AppInfo, DeviceReady, Keyboard, SplashScreen, StatusBar } from './device';
 import type { Dialogs } from './dialogs';
+import type { Geolocation } from './geolocation';
+import type { ImageCrop } from './imageCrop';
+import type { ImageResizer } from './imageResizer';
+import type { Maps } from './map';
+import type { PhotoLibrary } from './photoLibrary';
+import type { Places } from './places';
 import type { Push } from './push';
+import type { ShareSheet } from './share';
 import type { KeyValueStorage } from './storage';
 import type { SystemBrowser } from './systemBrowser';
 import type { Toast } from './toast';
@@ -15,6 +23,7 @@ export interface Platform {
   storage: KeyValueStorage;
   clock: Clock;
   systemBrowser: SystemBrowser;
+  share: ShareSheet;
   push: Push | undefined;
   device: DeviceReady;
   appInfo: AppInfo;
@@ -23,4 +32,11 @@ export interface Platform {
   statusBar: StatusBar;
   backButton: BackButton;
   addressBar: AddressBar;
+  camera: Camera;
+  photoLibrary: PhotoLibrary;
+  imageCrop: ImageCrop;
+  imageResizer: ImageResizer;
+  geolocation: Geolocation;
+  places: Places;
+  maps: Maps;
 }

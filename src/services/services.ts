@@ -1,8 +1,10 @@
 import type { AppEvents } from './appEvents';
+import type { BrowsingServices } from './browsingServices';
+import type { ImageServices } from './images/imageServices';
 import type { UnreadNotifications } from './unreadNotifications';
 
 /** The shared services, reached by name. */
-export interface Services {
+export interface Services extends BrowsingServices, ImageServices {
   events: AppEvents;
   notifications: UnreadNotifications;
 }

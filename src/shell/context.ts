@@ -1,9 +1,11 @@
 import type { Backend } from '../backend/backend';
 import type { Platform } from '../platform/platform';
 import { createAppEvents } from '../services/appEvents';
+import { createBrowsingServices } from '../services/browsingServices';
 import { createHolders, type Holders } from '../services/holders';
+import { createImageServices } from '../services/images/imageServices';
 import type { Services } from '../services/services';
-import { noUnreadNotifications } from '../services/unreadNotifications';
+import { unreadFrom } from '../services/unreadNotifications';
 import { createMsgService, type MsgService } from './msgService';
 import { Navigator, type ResolvedScreen } from './navigator';
 import { pad } from './pad';
@@ -54,12 +56,20 @@ export function createAppContext(options: AppContextOptions): AppContext {
     navigator,
     msgService,
   });
+  const browsing = createBrowsingServices({
+    backend,
+    holders,
+    currentUser: () => session.currentUser,
+    go: (screen) => void navigator.go(screen),
+  });
   const context: AppContext = {
     backend,
     holders,
     services: {
       events: createAppEvents(),
-      notifications: noUnreadNotifications,
+      notifications: unreadFrom(browsing.NotificationService),
+      ...browsing,
+      ...createImageServices(backend, platform),
       ...options.services,
     },
     platform,

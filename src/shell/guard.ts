@@ -1,4 +1,6 @@
-import type { Backend } from '../backend/backend';
+import { failureCode, type Backend } from '../backend/backend';
+import type { ParseAccount } from '../backend/parseTypes';
+import type { MsgService } from './msgService';
 import { UserInfoFields } from '../backend/classes';
 import { hasDisplayName, isBlocked, type ProfileLoader } from './memberProfile';
 import type { Navigator, ScreenGuard } from './navigator';
@@ -14,7 +16,8 @@ const CHECKED_TARGETS: ReadonlySet<StateName> = new Set([
 ]);
 
 export interface GuardDeps {
-  backend: Pick<Backend, 'profileOf'>;
+  backend: Pick<Backend, 'profileOf' | 'Parse'>;
+  msgService: Pick<MsgService, 'getError'>;
   session: Session;
   navigator: Pick<Navigator, 'go'>;
   signOutReset: SignOutReset;
@@ -24,6 +27,16 @@ export interface GuardDeps {
 /** Runs before every change of screen and never holds it up: its redirects come afterwards. */
 export function createScreenGuard(deps: GuardDeps): ScreenGuard {
   const { session, signOutReset } = deps;
+
+  // The server ends every session of a member it blocks, so the flag can no longer be asked for as
+  // that member. Once signed out, the profile is asked for as a guest, who may read the flag.
+  const sessionEnded = async (account: ParseAccount): Promise<void> => {
+    if (session.sessionUser !== account || signOutReset.running) return;
+    await signOutReset('app.intro');
+    const profile = await deps.backend.profileOf(account, { select: [UserInfoFields.isBlocked] });
+    if (isBlocked(profile)) deps.msgService.getError(18);
+  };
+
   return (target, current) => {
     const account = session.sessionUser;
     if (account && !session.currentUser && !deps.profileLoader.inFlight && !signOutReset.running) {
@@ -41,7 +54,11 @@ export function createScreenGuard(deps: GuardDeps): ScreenGuard {
           else if (session.currentUser && !hasDisplayName(session.currentUser))
             void deps.navigator.go('app.completeSignup');
         },
-        () => undefined,
+        (error: unknown) => {
+          if (failureCode(error) === deps.backend.Parse.Error.INVALID_SESSION_TOKEN) {
+            void sessionEnded(account);
+          }
+        },
       );
     }
     if (isBlocked(session.currentUser) && !signOutReset.running) {

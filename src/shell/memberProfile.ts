@@ -1,6 +1,7 @@
-import { failureCode, type Backend } from '../backend/backend';
+import { failureCode } from '../backend/backend';
 import { UserInfoFields } from '../backend/classes';
-import type { ParseAccount, ParseModule, ParseRecord } from '../backend/parseTypes';
+import type { ParseAccount, ParseRecord } from '../backend/parseTypes';
+import { giveMissingProfile, type MissingProfileBackend } from './missingProfile';
 import type { Navigator } from './navigator';
 import type { Session } from './session';
 import type { SignOutReset } from './signOutReset';
@@ -15,7 +16,7 @@ export function isBlocked(profile: ParseRecord | undefined): boolean {
 }
 
 export interface ProfileLoaderDeps {
-  backend: Pick<Backend, 'profileOf'> & { Parse: Pick<ParseModule, 'Error'> };
+  backend: MissingProfileBackend;
   session: Session;
   navigator: Pick<Navigator, 'go'>;
   signOutReset: SignOutReset;
@@ -47,7 +48,9 @@ export function createProfileLoader(deps: ProfileLoaderDeps): ProfileLoader {
       inFlight = true;
       let profile: ParseRecord | undefined;
       try {
-        profile = await deps.backend.profileOf(account);
+        profile =
+          (await deps.backend.profileOf(account)) ??
+          (await giveMissingProfile(deps.backend, account));
       } catch (error) {
         inFlight = false;
         console.log('The member profile could not be loaded', error);
@@ -58,8 +61,7 @@ export function createProfileLoader(deps: ProfileLoaderDeps): ProfileLoader {
       }
       inFlight = false;
       if (deps.session.sessionUser !== account) return;
-      // An account without a profile cannot be used anywhere; it is treated as one with an issue.
-      if (!profile || isBlocked(profile)) {
+      if (isBlocked(profile)) {
         await deps.signOutReset('app.intro', { error: 18 });
         return;
       }

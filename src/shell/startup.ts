@@ -54,6 +54,7 @@ export function startUp(context: AppContext): StartUp {
   navigator.setGuard(
     createScreenGuard({
       backend,
+      msgService: context.MsgService,
       session,
       navigator,
       signOutReset: context.signOutReset,

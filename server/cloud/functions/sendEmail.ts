@@ -11,8 +11,7 @@ import { functionServices } from './services';
 const master = { useMasterKey: true };
 const kinds: readonly OrderEmailKind[] = ['sale', 'purchase'];
 
-const sameAddress = (a: unknown, b: string) =>
-  typeof a === 'string' && a.trim().toLowerCase() === b.trim().toLowerCase();
+const sameAddress = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
 /**
  * Sends an order's "sale" e-mail to its seller or its "purchase" e-mail to its buyer, once each, when
@@ -25,7 +24,8 @@ export function defineSendEmail(parse: ParseSDK): void {
     async (request) => {
       const params = new Params(parse, request.params);
       const kind = params.oneOf('type', kinds);
-      const email = params.text('email', 254);
+      // The buyer cannot read the seller's address, so an absent or empty one means the party's own.
+      const typed = request.params.email === '' ? undefined : params.optionalText('email', 254);
       const transactionId = params.text('transactionID', 64);
       const callerId = idOf(request.user as Parse.User);
 
@@ -42,7 +42,8 @@ export function defineSendEmail(parse: ParseSDK): void {
         refuse(parse, parse.Error.OPERATION_FORBIDDEN, 'That order is not one of yours');
       }
       const recipient = kind === 'sale' ? seller : buyer;
-      if (!sameAddress(recipient.get('email'), email)) {
+      const email = recipient.get('email') as string | undefined;
+      if (!email || (typed !== undefined && !sameAddress(email, typed))) {
         refuse(
           parse,
           parse.Error.OPERATION_FORBIDDEN,
@@ -61,7 +62,7 @@ export function defineSendEmail(parse: ParseSDK): void {
       }
       try {
         await mailer.send({
-          to: email.trim(),
+          to: email,
           ...orderEmail(kind, orderEmailDetails(order, kind)),
         });
       } catch (error) {

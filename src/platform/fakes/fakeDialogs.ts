@@ -1,5 +1,11 @@
 import type { BackButton } from '../backButton';
-import type { ActionSheetRequest, AlertRequest, ConfirmRequest, Dialogs } from '../dialogs';
+import type {
+  ActionSheetRequest,
+  AlertRequest,
+  ConfirmRequest,
+  Dialogs,
+  LoadingOptions,
+} from '../dialogs';
 
 export type DialogCall =
   | { kind: 'confirm'; request: ConfirmRequest }
@@ -26,6 +32,8 @@ export class FakeDialogs implements Dialogs {
   readonly calls: DialogCall[] = [];
   readonly loadingLog: string[] = [];
   loadingText: string | undefined;
+  /** Whether the overlay shown dims the screen behind it. */
+  loadingBackdrop: boolean | undefined;
   private readonly script: DialogAnswer[] = [];
   private readonly openDialogs: OpenDialog[] = [];
 
@@ -61,8 +69,9 @@ export class FakeDialogs implements Dialogs {
     );
   }
 
-  showLoading(text: string): void {
+  showLoading(text: string, options: LoadingOptions = {}): void {
     this.loadingText = text;
+    this.loadingBackdrop = options.backdrop !== false;
     this.loadingLog.push(`show: ${text}`);
   }
 

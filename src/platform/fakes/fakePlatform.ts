@@ -1,9 +1,13 @@
 import { createBackButtonRegistry } from '../backButton';
 import type { Platform } from '../platform';
+import type { Places } from '../places';
 import { FakeAddressBar } from './fakeAddressBar';
 import { FakeClock } from './fakeClock';
 import { FakeDevice, FakePush, FakeStorage, FakeSystemBrowser, FakeToast } from './fakeDevice';
 import { FakeDialogs } from './fakeDialogs';
+import { FakeCamera, FakeImageCrop, FakeImageResizer, FakePhotoLibrary } from './fakeImaging';
+import { FakeGeolocation, FakeMaps, FakePlaces } from './fakeMaps';
+import { FakeShare } from './fakeShare';
 
 export interface FakePlatform extends Platform {
   toast: FakeToast | undefined;
@@ -11,11 +15,20 @@ export interface FakePlatform extends Platform {
   storage: FakeStorage;
   clock: FakeClock;
   systemBrowser: FakeSystemBrowser;
+  share: FakeShare;
   push: FakePush;
   device: FakeDevice;
   appInfo: FakeDevice;
   backButton: ReturnType<typeof createBackButtonRegistry>;
   addressBar: FakeAddressBar;
+  camera: FakeCamera;
+  photoLibrary: FakePhotoLibrary;
+  imageCrop: FakeImageCrop;
+  imageResizer: FakeImageResizer;
+  geolocation: FakeGeolocation;
+  /** Fake answers unless a test puts the real service here. */
+  places: Places;
+  maps: FakeMaps;
 }
 
 export interface FakePlatformOptions {
@@ -33,6 +46,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     storage: new FakeStorage(),
     clock: new FakeClock(),
     systemBrowser: new FakeSystemBrowser(),
+    share: new FakeShare(),
     push: new FakePush(),
     device,
     appInfo: device,
@@ -41,5 +55,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     statusBar: device.statusBar,
     backButton,
     addressBar: new FakeAddressBar(options.initialPath),
+    camera: new FakeCamera(),
+    photoLibrary: new FakePhotoLibrary(),
+    imageCrop: new FakeImageCrop(),
+    imageResizer: new FakeImageResizer(),
+    geolocation: new FakeGeolocation(),
+    places: new FakePlaces(),
+    maps: new FakeMaps(),
   };
 }

@@ -33,8 +33,8 @@ describe('the screen-change guard', () => {
       const shown: string[] = [];
       client.context.navigator.onScreenChange((entry) => shown.push(entry.name));
       await client.context.navigator.go(target, { listing: 'another' });
-      await vi.waitFor(() => expect(shown).toEqual([target, 'app.intro']));
-      expect(client.platform.toast?.texts).toEqual([ERROR_18]);
+      await vi.waitFor(() => expect(client.platform.toast?.texts).toEqual([ERROR_18]));
+      expect(shown).toEqual([target, 'app.intro']);
       expect(client.backend.storedAccount()).toBeUndefined();
       expect(client.context.navigator.history.map((e) => e.name)).toEqual(['app.intro']);
     },

@@ -139,13 +139,22 @@ describe('start-up', () => {
     }
   });
 
-  it('signs out with error 18 a stored sign-in whose account has no profile', async () => {
+  it('gives a stored sign-in whose account has no profile the profile of sign-up, and sends it to choose a name', async () => {
     const client = await startedWithSignIn({ profile: false });
     const start = startUp(client.context);
     await settle(client, start);
-    expect(client.shown()).toBe('app.intro');
-    expect(client.platform.toast?.texts).toEqual([ERROR_18]);
-    expect(client.backend.storedAccount()).toBeUndefined();
+    await vi.waitFor(() => expect(client.shown()).toBe('app.completeSignup'));
+    expect(client.backend.storedAccount()).toBeDefined();
+    const profile = client.context.session.currentUser;
+    expect(profile?.get('user')?.id).toBe(client.backend.storedAccount()?.id);
+    expect(profile?.get('displayName')).toBeUndefined();
+    expect(profile?.get('email')).toMatch(/^member\d+@vendrel\.test$/);
+    expect([
+      profile?.get('pushNotifications'),
+      profile?.get('emailNotifications'),
+      profile?.get('followerMode'),
+    ]).toEqual([true, true, false]);
+    expect(client.platform.toast?.shown).toEqual([]);
   });
 
   it('finishes when the device is ready: chrome set up, version known, push hooks installed', async () => {

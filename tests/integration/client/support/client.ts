@@ -8,6 +8,7 @@ import { createAppContext, type AppContext } from '../../../../src/shell/context
 import { createIntroController } from '../../../../src/shell/intro/introController';
 import type { Services } from '../../../../src/services/services';
 import type { StateName } from '../../../../src/shell/screens';
+import type { ScreenModule } from '../../../../src/shell/screenModule';
 import { startUp, type StartUp } from '../../../../src/shell/startup';
 import { parseRequest } from '../../../support/rest';
 import type { ServerCoordinates } from '../../../support/testServer';
@@ -23,9 +24,16 @@ export interface ClientUnderTest {
  * The client as it runs in the phone, over the SDK's Node build and the platform fakes. The intro
  * screen is the real one; the other screens stand in as controllers that only have a name.
  */
+export interface ClientOptions {
+  serverURL?: string;
+  services?: Partial<Services>;
+  /** Screens built with their real controllers instead of a stand-in. */
+  screens?: Partial<Record<StateName, ScreenModule['createController']>>;
+}
+
 export function startClient(
   server: ServerCoordinates,
-  options: { serverURL?: string; services?: Partial<Services> } = {},
+  options: ClientOptions = {},
 ): ClientUnderTest {
   const settings = {
     ...readBuildSettings({}),
@@ -41,7 +49,10 @@ export function startClient(
     ...(options.services ? { services: options.services } : {}),
     resolve: async (name, ctx) => ({
       view: name,
-      create: () => (name === 'app.intro' ? createIntroController(ctx) : reactive({ name })),
+      create: () => {
+        const real = name === 'app.intro' ? createIntroController : options.screens?.[name];
+        return real ? real(ctx, name) : reactive({ name });
+      },
     }),
   });
   return { context, backend, platform, shown: () => context.navigator.shown?.entry.name };
@@ -54,6 +65,8 @@ const pointer = (className: string, objectId: string) => ({
 });
 
 export interface MemberSetup {
+  /** The account's user name; by default a new one of its own. */
+  username?: string;
   /** The profile's display name; null leaves it out. */
   displayName?: string | null;
   isBlocked?: boolean;
@@ -78,7 +91,7 @@ export async function createMember(
   server: ServerCoordinates,
   setup: MemberSetup = {},
 ): Promise<TestMember> {
-  const username = `member${++serial}`;
+  const username = setup.username ?? `member${++serial}`;
   const password = `${username}-password`;
   const master = { masterKey: server.masterKey };
   const account = await parseRequest<{ objectId: string }>(server, 'POST', '/users', {
@@ -88,12 +101,11 @@ export async function createMember(
   if (account.status !== 201)
     throw new Error(`Account not created: ${JSON.stringify(account.body)}`);
   const userId = account.body.objectId;
-  if (setup.emailVerified !== undefined) {
-    await parseRequest(server, 'PUT', `/users/${userId}`, {
-      ...master,
-      body: { emailVerified: setup.emailVerified },
-    });
-  }
+  // The server marks a new address unverified; accounts made through Facebook carry no flag at all.
+  await parseRequest(server, 'PUT', `/users/${userId}`, {
+    ...master,
+    body: { emailVerified: setup.emailVerified ?? { __op: 'Delete' } },
+  });
   let profileId: string | undefined;
   if (setup.profile !== false) {
     const fields: Record<string, unknown> = {

@@ -184,6 +184,11 @@ describe('sendEmail', () => {
     expect(await orderEmailsTo(to, paid.transactionID)).toEqual([]);
   });
 
+  it("sends the sale e-mail to the seller's own address when the buyer cannot give it", async () => {
+    expect(await callAs(buyer, 'sendEmail', { ...paid.saleEmail, email: '' })).toBe(true);
+    expect(await orderEmailsTo(seller.email, paid.transactionID)).toHaveLength(1);
+  });
+
   it('sends each e-mail of an order once', async () => {
     await callAs(buyer, 'sendEmail', paid.saleEmail);
     await expect(callAs(buyer, 'sendEmail', paid.saleEmail)).rejects.toMatchObject({

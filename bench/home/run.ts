@@ -1,0 +1,101 @@
+// The home screen over a large feed: 10,000 listings from 1,000 members in a throwaway database,
+// measured in Chromium against a local server. Run: npx tsx bench/home/run.ts [entries]
+import { chromium } from '@playwright/test';
+import pg from 'pg';
+import { findChromium } from '../../e2e/support/chromium';
+import { ensureClientBuild } from '../../scripts/lib/clientBuild';
+import { loadSettings } from '../../scripts/lib/env';
+import { clientDir } from '../../scripts/lib/paths';
+import { createTestDatabase } from '../../scripts/lib/postgres';
+import { startServer } from '../../server/app';
+import { readServerSettings } from '../../server/settings';
+import { benchMember } from './benchMember';
+import { measureHome, type HomeTiming } from './measure';
+import { timeFeedQueries } from './feedQueries';
+import { seedFeed } from './seedFeed';
+
+const SIZE = { members: 1000, listings: 10_000, likes: 30_000, comments: 8000, blockedEvery: 100 };
+const WARM_UP = 2;
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+
+async function main(): Promise<void> {
+  const entries = Number(process.argv[2] ?? 15);
+  loadSettings();
+  await ensureClientBuild();
+  const settings = readServerSettings();
+  const database = await createTestDatabase();
+  const server = await startServer({
+    ...settings,
+    host: '127.0.0.1',
+    port: 0,
+    publicServerURL: '',
+    databaseURI: database.uri,
+    clientDir,
+    logLevel: 'silent',
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu'],
+  });
+  try {
+    const keys = {
+      serverURL: server.parseURL,
+      appId: settings.appId,
+      masterKey: settings.masterKey,
+    };
+    const started = Date.now();
+    await seedFeed(database.uri, keys, SIZE);
+    const signIn = await benchMember(database.uri, { ...keys, clientKey: settings.clientKey });
+    console.log(
+      `Seeded ${SIZE.listings} listings of ${SIZE.members} members, ${SIZE.likes} likes and ` +
+        `${SIZE.comments} comments in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    );
+    await analyze(database.uri);
+
+    const timings: HomeTiming[] = [];
+    for (let run = 0; run < WARM_UP + entries; run += 1) {
+      const timing = await measureHome(browser, server.url, signIn);
+      if (run >= WARM_UP) timings.push(timing);
+    }
+    const requests = new Set(timings.map((t) => t.requests));
+    const nextPage = new Set(timings.map((t) => t.nextPageRequests));
+    console.log(`Home screen, ${entries} entries (after ${WARM_UP} to warm up), signed in:`);
+    console.log(`  requests for the first page: ${[...requests].join(', ')}`);
+    console.log(`  requests for the next page:  ${[...nextPage].join(', ')}`);
+    console.log(
+      `  four cards drawn:            median ${median(timings.map((t) => t.cards)).toFixed(0)} ms`,
+    );
+    console.log(
+      `  counts and hearts filled:    median ${median(timings.map((t) => t.filled)).toFixed(0)} ms`,
+    );
+
+    const queries = await timeFeedQueries({ ...keys, clientKey: settings.clientKey }, 20);
+    console.log('The listing query alone (median of 20, from Node):');
+    for (const [name, ms] of Object.entries(queries))
+      console.log(`  ${name.padEnd(44)} ${ms.toFixed(1)} ms`);
+  } finally {
+    await browser.close();
+    await server.close();
+    await database.drop();
+  }
+}
+
+async function analyze(databaseURI: string): Promise<void> {
+  const client = new pg.Client({ connectionString: databaseURI });
+  await client.connect();
+  try {
+    await client.query('ANALYZE');
+  } finally {
+    await client.end();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

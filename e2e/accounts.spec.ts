@@ -1,0 +1,349 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { StateName } from '../src/shell/screens';
+
+const screens = 'test-results/screens';
+const appId = process.env.VITE_PARSE_APP_ID ?? '';
+const clientKey = process.env.VITE_PARSE_CLIENT_KEY ?? '';
+const masterKey = process.env.PARSE_MASTER_KEY ?? '';
+
+const hashOf = (page: Page): string => new URL(page.url()).hash;
+const screen = (page: Page, name: StateName): Locator => page.locator(`[data-screen="${name}"]`);
+const input = (page: Page, name: StateName, placeholder: string): Locator =>
+  screen(page, name).locator(`input[placeholder="${placeholder}"]`);
+const drawerEntries = (page: Page): Locator =>
+  page.getByRole('list', { name: 'Menu entries' }).locator('ion-item');
+
+function passwordOf(username: string): string {
+  const signIns = JSON.parse(process.env.E2E_SIGN_INS ?? '[]') as {
+    username: string;
+    password: string;
+  }[];
+  const found = signIns.find((signIn) => signIn.username === username);
+  if (!found) throw new Error(`No demo sign-in ${username}`);
+  return found.password;
+}
+
+/** Every toast stays in the page until it is dismissed; the newest one is the one just raised. */
+async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(page.locator('ion-toast').filter({ hasText: text }).last()).toBeVisible();
+}
+
+/** A screenshot once the page has come to rest: no loading notice, no page transition. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.screen-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await page.screenshot({ path: `${screens}/${name}.png` });
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await page
+    .locator('.ion-page:not(.ion-page-hidden)')
+    .getByRole('button', { name: 'Open menu' })
+    .click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+async function logIn(page: Page, typedName: string, password: string): Promise<void> {
+  await page.goto('/#/app/login');
+  await input(page, 'app.login', 'Username').fill(typedName);
+  await input(page, 'app.login', 'Password').fill(password);
+  await screen(page, 'app.login').getByRole('button', { name: 'Log in' }).click();
+}
+
+/** A REST call with the master key, for what the test sets up or checks as the server would. */
+async function asServer<T>(
+  page: Page,
+  method: 'GET' | 'POST' | 'PUT',
+  path: string,
+  body?: object,
+) {
+  const response = await page.request.fetch(`/parse${path}`, {
+    method,
+    headers: { 'X-Parse-Application-Id': appId, 'X-Parse-Master-Key': masterKey },
+    ...(body ? { data: body } : {}),
+  });
+  expect(response.ok(), await response.text()).toBe(true);
+  return (await response.json()) as T;
+}
+
+async function profileOf(page: Page, displayNameLc: string): Promise<Record<string, unknown>> {
+  const where = encodeURIComponent(JSON.stringify({ displayName_lc: displayNameLc }));
+  const { results } = await asServer<{ results: Record<string, unknown>[] }>(
+    page,
+    'GET',
+    `/classes/UserInfo?where=${where}`,
+  );
+  const profile = results[0];
+  if (!profile) throw new Error(`No profile named ${displayNameLc}`);
+  return profile;
+}
+
+/** Opens the newest e-mail to `address` with `subject` on the mail emulator's page; its link. */
+async function linkInMail(page: Page, address: string, subject: string): Promise<string> {
+  const message = page.locator('a.card').filter({ hasText: subject }).filter({ hasText: address });
+  // Parse sends its e-mails after answering: the page is loaded again until this one is listed.
+  await expect(async () => {
+    await page.goto('/emulators/mail/');
+    await expect(message.first()).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await message.first().click();
+  const text = await page.locator('pre').innerText();
+  const link = /https?:\/\/\S+/.exec(text)?.[0];
+  if (!link) throw new Error(`No link in the e-mail: ${text}`);
+  return link;
+}
+
+/** A member made through the backend as sign-up makes one, with a profile only when named. */
+async function newMember(page: Page, username: string, displayName: string | undefined) {
+  const password = `${username}-password`;
+  const email = `${username}@mail.vendrel.test`;
+  const headers = { 'X-Parse-Application-Id': appId, 'X-Parse-Client-Key': clientKey };
+  const signUp = await page.request.post('/parse/users', {
+    headers,
+    data: { username, password, email },
+  });
+  expect(signUp.ok(), await signUp.text()).toBe(true);
+  const { objectId, sessionToken } = (await signUp.json()) as {
+    objectId: string;
+    sessionToken: string;
+  };
+  const profile = await page.request.post('/parse/classes/UserInfo', {
+    headers: { ...headers, 'X-Parse-Session-Token': sessionToken },
+    data: {
+      user: { __type: 'Pointer', className: '_User', objectId },
+      email,
+      ...(displayName ? { displayName, displayName_lc: displayName.toLowerCase() } : {}),
+    },
+  });
+  expect(profile.ok(), await profile.text()).toBe(true);
+  return { username, password, email };
+}
+
+const unique = (prefix: string): string => `${prefix}${Date.now().toString(36)}`;
+
+test('a new member signs up, verifies the address, logs out, logs in by name in capitals and sees the count', async ({
+  page,
+}) => {
+  const name = unique('Rotor');
+  const email = `${name.toLowerCase()}@mail.vendrel.test`;
+  const password = 'rotor-password-1';
+
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Sign up' }).click();
+  await expect.poll(() => hashOf(page)).toBe('#/app/signup');
+  await screenshot(page, 'signup');
+  await input(page, 'app.signup', 'Email').fill(email.toUpperCase());
+  await input(page, 'app.signup', 'Username').fill(name);
+  await input(page, 'app.signup', 'Password').fill(password);
+  await input(page, 'app.signup', 'Confirm').fill(password);
+  await screen(page, 'app.signup').getByRole('button', { name: 'Sign Up' }).click();
+  await expectToast(page, 'Sign-Up Successful');
+  await expect.poll(() => hashOf(page)).toBe('#/app/home');
+
+  // The address is not verified yet: "Sell" says so and the drawer stays open.
+  await openDrawer(page);
+  await expect(page.locator('ion-menu .member-name')).toHaveText(name);
+  await drawerEntries(page).filter({ hasText: 'Sell' }).click();
+  await expectToast(page, 'You must verify your email first. Please check your junk mail.');
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await screenshot(page, 'drawer-unverified');
+
+  const verification = await linkInMail(page, email, 'Please verify your e-mail for Vendrel');
+  await page.screenshot({ path: `${screens}/mail-verification.png` });
+  await page.goto(verification);
+  await expect(page.getByText(/verified/i).first()).toBeVisible();
+
+  await page.goto('/#/app/home');
+  await openDrawer(page);
+  await drawerEntries(page).filter({ hasText: 'Sell' }).click();
+  await expect.poll(() => hashOf(page)).toBe('#/app/selling/main');
+
+  await page.goto('/#/app/logout');
+  await screenshot(page, 'logout');
+  await screen(page, 'app.logout').getByRole('button', { name: 'Logout' }).click();
+  await expectToast(page, 'Logout Successful');
+  await expect.poll(() => hashOf(page)).toBe('#/app/home');
+  await openDrawer(page);
+  await expect(drawerEntries(page)).toHaveText(['Home', 'Login', 'Sign-up']);
+  await drawerEntries(page).filter({ hasText: 'Login' }).click();
+
+  await expect.poll(() => hashOf(page)).toBe('#/app/login');
+  await input(page, 'app.login', 'Username').fill(name.toUpperCase());
+  await input(page, 'app.login', 'Password').fill(password);
+  await screenshot(page, 'login');
+  await screen(page, 'app.login').getByRole('button', { name: 'Log in' }).click();
+  await expectToast(page, 'Login Successful');
+  await expect.poll(() => hashOf(page)).toBe('#/app/home');
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+
+  // Another member follows the new one: the count follows at the next change of screen.
+  const follower = await profileOf(page, 'davespanners');
+  const profile = await profileOf(page, name.toLowerCase());
+  await asServer(page, 'POST', '/classes/Notification', {
+    recipient: { __type: 'Pointer', className: 'UserInfo', objectId: profile.objectId },
+    sender: { __type: 'Pointer', className: 'UserInfo', objectId: follower.objectId },
+    type: 'follow',
+    content: 'DaveSpanners started following you',
+    read: false,
+  });
+  await openDrawer(page);
+  await drawerEntries(page).filter({ hasText: 'Help' }).click();
+  await expect.poll(() => hashOf(page)).toBe('#/app/help');
+  await openDrawer(page);
+  const notifications = drawerEntries(page).filter({ hasText: 'Notifications' });
+  await expect(notifications).toHaveText('Notifications (1)');
+  await expect(notifications.locator('.unread-count')).toHaveCSS('color', 'rgb(197, 0, 15)');
+  await expect(drawerEntries(page).filter({ hasText: 'View Orders' })).toHaveCount(0);
+  await screenshot(page, 'drawer-member');
+});
+
+test('an administrator chooses another member’s commission scheme', async ({ page }) => {
+  await logIn(page, 'VENDRELADMIN', passwordOf('vendreladmin'));
+  await expectToast(page, 'Login Successful');
+  await expect.poll(() => hashOf(page)).toBe('#/app/home');
+  await openDrawer(page);
+  await expect(drawerEntries(page).filter({ hasText: 'View Orders' })).toHaveCount(1);
+  await screenshot(page, 'drawer-administrator');
+  await page.locator('ion-menu').getByRole('button', { name: 'Menu' }).click();
+
+  // The member's profile screen hands its member to the commission screen through UserService;
+  // the test hands DaveSpanners over the same way and opens the screen from the profile screen.
+  const member = await profileOf(page, 'davespanners');
+  await page.evaluate(async (memberId) => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: AppLike }).__vue_app__;
+    const key = Object.getOwnPropertySymbols(app._context.provides).find(
+      (symbol) => symbol.description === 'appContext',
+    );
+    const context = app._context.provides[key as symbol] as ContextLike;
+    const query = context.backend.query('UserInfo').equalTo('objectId', memberId);
+    context.holders.UserService.user = await context.backend.first(query);
+    await context.navigator.go('app.profile');
+    await context.navigator.go('app.editCommisionRate');
+
+    interface AppLike {
+      _context: { provides: Record<symbol, unknown> };
+    }
+    interface ContextLike {
+      backend: {
+        query(name: string): { equalTo(field: string, value: string): unknown };
+        first(query: unknown): Promise<unknown>;
+      };
+      holders: { UserService: { user: unknown } };
+      navigator: { go(name: string): Promise<void> };
+    }
+  }, String(member.objectId));
+  await expect.poll(() => hashOf(page)).toBe('#/app/editCommisionRate');
+
+  const commission = screen(page, 'app.editCommisionRate');
+  await expect(commission.locator('ion-radio')).toHaveText([
+    /^Server Default \(\d+(\.\d+)?%\)$/,
+    /^Percentage \(\d+(\.\d+)?%\)$/,
+    /^Flat Rate \(£\d+\.\d\d\)$/,
+  ]);
+  await commission.locator('ion-radio').filter({ hasText: 'Flat Rate' }).click();
+  await screenshot(page, 'commission-rate');
+  await commission.getByRole('button', { name: 'Update' }).click();
+  await expectToast(page, 'Commission Rate Selection Updated Successfully');
+  await expect.poll(() => hashOf(page)).toBe('#/app/profile');
+  expect((await profileOf(page, 'davespanners')).commissionRate).toBe(2);
+});
+
+test('a blocked member is refused with error 18 and stays signed out on the log-in screen', async ({
+  page,
+}) => {
+  await logIn(page, 'FlipItFrank', passwordOf('flipitfrank'));
+  await expectToast(page, 'There is an issue with this account, please contact Vendrel');
+  expect(hashOf(page)).toBe('#/app/login');
+  expect(
+    await page.evaluate((key) => window.localStorage.getItem(key), `Parse/${appId}/currentUser`),
+  ).toBeNull();
+  await screenshot(page, 'login-blocked');
+});
+
+test('a member resets the password through the e-mailed link and logs in with the new one', async ({
+  page,
+}) => {
+  const member = await newMember(page, unique('shim'), undefined);
+  await page.goto('/#/app/login');
+  await screen(page, 'app.login').getByRole('button', { name: 'forgot your password?' }).click();
+  await expect.poll(() => hashOf(page)).toBe('#/app/recoverPassword');
+  await input(page, 'app.recoverPassword', 'e-mail').fill(member.email.toUpperCase());
+  await screen(page, 'app.recoverPassword').getByRole('button', { name: 'Reset Password' }).click();
+  await expectToast(page, 'Request accepted, please check your inbox');
+  await screenshot(page, 'recover-password');
+
+  const reset = await linkInMail(page, member.email, 'Password Reset for Vendrel');
+  await page.goto(reset);
+  const newPassword = 'a-new-password-2';
+  await page.locator('input[name="new_password"]').fill(newPassword);
+  await page.locator('input[name="confirm_new_password"]').fill(newPassword);
+  await page.getByRole('button', { name: /change password/i }).click();
+  await expect(page.getByText(/password has been updated|success/i).first()).toBeVisible();
+
+  // The member never finished sign-up: the log-in by account name leads to choosing a name.
+  await logIn(page, member.username, newPassword);
+  await expectToast(page, 'Login Successful');
+  await expect.poll(() => hashOf(page)).toBe('#/app/completeSignup');
+});
+
+test('a member who came without a display name chooses one, refused when taken in any case', async ({
+  page,
+}) => {
+  const member = await newMember(page, unique('tappet'), undefined);
+  await logIn(page, member.username, member.password);
+  await expect.poll(() => hashOf(page)).toBe('#/app/completeSignup');
+  const completion = screen(page, 'app.completeSignup');
+  await input(page, 'app.completeSignup', 'username').fill('KATIERESTORES');
+  await completion.getByRole('button', { name: 'done' }).click();
+  await expectToast(page, 'An account already exists for this username');
+  await screenshot(page, 'complete-signup');
+
+  const chosen = unique('Tappet');
+  await input(page, 'app.completeSignup', 'username').fill(chosen);
+  await completion.getByRole('button', { name: 'done' }).click();
+  await expect.poll(() => hashOf(page)).toBe('#/app/home');
+  await openDrawer(page);
+  await expect(page.locator('ion-menu .member-name')).toHaveText(chosen);
+});
+
+test('a member verifies a PayPal account: a wrong last name is refused, the right one saved', async ({
+  page,
+}) => {
+  const name = unique('Idler');
+  const member = await newMember(page, name.toLowerCase(), name);
+  await logIn(page, name, member.password);
+  await expect.poll(() => hashOf(page)).toBe('#/app/home');
+  await page.goto('/#/app/settings');
+  await page.goto('/#/app/paypalDetails');
+  const details = screen(page, 'app.paypalDetails');
+  await details
+    .locator('ion-input')
+    .filter({ hasText: 'E-mail' })
+    .locator('input')
+    .fill('amelia.hart@paypal.vendrel.test');
+  await details
+    .locator('ion-input')
+    .filter({ hasText: 'First Name' })
+    .locator('input')
+    .fill('Amelia');
+  await details
+    .locator('ion-input')
+    .filter({ hasText: 'Last Name' })
+    .locator('input')
+    .fill('Smith');
+  await details.getByRole('button', { name: 'verify' }).click();
+  await expectToast(
+    page,
+    'Unable to verify PayPal account, please check your details and try again',
+  );
+  expect((await profileOf(page, name.toLowerCase())).paypalEmail).toBeUndefined();
+  await screenshot(page, 'paypal-details');
+
+  await details.locator('ion-input').filter({ hasText: 'Last Name' }).locator('input').fill('Hart');
+  await details.getByRole('button', { name: 'verify' }).click();
+  await expectToast(page, 'Paypal details have been saved.');
+  await expect.poll(() => hashOf(page)).toBe('#/app/settings');
+  expect((await profileOf(page, name.toLowerCase())).paypalEmail).toBe(
+    'amelia.hart@paypal.vendrel.test',
+  );
+});

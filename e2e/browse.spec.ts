@@ -1,0 +1,223 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const screens = 'test-results/screens';
+const appId = process.env.VITE_PARSE_APP_ID ?? '';
+const clientKey = process.env.VITE_PARSE_CLIENT_KEY ?? '';
+
+const hashOf = (page: Page): string => new URL(page.url()).hash;
+const cards = (page: Page): Locator => page.locator('[data-screen="app.home"] article.card');
+const card = (page: Page, title: string): Locator => cards(page).filter({ hasText: title });
+
+function passwordOf(username: string): string {
+  const signIns = JSON.parse(process.env.E2E_SIGN_INS ?? '[]') as {
+    username: string;
+    password: string;
+  }[];
+  const found = signIns.find((signIn) => signIn.username === username);
+  if (!found) throw new Error(`No demo sign-in ${username}`);
+  return found.password;
+}
+
+interface Account {
+  objectId: string;
+  sessionToken: string;
+}
+
+/** Signs in through the backend and leaves the sign-in where the client keeps it. */
+async function signIn(page: Page, username: string): Promise<Account> {
+  const response = await page.request.post('/parse/login', {
+    headers: {
+      'X-Parse-Application-Id': appId,
+      'X-Parse-Client-Key': clientKey,
+      'X-Parse-Revocable-Session': '1',
+    },
+    data: { username, password: passwordOf(username) },
+  });
+  expect(response.ok()).toBe(true);
+  const account = (await response.json()) as Account & Record<string, unknown>;
+  await page.goto('/#/app/help');
+  await page.evaluate(
+    ([key, value]) => window.localStorage.setItem(key!, value!),
+    [`Parse/${appId}/currentUser`, JSON.stringify({ ...account, className: '_User' })],
+  );
+  await page.goto('/#/app/home');
+  await page.reload();
+  await expect(cards(page).first()).toBeVisible();
+  return account;
+}
+
+/** A REST query as the member's client sends it. */
+async function query<T>(page: Page, account: Account, className: string, where: object) {
+  const response = await page.request.get(`/parse/classes/${className}`, {
+    headers: {
+      'X-Parse-Application-Id': appId,
+      'X-Parse-Client-Key': clientKey,
+      'X-Parse-Session-Token': account.sessionToken,
+    },
+    params: { where: JSON.stringify(where) },
+  });
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { results: T[] }).results;
+}
+
+const pointer = (className: string, objectId: string) => ({
+  __type: 'Pointer',
+  className,
+  objectId,
+});
+
+/** Drags the top of the list down, as a finger pulls to refresh. */
+async function pullDown(page: Page): Promise<void> {
+  const box = await page.locator('[data-screen="app.home"] ion-content').boundingBox();
+  if (!box) throw new Error('The home screen has no list');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, box.y + 20 + step * 30);
+  await page.mouse.up();
+}
+
+test('a guest scrolls the feed past the first page, pulls to refresh and is asked to sign in', async ({
+  page,
+}) => {
+  await page.goto('/#/app/intro');
+  await page.getByRole('button', { name: 'Browse listings' }).click();
+  await expect.poll(() => hashOf(page)).toBe('#/app/home');
+  await expect(cards(page)).toHaveCount(4);
+  await expect(cards(page).first().locator('.likes-count')).toHaveText(/\d+/);
+  await page.screenshot({ path: `${screens}/home-guest.png` });
+
+  await cards(page).last().scrollIntoViewIfNeeded();
+  await page
+    .locator('[data-screen="app.home"] ion-content')
+    .evaluate((content) =>
+      (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
+  await expect(cards(page)).toHaveCount(8);
+
+  await page
+    .locator('[data-screen="app.home"] ion-content')
+    .evaluate((content) =>
+      (content as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+    );
+  await pullDown(page);
+  await expect(cards(page)).toHaveCount(4);
+
+  await cards(page).first().locator('h2.title').click();
+  await expect(page.getByText('You must sign in to do that.')).toBeVisible();
+  await expect.poll(() => hashOf(page)).toBe('#/app/login');
+});
+
+test('a member likes a listing on the home screen, sees the like on it and in its likes list', async ({
+  page,
+}) => {
+  const title = 'Braided brake hoses, Honda Civic Type R EP3';
+  await signIn(page, 'davespanners');
+  const listing = card(page, title);
+  const like = listing.getByRole('button', { name: 'Like', exact: true });
+  await expect(listing.locator('.likes-count')).toHaveText('0');
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
+  await like.click();
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+  await expect(listing.locator('.likes-count')).toHaveText('1');
+  await page.screenshot({ path: `${screens}/home-liked.png` });
+
+  await listing.locator('h2.title').click();
+  await expect.poll(() => hashOf(page)).toBe('#/app/item');
+  const item = page.locator('[data-screen="app.item"]');
+  await expect(item.locator('h1.title')).toHaveText(title);
+  await expect(item.getByRole('button', { name: 'Like', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(item.locator('.heart-count')).toHaveText('1');
+  await expect(item.getByRole('tab', { name: 'Show picture 1' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await page.screenshot({ path: `${screens}/item.png` });
+
+  await item.getByRole('button', { name: 'Likes' }).click();
+  await expect.poll(() => hashOf(page)).toBe('#/app/likes');
+  const likers = page.locator('[data-screen="app.likes"]').getByRole('list');
+  await expect(likers.locator('ion-item')).toHaveText(['DaveSpanners']);
+  await page.screenshot({ path: `${screens}/likes.png` });
+});
+
+test('a member double-taps a picture to like it, and shares a listing', async ({ page }) => {
+  const title = '2015 Ford Transit Custom 290 L1, 2.2 TDCi';
+  await signIn(page, 'audiojay');
+  await page
+    .locator('[data-screen="app.home"] ion-content')
+    .evaluate((content) =>
+      (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
+  const listing = card(page, title);
+  await listing.getByRole('button', { name: `Open ${title}` }).dblclick();
+  await expect(listing.getByRole('button', { name: 'Like', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  expect(hashOf(page)).toBe('#/app/home');
+
+  await listing.getByRole('button', { name: 'Share' }).click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet).toContainText(title);
+  await page.screenshot({ path: `${screens}/share-sheet.png` });
+  await sheet.getByRole('button', { name: 'Copy link' }).click();
+  await expect(sheet).toHaveCount(0);
+});
+
+test('a seller liking their own listing tells nobody, and deleting one takes it off the feed', async ({
+  page,
+}) => {
+  const own = '2015 Ford Transit Custom 290 L1, 2.2 TDCi';
+  const deleted = 'Locking wheel nuts M12x1.5, McGard';
+  const account = await signIn(page, 'northernwheels');
+
+  await page
+    .locator('[data-screen="app.home"] ion-content')
+    .evaluate((content) =>
+      (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
+  const ownCard = card(page, own);
+  await expect(ownCard).toBeVisible();
+  await ownCard.getByRole('button', { name: 'Like', exact: true }).click();
+  const [listing] = await query<{ objectId: string }>(page, account, 'Item', { title: own });
+  const [profile] = await query<{ objectId: string }>(page, account, 'UserInfo', {
+    user: pointer('_User', account.objectId),
+  });
+  await expect
+    .poll(
+      async () =>
+        (
+          await query(page, account, 'ItemLike', {
+            item: pointer('Item', listing!.objectId),
+            user: pointer('UserInfo', profile!.objectId),
+          })
+        ).length,
+    )
+    .toBe(1);
+  const told = await query(page, account, 'Notification', {
+    item: pointer('Item', listing!.objectId),
+    sender: pointer('UserInfo', profile!.objectId),
+  });
+  expect(told).toEqual([]);
+
+  await page
+    .locator('[data-screen="app.home"] ion-content')
+    .evaluate((content) =>
+      (content as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+    );
+  await card(page, deleted).locator('h2.title').click();
+  const item = page.locator('[data-screen="app.item"]');
+  await expect(item.getByRole('button', { name: 'Edit item' })).toBeVisible();
+  await item.getByRole('button', { name: 'Delete item' }).click();
+  const confirm = page.locator('ion-alert');
+  await expect(confirm).toContainText('Are you sure you would like to delete this item?');
+  await page.screenshot({ path: `${screens}/delete-confirm.png` });
+  await confirm.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => hashOf(page)).toBe('#/app/home');
+  await expect(cards(page).first()).toBeVisible();
+  await expect(card(page, deleted)).toHaveCount(0);
+});

@@ -1,0 +1,205 @@
+import { expect, test, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+
+const photo = fileURLToPath(new URL('./fixtures/part-photo.jpg', import.meta.url));
+const screens = 'test-results/screens';
+
+const hashOf = (page: Page): string => new URL(page.url()).hash;
+
+function passwordOf(username: string): string {
+  const signIns = JSON.parse(process.env.E2E_SIGN_INS ?? '[]') as {
+    username: string;
+    password: string;
+  }[];
+  const found = signIns.find((signIn) => signIn.username === username);
+  if (!found) throw new Error(`No demo sign-in ${username}`);
+  return found.password;
+}
+
+async function logIn(page: Page, username: string): Promise<void> {
+  await page.goto('/#/app/login');
+  await page.getByRole('textbox', { name: 'Username' }).fill(username);
+  await page.getByRole('textbox', { name: 'Password' }).fill(passwordOf(username));
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect.poll(() => hashOf(page)).toBe('#/app/home');
+}
+
+/** A REST query as the client sends it (application id and client key). */
+async function query<T>(page: Page, path: string): Promise<T> {
+  const response = await page.request.get(`/parse${path}`, {
+    headers: {
+      'X-Parse-Application-Id': process.env.VITE_PARSE_APP_ID ?? '',
+      'X-Parse-Client-Key': process.env.VITE_PARSE_CLIENT_KEY ?? '',
+    },
+  });
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as T;
+}
+
+/** A slot of the new-listing screen filled from the library through the crop dialog. */
+async function addPicture(page: Page, slot: number): Promise<void> {
+  await page.getByRole('listitem', { name: `Picture ${slot}` }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles(photo);
+  const crop = page.getByRole('dialog', { name: 'Crop picture' });
+  await expect(crop.getByRole('button', { name: 'Choose' })).toBeEnabled();
+  if (slot === 1) await page.screenshot({ path: `${screens}/crop-dialog.png` });
+  await crop.getByRole('button', { name: 'Choose' }).click();
+  await expect(page.getByRole('listitem', { name: `Picture ${slot}` })).toHaveAttribute(
+    'data-taken',
+    'true',
+  );
+}
+
+/** A screenshot once the page transition has ended and one screen is left showing. */
+async function snap(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(() => page.locator('.screen-outlet > .ion-page:not(.ion-page-hidden)').count())
+    .toBe(1);
+  await page.screenshot({ path: `${screens}/${name}.png` });
+}
+
+const sellScreen = (page: Page) => page.locator('[data-screen="app.sell"]');
+
+test('a seller lists an item with three pictures, and it leads the feed', async ({ page }) => {
+  const title = `Vented brake discs ${Date.now()}`;
+  await logIn(page, 'katierestores');
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('list', { name: 'Menu entries' }).getByText('Sell', { exact: true }).click();
+  await expect.poll(() => hashOf(page)).toBe('#/app/selling/main');
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await snap(page, 'sell-empty');
+
+  for (const slot of [1, 2, 3]) await addPicture(page, slot);
+  await expect(sellScreen(page).getByText('swipe to add more images')).toBeVisible();
+  await sellScreen(page).getByRole('textbox', { name: 'Title' }).fill(title);
+  await sellScreen(page)
+    .getByRole('textbox', { name: 'Description' })
+    .fill('A pair of vented discs, barely used. #brakes #mini-cooper');
+
+  await sellScreen(page).getByText('Select Location >').click();
+  await expect.poll(() => hashOf(page)).toBe('#/app/selling/location');
+  const location = page.locator('[data-screen="app.location"]');
+  await location.getByRole('textbox', { name: 'Item Location' }).pressSequentially('Manch');
+  const suggestion = location
+    .getByRole('list', { name: 'Suggestions' })
+    .getByText('Manchester, UK');
+  await expect(suggestion).toBeVisible();
+  await snap(page, 'location-suggestions');
+  await suggestion.click();
+  await expect(location.getByRole('textbox', { name: 'Item Location' })).toHaveValue(
+    'Manchester, UK',
+  );
+  // The map moves to the place once it is geocoded.
+  await expect(location.locator('.map-marker')).toBeAttached();
+  await snap(page, 'location-chosen');
+  await location.getByRole('button', { name: 'Done' }).click();
+  await expect.poll(() => hashOf(page)).toBe('#/app/selling/main');
+  await expect(sellScreen(page).getByText('Manchester, UK')).toBeVisible();
+
+  await sellScreen(page).getByText('Select Category >').click();
+  const categories = page.locator('[data-screen="app.categories"]');
+  await categories.getByText('Brakes >').click();
+  const subCategories = page.locator('[data-screen="app.subCategory"]');
+  await expect(subCategories.getByText('Brake Discs')).toBeVisible();
+  await snap(page, 'sub-categories');
+  await subCategories.getByText('Brake Discs').click();
+  await expect.poll(() => hashOf(page)).toBe('#/app/selling/main');
+  await expect(sellScreen(page).getByText('Brakes -> Brake Discs')).toBeVisible();
+
+  await sellScreen(page).getByRole('spinbutton', { name: 'Price' }).fill('45');
+  await sellScreen(page).getByRole('spinbutton', { name: 'Quantity' }).fill('2');
+
+  await sellScreen(page).getByText('Postage/Delivery >').click();
+  const shipping = page.locator('[data-screen="app.shipping"]');
+  await snap(page, 'postage');
+  await shipping.locator('ion-select', { hasText: 'Shipping Option' }).click();
+  await page.getByRole('radio', { name: 'Collection Only' }).click();
+  await expect(shipping.getByText('Postage Cost')).toBeHidden();
+  await shipping.getByRole('button', { name: 'Done' }).click();
+  await expect(sellScreen(page).getByText('collection', { exact: true })).toBeVisible();
+  await expect(shipping).toHaveCount(0);
+  await snap(page, 'sell-filled');
+
+  await sellScreen(page).getByRole('button', { name: 'Sell', exact: true }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => hashOf(page), { timeout: 20_000 }).toBe('#/app/home');
+
+  const { results } = await query<{
+    results: { objectId: string; image?: { url: string }; lat: number; lng: number }[];
+  }>(page, `/classes/Item?where=${encodeURIComponent(JSON.stringify({ title }))}`);
+  const [item] = results;
+  expect(item?.image?.url).toBeTruthy();
+  // Manchester, as the suggestion geocodes.
+  expect(item?.lat).toBeCloseTo(53.48, 1);
+  expect(item?.lng).toBeCloseTo(-2.24, 1);
+  const firstCard = page.locator('[data-screen="app.home"] article.card').first();
+  await expect(firstCard).toHaveAttribute('aria-label', title);
+  await expect(firstCard.locator('.listing-picture img.picture')).toHaveAttribute(
+    'src',
+    item!.image!.url,
+  );
+  await snap(page, 'home-after-listing');
+
+  const pictures = await query<{
+    results: { slot: number; main: boolean; image: { url: string } }[];
+  }>(
+    page,
+    `/classes/ItemImage?order=slot&where=${encodeURIComponent(
+      JSON.stringify({ item: { __type: 'Pointer', className: 'Item', objectId: item!.objectId } }),
+    )}`,
+  );
+  expect(pictures.results.map((picture) => [picture.slot, picture.main])).toEqual([
+    [0, true],
+    [1, false],
+    [2, false],
+  ]);
+  await firstCard.getByRole('button', { name: `Open ${title}` }).click();
+  await expect.poll(() => hashOf(page)).toBe('#/app/item');
+  const slides = page.locator('[data-screen="app.item"] .slides img.slide');
+  await expect(slides).toHaveCount(3);
+  expect(
+    await slides.evaluateAll((images) => images.map((image) => image.getAttribute('src'))),
+  ).toEqual(pictures.results.map((picture) => picture.image.url));
+});
+
+test('a member without a PayPal address is asked for one before listing', async ({ page }) => {
+  await logIn(page, 'niamhk');
+  await page.goto('/#/app/selling/main');
+  await sellScreen(page).getByRole('button', { name: 'Sell', exact: true }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByText('Paypal Details')).toBeVisible();
+  await snap(page, 'sell-paypal-dialog');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(
+    page.getByText('You must enter PayPal details to purchase this item.'),
+  ).toBeVisible();
+});
+
+test('a member changes the delivery address, the postcode tested first', async ({ page }) => {
+  await logIn(page, 'audiojay');
+  await page.goto('/#/app/editProfile');
+  const editor = page.locator('[data-screen="app.editProfile"]');
+  const postcode = editor.getByRole('textbox', { name: 'Postcode:' });
+  await expect(postcode).toHaveValue(/\S/);
+  await snap(page, 'edit-profile');
+
+  await postcode.fill('BS1');
+  await editor.getByRole('button', { name: 'Update' }).click();
+  await expect(
+    page.getByText('Your postcode has not been recognized, please try again'),
+  ).toBeVisible();
+  await expect.poll(() => hashOf(page)).toBe('#/app/editProfile');
+
+  await editor.getByRole('textbox', { name: 'Address 1:' }).fill('2 Granby Street');
+  await postcode.fill('LE1 1DE');
+  await editor.getByRole('button', { name: 'Update' }).click();
+  await expect(page.getByText('Profile updated successfully.')).toBeVisible();
+  await expect.poll(() => hashOf(page)).toBe('#/app/profile');
+
+  // The address is the member's own: read back through the editor.
+  await page.goto('/#/app/editProfile');
+  await expect(editor.getByRole('textbox', { name: 'Address 1:' })).toHaveValue('2 Granby Street');
+  await expect(postcode).toHaveValue('LE1 1DE');
+});

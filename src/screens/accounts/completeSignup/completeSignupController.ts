@@ -1,0 +1,71 @@
+import { reactive } from 'vue';
+import { failureCode } from '../../../backend/backend';
+import { Classes, UserInfoFields } from '../../../backend/classes';
+import type { AppContext } from '../../../shell/context';
+
+export function createCompleteSignupController(context: AppContext) {
+  const { backend, navigator, session, MsgService } = context;
+  const { Parse } = backend;
+
+  return reactive({
+    username: '',
+
+    async done(): Promise<void> {
+      navigator.setNextOptions({ noBack: true });
+      const name = this.username;
+      if (name === '') {
+        MsgService.getError(7);
+        return;
+      }
+      if (name.includes(' ')) {
+        MsgService.getError(14);
+        return;
+      }
+      const nameLc = name.toLowerCase();
+      let taken: number;
+      try {
+        taken = await backend.count(
+          backend.query(Classes.UserInfo).equalTo(UserInfoFields.displayNameLc, nameLc),
+        );
+      } catch (error) {
+        console.log('Display names could not be counted', error);
+        if (failureCode(error) === Parse.Error.CONNECTION_FAILED) {
+          void context.signOutReset('app.intro');
+        }
+        void navigator.go('app.intro');
+        return;
+      }
+      if (taken > 0) {
+        MsgService.getError(16);
+        return;
+      }
+      const account = session.sessionUser;
+      if (!account) return;
+      let profile;
+      try {
+        profile = await backend.profileOf(account);
+      } catch (error) {
+        console.log('The profile could not be fetched', error);
+        return;
+      }
+      if (!profile) return;
+      profile.set(UserInfoFields.displayName, name);
+      profile.set(UserInfoFields.displayNameLc, nameLc);
+      try {
+        await backend.save(profile);
+      } catch (error) {
+        profile.revert(UserInfoFields.displayName, UserInfoFields.displayNameLc);
+        // Somebody else took the name between the count and the save.
+        if (failureCode(error) === Parse.Error.DUPLICATE_VALUE) MsgService.getError(16);
+        else console.log('The display name could not be saved', error);
+        return;
+      }
+      session.currentUser = profile;
+      session.sessionUser = account;
+      navigator.setNextOptions({ noBack: true });
+      void navigator.go('app.home', {}, { reload: true });
+    },
+  });
+}
+
+export type CompleteSignupController = ReturnType<typeof createCompleteSignupController>;

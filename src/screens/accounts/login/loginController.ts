@@ -1,0 +1,141 @@
+import { reactive } from 'vue';
+import { failureCode } from '../../../backend/backend';
+import { Classes, UserInfoFields } from '../../../backend/classes';
+import type { ParseAccount, ParseRecord } from '../../../backend/parseTypes';
+import type { AppContext } from '../../../shell/context';
+import { hasDisplayName, isBlocked } from '../../../shell/memberProfile';
+import { giveMissingProfile } from '../../../shell/missingProfile';
+import { legalAddresses } from '../shared/legalAddresses';
+import { linkUserToInstall } from '../shared/linkUserToInstall';
+
+/** The error raised when the server could not be asked. */
+const UNREACHABLE = 10;
+
+export function createLoginController(context: AppContext) {
+  const { backend, navigator, session, MsgService } = context;
+  const { Parse } = backend;
+
+  const controller = reactive({
+    ...legalAddresses(backend.settings),
+    username: undefined as string | undefined,
+    password: undefined as string | undefined,
+    /** Set while a log-in runs; further taps on "Log in" are ignored. */
+    inProgress: false,
+
+    enter(): void {
+      controller.inProgress = false;
+    },
+
+    forgotPassword(): void {
+      void navigator.go('app.recoverPassword');
+    },
+
+    async logIn(): Promise<void> {
+      if (controller.inProgress) return;
+      const typed = controller.username ?? '';
+      if (typed === '') {
+        MsgService.getError(7);
+        return;
+      }
+      controller.inProgress = true;
+      let profile: ParseRecord | undefined;
+      try {
+        profile = await backend.first(
+          backend
+            .query(Classes.UserInfo)
+            .equalTo(UserInfoFields.displayNameLc, typed.toLowerCase()),
+        );
+      } catch (error) {
+        unreachable(error);
+        return;
+      }
+      if (!profile) {
+        await signInWithoutProfile(typed);
+        return;
+      }
+      if (isBlocked(profile)) {
+        MsgService.getError(18);
+        controller.inProgress = false;
+        return;
+      }
+      let account: ParseAccount;
+      try {
+        const username = String(profile.get(UserInfoFields.displayNameLc));
+        account = await Parse.User.logIn(username, controller.password ?? '');
+      } catch (error) {
+        const code = failureCode(error);
+        if (code === Parse.Error.PASSWORD_MISSING) refuse(5);
+        else if (code === Parse.Error.OBJECT_NOT_FOUND) refuse(6);
+        else unreachable(error);
+        return;
+      }
+      await signedIn(account, undefined);
+    },
+  });
+
+  function refuse(error: number): void {
+    controller.inProgress = false;
+    MsgService.getError(error);
+  }
+
+  function unreachable(error: unknown): void {
+    console.log('Log-in could not reach the server', error);
+    refuse(UNREACHABLE);
+  }
+
+  /**
+   * No profile has the name. It may still be an account whose profile could not be saved after
+   * sign-up: its user name is the name in lower case, and it gets its profile now.
+   */
+  async function signInWithoutProfile(typed: string): Promise<void> {
+    const password = controller.password ?? '';
+    if (password === '') {
+      refuse(6);
+      return;
+    }
+    let account: ParseAccount;
+    try {
+      account = await Parse.User.logIn(typed.toLowerCase(), password);
+    } catch {
+      refuse(6);
+      return;
+    }
+    await signedIn(account, typed);
+  }
+
+  async function signedIn(account: ParseAccount, nameForMissingProfile: string | undefined) {
+    session.sessionUser = account;
+    let profile: ParseRecord;
+    try {
+      profile =
+        (await backend.profileOf(account)) ??
+        (await giveMissingProfile(backend, account, nameForMissingProfile));
+    } catch (error) {
+      await endSignIn();
+      unreachable(error);
+      return;
+    }
+    // Met only by a sign-in under the account's own user name: the profile found by name was checked.
+    if (isBlocked(profile)) {
+      await endSignIn();
+      refuse(18);
+      return;
+    }
+    session.currentUser = profile;
+    controller.password = undefined;
+    linkUserToInstall(context, profile);
+    navigator.setNextOptions({ noBack: true });
+    MsgService.getMsg(3);
+    const next = hasDisplayName(profile) ? 'app.home' : 'app.completeSignup';
+    void navigator.go(next, {}, { reload: true });
+  }
+
+  async function endSignIn(): Promise<void> {
+    session.sessionUser = undefined;
+    await backend.signOut();
+  }
+
+  return controller;
+}
+
+export type LoginController = ReturnType<typeof createLoginController>;

@@ -1,0 +1,45 @@
+import { reactive } from 'vue';
+import { failureCode } from '../../../backend/backend';
+import type { AppContext } from '../../../shell/context';
+import { looksLikeEmail } from '../shared/emailForm';
+
+export function createRecoverPasswordController(context: AppContext) {
+  const { backend, navigator, MsgService } = context;
+  const { Parse } = backend;
+  // The server's refusals, by code. It answers an address that no account has with "not found".
+  const refusals = new Map<number, number>([
+    [Parse.Error.EMAIL_MISSING, 1],
+    [Parse.Error.INVALID_EMAIL_ADDRESS, 2],
+    [Parse.Error.EMAIL_NOT_FOUND, 3],
+    [Parse.Error.OBJECT_NOT_FOUND, 3],
+  ]);
+
+  return reactive({
+    email: undefined as string | undefined,
+
+    async resetPassword(): Promise<void> {
+      const email = (this.email ?? '').toLowerCase();
+      // The server takes any text for an address, and would only say that no account has it.
+      if (email !== '' && !looksLikeEmail(email)) {
+        MsgService.getError(2);
+        return;
+      }
+      try {
+        await Parse.User.requestPasswordReset(email);
+      } catch (error) {
+        const refusal = refusals.get(failureCode(error) ?? NaN);
+        if (refusal === undefined) console.log('The reset e-mail could not be asked for', error);
+        else MsgService.getError(refusal);
+        return;
+      }
+      MsgService.getMsg(5);
+    },
+
+    back(): void {
+      navigator.setNextOptions({ noBack: true });
+      void navigator.go('app.login');
+    },
+  });
+}
+
+export type RecoverPasswordController = ReturnType<typeof createRecoverPasswordController>;

@@ -1,0 +1,218 @@
+import { reactive, watch } from 'vue';
+import { ItemFields, UserInfoFields } from '../../../backend/classes';
+import type { ParseRecord } from '../../../backend/parseTypes';
+import { readField } from '../../../backend/recordVersions';
+import type { CommentCount, LikeCount, PageDone } from '../../../services/feedService';
+import { likedFlag, setLikedFlag } from '../../../services/likedFlag';
+import { isInStock, listingPrice } from '../../../services/listingPrice';
+import { twoDecimals } from '../../../services/money';
+import { relativeTime } from '../../../services/timeTexts';
+import type { AppContext } from '../../../shell/context';
+import { listingActions, sellerOf } from '../shared/listingActions';
+
+/** A listing as the home screen shows it, with its price worked out when the page arrived. */
+export interface Card {
+  item: ParseRecord;
+  /** After the seller's shop-wide sale, two decimals. */
+  price: string;
+  showSale: boolean;
+}
+
+/** The view's pull-to-refresh and endless-scroll indicators, which the controller ends. */
+export interface FeedIndicators {
+  endPull(): void;
+  endScroll(): void;
+  scrollToTop(): void;
+}
+
+const PAGE_SIZE = 4;
+/** The endless-scroll indicator and the refreshing state end this long after a page is shown. */
+const SETTLE_MS = 500;
+
+const cardOf = (item: ParseRecord): Card => ({ item, ...listingPrice(item) });
+
+export function createHomeController(context: AppContext) {
+  const { holders, session, platform, backend, services } = context;
+  const feed = services.FeedService;
+  const actions = listingActions(context);
+  let indicators: FeedIndicators | undefined;
+  let stopWaiting: (() => void) | undefined;
+
+  const controller = reactive({
+    /** Absent until the first page has been shown. */
+    cards: undefined as Card[] | undefined,
+    likeCounts: [] as LikeCount[],
+    commentCounts: [] as CommentCount[],
+    /** Feed pages shown so far. */
+    page: 0,
+    /** A fetch from scratch is under way. */
+    refreshing: false,
+
+    /** Each time the screen is entered, returns included. */
+    enter(): void {
+      holders.UserService.user = session.currentUser;
+      // Opened straight from the address bar, the screen can come before the member's profile:
+      // the feed (its mode, its hearts) is the member's, so it waits for the profile.
+      if (context.hasStoredSignIn() && !session.currentUser) {
+        waitForMember();
+        return;
+      }
+      if (feed.refresh || feed.getItems().length === 0) fetchFromScratch();
+      else reShow();
+      feed.refresh = false;
+    },
+
+    leave(): void {
+      stopWaiting?.();
+    },
+
+    /** Pull to refresh. */
+    refresh(): void {
+      if (controller.refreshing) return;
+      controller.refreshing = true;
+      controller.cards = [];
+      controller.page = 0;
+      fetchFromScratch();
+    },
+
+    /** Endless scroll: the next page, while every page so far came back full. */
+    loadMore(): void {
+      const cards = controller.cards;
+      if (!cards) return;
+      if (cards.length === 0 || cards.length !== controller.page * PAGE_SIZE) {
+        settle(() => indicators?.endScroll());
+        return;
+      }
+      feed.populate({ page: controller.page, limit: PAGE_SIZE, clear: false }, (failure) => {
+        if (failure !== undefined) {
+          fetchFailed();
+          return;
+        }
+        showCache();
+        settle(() => indicators?.endScroll());
+        controller.page += 1;
+      });
+    },
+
+    like(card: Card): void {
+      const member = actions.signedInMember();
+      if (!member) return;
+      const { item } = card;
+      const liked = likedFlag(item) === true;
+      services.LikeService.likeItem(item, member);
+      actions.tellSeller(item, member, !liked);
+      setLikedFlag(item, !liked);
+      backend.touch(item);
+      const entry = controller.likeCounts.find((count) => count.itemId === item.id);
+      if (entry) entry.likeCount += liked ? -1 : 1;
+    },
+
+    getLikes(card: Card): void {
+      if (actions.signedInMember()) actions.getLikes(card.item);
+    },
+    loadItem(card: Card): void {
+      if (actions.signedInMember()) actions.loadItem(card.item);
+    },
+    loadProfile(card: Card): void {
+      if (actions.signedInMember()) actions.loadProfile(sellerOf(card.item));
+    },
+    share(card: Card): void {
+      actions.share(card.item);
+    },
+
+    /** The view hands over its indicators once drawn; the returned function takes them back. */
+    bindIndicators(view: FeedIndicators): () => void {
+      indicators = view;
+      return () => {
+        if (indicators === view) indicators = undefined;
+      };
+    },
+
+    // What a card shows, read so that the view follows the records' changes.
+    sellerName: (card: Card) => readField<string>(sellerOf(card.item), UserInfoFields.displayName),
+    sellerAvatar: (card: Card) =>
+      readField<{ url(): string }>(sellerOf(card.item), UserInfoFields.avatar)?.url(),
+    field: <T = string>(card: Card, name: string) => readField<T>(card.item, name),
+    picture: (card: Card) => readField<{ url(): string }>(card.item, ItemFields.image)?.url(),
+    inStock: (card: Card) => {
+      readField(card.item, ItemFields.quantity);
+      return isInStock(card.item);
+    },
+    saleOn: (card: Card) => card.showSale,
+    listPrice: (card: Card) => twoDecimals(readField<number>(card.item, ItemFields.price) ?? 0),
+    age: (card: Card) => relativeTime(card.item.createdAt ?? new Date(), platform.clock.now()),
+    liked: (card: Card) => likedFlag(card.item) === true,
+    likeCount: (card: Card) =>
+      controller.likeCounts.find((count) => count.itemId === card.item.id)?.likeCount,
+    commentCount: (card: Card) =>
+      controller.commentCounts.find((count) => count.itemId === card.item.id)?.commentCount,
+  });
+
+  const waitForMember = (): void => {
+    stopWaiting?.();
+    const stop = watch(
+      () => session.currentUser,
+      (member) => {
+        if (!member) return;
+        stopWaiting?.();
+        controller.enter();
+      },
+    );
+    stopWaiting = () => {
+      stop();
+      stopWaiting = undefined;
+    };
+  };
+
+  const settle = (then: () => void): void => {
+    platform.clock.setTimeout(then, SETTLE_MS);
+  };
+
+  const showCache = (): void => {
+    controller.cards = feed.getItems().map(cardOf);
+    controller.likeCounts = feed.getLikeCount();
+    controller.commentCounts = feed.getCommentCount();
+  };
+
+  const endRefreshing = (): void => {
+    indicators?.endScroll();
+    controller.refreshing = false;
+  };
+
+  // The feed calls back with a failure too, so that pulling again works.
+  const fetchFailed = (): void => {
+    indicators?.endPull();
+    endRefreshing();
+    context.MsgService.getMsg(21);
+  };
+
+  const fetchFromScratch = (): void => {
+    controller.page = 0;
+    const done: PageDone = (failure) => {
+      if (failure !== undefined) {
+        fetchFailed();
+        return;
+      }
+      showCache();
+      controller.page = 1;
+      indicators?.scrollToTop();
+      indicators?.endPull();
+      settle(endRefreshing);
+    };
+    feed.populate({ page: 0, limit: PAGE_SIZE, clear: true }, done);
+  };
+
+  const reShow = (): void => {
+    showCache();
+    // A screen built anew over the cache counts the full pages it holds, so that paging goes on.
+    if (controller.page === 0) {
+      controller.page = Math.ceil((controller.cards?.length ?? 0) / PAGE_SIZE);
+    }
+    indicators?.endPull();
+    settle(endRefreshing);
+  };
+
+  return controller;
+}
+
+export type HomeController = ReturnType<typeof createHomeController>;

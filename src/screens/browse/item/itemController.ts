@@ -1,0 +1,263 @@
+import { reactive } from 'vue';
+import {
+  Classes,
+  ItemCommentFields,
+  ItemFields,
+  ItemImageFields,
+  ItemLikeFields,
+  PurchaseHistoryFields,
+  RecordFields,
+  UserInfoFields,
+} from '../../../backend/classes';
+import type { ParseRecord } from '../../../backend/parseTypes';
+import { readField } from '../../../backend/recordVersions';
+import { descriptionParts, type DescriptionPart } from '../../../services/hashtags';
+import { likedFlag, setLikedFlag } from '../../../services/likedFlag';
+import { isInStock, listingPrice } from '../../../services/listingPrice';
+import { twoDecimals } from '../../../services/money';
+import { relativeTime } from '../../../services/timeTexts';
+import type { AppContext } from '../../../shell/context';
+import { listingActions, sellerOf } from '../shared/listingActions';
+
+const MAX_PICTURES = 8;
+/** The slide box is refreshed this long after its pictures arrived. */
+const SLIDES_MS = 10;
+/** The view is counted this long after the sales lookup. */
+const VIEW_COUNT_MS = 100;
+
+const numberOr0 = (value: unknown): number => (typeof value === 'number' ? value : 0);
+
+export function createItemController(context: AppContext) {
+  const { backend, holders, session, services, platform, navigator } = context;
+  const actions = listingActions(context);
+
+  const controller = reactive({
+    item: undefined as ParseRecord | undefined,
+    title: '',
+    /** The `likes` counter as loaded, then moved by the member's taps here. */
+    heartCount: 0,
+    comments: [] as ParseRecord[],
+    pictures: [] as string[],
+    /** The picture the slide box shows. */
+    shownPicture: 0,
+    price: '',
+    showSale: false,
+    ownItem: false,
+    allowEditItem: false,
+
+    enter(): void {
+      const item = holders.ItemService.item;
+      if (Array.isArray(item)) return;
+      controller.item = item;
+      controller.title = String(item.get(ItemFields.title) ?? '');
+      prepareContent(item);
+      prepareOwnership(item);
+    },
+
+    like(): void {
+      const item = controller.item;
+      const member = actions.signedInMember();
+      if (!item || !member) return;
+      const liked = likedFlag(item) === true;
+      services.LikeService.likeItem(item, member);
+      actions.tellSeller(item, member, !liked);
+      controller.heartCount += liked ? -1 : 1;
+      setLikedFlag(item, !liked);
+      backend.touch(item);
+    },
+
+    getLikes(): void {
+      if (controller.item && actions.signedInMember()) actions.getLikes(controller.item);
+    },
+    share(): void {
+      if (controller.item) actions.share(controller.item);
+    },
+    loadProfile(): void {
+      if (controller.item) actions.loadProfile(sellerOf(controller.item));
+    },
+    openCommenter(comment: ParseRecord): void {
+      actions.loadProfile(comment.get(ItemCommentFields.user) as ParseRecord | undefined);
+    },
+    editItem(): void {
+      void navigator.go('app.editItem');
+    },
+    searchHashtag(tag: string): void {
+      holders.SearchService.criteria = tag;
+      holders.SearchService.hashSearch = true;
+      void navigator.go('app.searchItems');
+    },
+    showPicture(index: number): void {
+      controller.shownPicture = index;
+    },
+
+    async deleteItem(): Promise<void> {
+      const item = controller.item;
+      if (!item) return;
+      if (!isInStock(item)) {
+        await platform.dialogs.alert({ text: 'You cannot delete a sold item' });
+        return;
+      }
+      const confirmed = await platform.dialogs.confirm({
+        title: 'Delete Item?',
+        text: 'Are you sure you would like to delete this item?',
+        cancelText: 'Cancel',
+        okText: 'OK',
+      });
+      if (!confirmed) return;
+      item.set(ItemFields.active, false);
+      try {
+        await backend.save(item);
+      } catch (error) {
+        console.log('The listing could not be deleted', error);
+        item.revert(ItemFields.active);
+        backend.touch(item);
+        context.MsgService.getError(12);
+        return;
+      }
+      services.FeedService.refresh = true;
+      // The deleted listing is no screen to go back to.
+      void navigator.go('app.home', {}, { noBack: true, historyRoot: true });
+    },
+
+    // What the screen shows, read so that the view follows the record's changes.
+    field: <T = string>(name: string) => readField<T>(controller.item, name),
+    counter: (name: string) => numberOr0(readField(controller.item, name)),
+    sellerName: () => readField<string>(sellerOf(controller.item), UserInfoFields.displayName),
+    sellerAvatar: () =>
+      readField<{ url(): string }>(sellerOf(controller.item), UserInfoFields.avatar)?.url(),
+    age: () => relativeTime(controller.item?.createdAt ?? new Date(), platform.clock.now()),
+    inStock: () => {
+      readField(controller.item, ItemFields.quantity);
+      return controller.item ? isInStock(controller.item) : false;
+    },
+    soldOut: () => !controller.inStock(),
+    /** Hidden once sold out, or once the listing is no longer active. */
+    canBuy: () => controller.inStock() && readField(controller.item, ItemFields.active) === true,
+    liked: () => (controller.item ? likedFlag(controller.item) === true : false),
+    listPrice: () => twoDecimals(numberOr0(readField(controller.item, ItemFields.price))),
+    /** "Free" when the postage is nothing to two decimals. */
+    postage: () => {
+      const postage = twoDecimals(numberOr0(readField(controller.item, ItemFields.postagePrice)));
+      return postage === '0.00' ? 'Free' : `£${postage}`;
+    },
+    category: () => {
+      const main = readField<string>(controller.item, ItemFields.mainCategory) ?? '';
+      const sub = readField<string>(controller.item, ItemFields.subCategory);
+      return sub ? `Category: ${main} > ${sub}` : `Category: ${main}`;
+    },
+    condition: () => (readField(controller.item, ItemFields.new) === true ? 'New' : 'Used'),
+    description: (): DescriptionPart[] =>
+      descriptionParts(readField<string>(controller.item, ItemFields.description) ?? ''),
+    commenterName: (comment: ParseRecord) =>
+      readField<string>(
+        comment.get(ItemCommentFields.user) as ParseRecord | undefined,
+        UserInfoFields.displayName,
+      ),
+    commenterAvatar: (comment: ParseRecord) =>
+      readField<{ url(): string }>(
+        comment.get(ItemCommentFields.user) as ParseRecord | undefined,
+        UserInfoFields.avatar,
+      )?.url(),
+    commentText: (comment: ParseRecord) => readField<string>(comment, ItemCommentFields.comment),
+  });
+
+  const logFailure =
+    (what: string) =>
+    (error: unknown): void =>
+      console.log(`The listing's ${what} could not be fetched`, error);
+
+  /** The listing's like state, comments, price and pictures; the requests overlap. */
+  const prepareContent = (item: ParseRecord): void => {
+    controller.allowEditItem = false;
+    setLikedFlag(item, false);
+    backend.touch(item);
+    controller.comments = [];
+    controller.pictures = [];
+    controller.heartCount = numberOr0(item.get(ItemFields.likes));
+
+    const member = session.currentUser;
+    if (member) {
+      const own = backend
+        .query(Classes.ItemLike)
+        .equalTo(ItemLikeFields.item, item)
+        .equalTo(ItemLikeFields.user, member);
+      backend.first(own).then((like) => {
+        if (!like) return;
+        setLikedFlag(item, true);
+        backend.touch(item);
+      }, logFailure('like state'));
+    }
+
+    const comments = backend
+      .query(Classes.ItemComment, { include: [ItemCommentFields.user] })
+      .equalTo(ItemCommentFields.item, item)
+      .ascending(RecordFields.createdAt);
+    backend.find(comments).then((list) => {
+      controller.comments.push(...list);
+      holders.ItemService.comments = list;
+    }, logFailure('comments'));
+
+    const { price, showSale } = listingPrice(item);
+    controller.price = price;
+    controller.showSale = showSale;
+    holders.ItemService.price = price;
+
+    const pictures = backend
+      .query(Classes.ItemImage)
+      .equalTo(ItemImageFields.item, item)
+      .ascending(ItemImageFields.slot)
+      .limit(MAX_PICTURES);
+    backend.find(pictures).then((slots) => {
+      for (const slot of slots) {
+        const url = (slot.get(ItemImageFields.image) as { url(): string } | undefined)?.url();
+        if (url) controller.pictures.push(url);
+      }
+      platform.clock.setTimeout(() => controller.showPicture(0), SLIDES_MS);
+    }, logFailure('pictures'));
+  };
+
+  /** Whether the member is the seller and may edit the listing; other members' visits count. */
+  const prepareOwnership = (item: ParseRecord): void => {
+    controller.allowEditItem = false;
+    const member = session.currentUser;
+    const ownItem = member !== undefined && sellerOf(item)?.id === member.id;
+    const settle = (neverSold: boolean): void => {
+      controller.ownItem = ownItem;
+      controller.allowEditItem = ownItem && isInStock(item) && neverSold;
+      platform.clock.setTimeout(() => {
+        if (!ownItem) countView(item);
+      }, VIEW_COUNT_MS);
+    };
+    const sales = backend
+      .query(Classes.PurchaseHistory)
+      .equalTo(PurchaseHistoryFields.item, item)
+      .select([RecordFields.objectId]);
+    backend.first(sales).then(
+      (sale) => settle(sale === undefined),
+      (error: unknown) => {
+        // Without the sales, editing is allowed on the stock alone.
+        console.log("The listing's sales could not be looked up", error);
+        settle(true);
+      },
+    );
+  };
+
+  const countView = (item: ParseRecord): void => {
+    const query = backend.query(Classes.Item).equalTo(RecordFields.objectId, item.id);
+    backend
+      .first(query)
+      .then((listing) => {
+        if (!listing) return;
+        listing.increment(ItemFields.views, 1);
+        return backend.save(listing);
+      })
+      .catch((error: unknown) => {
+        const shown = error instanceof Error ? error.message : String(error);
+        void platform.dialogs.alert({ text: `Error: ${shown}` });
+      });
+  };
+
+  return controller;
+}
+
+export type ItemController = ReturnType<typeof createItemController>;

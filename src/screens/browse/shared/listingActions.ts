@@ -1,0 +1,85 @@
+import { Classes, ItemFields, ItemLikeFields, RecordFields } from '../../../backend/classes';
+import type { ParseRecord } from '../../../backend/parseTypes';
+import { listingShare } from '../../../services/listingShare';
+import type { AppContext } from '../../../shell/context';
+
+/** The seller of a listing: its `author`, loaded with it. */
+export const sellerOf = (item: ParseRecord | undefined): ParseRecord | undefined =>
+  item?.get(ItemFields.author) as ParseRecord | undefined;
+
+/**
+ * What the home and item screens do alike with a listing: the likes list, the seller's profile,
+ * sharing, and the "like" notification a like sends.
+ */
+export function listingActions(context: AppContext) {
+  const { backend, holders, navigator, session, services, platform } = context;
+
+  // The backend's public address; empty, the page's own origin, where the backend is reached too.
+  const publicAddress = (): string =>
+    backend.settings.serverPublicURL || new URL(backend.serverURL).origin;
+
+  return {
+    /** The signed-in member's profile; without one, message 0 (which leads to the login screen). */
+    signedInMember(): ParseRecord | undefined {
+      const member = session.sessionUser ? session.currentUser : undefined;
+      if (!member) context.MsgService.getMsg(0);
+      return member;
+    },
+
+    /** The listing's likes, each with its member, for the likes screen. */
+    getLikes(item: ParseRecord): void {
+      holders.ItemService.item = item;
+      const query = backend
+        .query(Classes.ItemLike, { include: [ItemLikeFields.user] })
+        .equalTo(ItemLikeFields.item, item);
+      backend.find(query).then(
+        (likes) => {
+          holders.ItemService.likes = likes;
+          void navigator.go('app.likes');
+        },
+        (error: unknown) => console.log('The likes could not be fetched', error),
+      );
+    },
+
+    /** The listing afresh, with its seller, for the item screen. */
+    loadItem(item: ParseRecord): void {
+      const query = backend
+        .query(Classes.Item, { include: [ItemFields.author] })
+        .equalTo(RecordFields.objectId, item.id);
+      backend.first(query).then(
+        (fresh) => {
+          if (!fresh) return;
+          holders.ItemService.item = fresh;
+          void navigator.go('app.item');
+        },
+        (error: unknown) => console.log('The listing could not be fetched', error),
+      );
+    },
+
+    loadProfile(member: ParseRecord | undefined): void {
+      if (!member) return;
+      holders.UserService.user = member;
+      void navigator.go('app.profile');
+    },
+
+    share(item: ParseRecord): void {
+      platform.share
+        .share(listingShare(item, publicAddress()))
+        .catch((error: unknown) => console.log('The listing could not be shared', error));
+    },
+
+    /** A tap that adds a like tells the seller, unless the seller is the member. */
+    tellSeller(item: ParseRecord, member: ParseRecord, addsLike: boolean): void {
+      const seller = sellerOf(item);
+      if (!addsLike || !seller || seller.id === member.id) return;
+      services.NotificationService.create({
+        recipient: seller,
+        sender: member,
+        item,
+        type: 'like',
+      });
+    },
+  };
+}
+
+export type ListingActions = ReturnType<typeof listingActions>;

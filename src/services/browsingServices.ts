@@ -1,0 +1,33 @@
+import type { Backend } from '../backend/backend';
+import type { ParseRecord } from '../backend/parseTypes';
+import { createCategoryFactory, type CategoryFactory } from './categoryFactory';
+import { createFeedService, type FeedService } from './feedService';
+import type { Holders } from './holders';
+import { createLikeService, type LikeService } from './likeService';
+import { createNotificationService, type NotificationService } from './notificationService';
+
+export interface BrowsingServices {
+  CategoryFactory: CategoryFactory;
+  FeedService: FeedService;
+  LikeService: LikeService;
+  NotificationService: NotificationService;
+}
+
+export interface BrowsingServicesDeps {
+  backend: Backend;
+  holders: Holders;
+  currentUser(): ParseRecord | undefined;
+  go(screen: 'app.item' | 'app.profile'): void;
+}
+
+/** The services shared by the screens, one of each for the running client. */
+export function createBrowsingServices(deps: BrowsingServicesDeps): BrowsingServices {
+  const { backend, currentUser } = deps;
+  const LikeService = createLikeService(backend);
+  return {
+    CategoryFactory: createCategoryFactory(backend),
+    FeedService: createFeedService({ backend, likes: LikeService, currentUser }),
+    LikeService,
+    NotificationService: createNotificationService(deps),
+  };
+}

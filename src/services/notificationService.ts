@@ -1,0 +1,227 @@
+import type { Backend } from '../backend/backend';
+import {
+  Classes,
+  ItemFields,
+  NotificationFields,
+  RecordFields,
+  UserInfoFields,
+} from '../backend/classes';
+import type { ParseRecord } from '../backend/parseTypes';
+import type { Holders } from './holders';
+
+export type NotificationKind = 'like' | 'comment' | 'tag' | 'follow' | 'sale' | 'purchase';
+
+/** The order a "sale" or "purchase" notification tells of; it goes into the e-mail only. */
+export interface OrderInfo {
+  transactionID: string;
+  /** Two decimals. */
+  orderTotal: string;
+  notesSeller: string;
+  delAddress: string;
+  /** Four digits. */
+  orderId: string;
+}
+
+export interface NewNotification {
+  recipient: ParseRecord;
+  sender: ParseRecord;
+  /** Absent for a follow. */
+  item?: ParseRecord;
+  type: NotificationKind;
+  orderInfo?: OrderInfo;
+  qty?: number;
+  /** The buyer's delivery name, in lower case. */
+  fullName?: string;
+}
+
+export interface NotificationService {
+  /** Saves the notification, then asks for its push notice and e-mail; the caller does not wait. */
+  create(notification: NewNotification): void;
+  /** A list that fills with the member's notifications, newest first; then `done` runs. */
+  getAll(done: () => void): ParseRecord[];
+  /** The same for the unread ones; its length is the unread count. */
+  getUnRead(done: () => void, member?: ParseRecord): ParseRecord[];
+  markRead(request: { notificationId: string }): void;
+  /** Marks every unread notification fetched (at most a page) read, then runs `done`. */
+  markAllRead(done: () => void): void;
+  /** Opens the listing it tells of, or else the profile of its sender. */
+  viewNotification(notification: ParseRecord): void;
+}
+
+export interface NotificationServiceDeps {
+  backend: Pick<Backend, 'Parse' | 'query' | 'find' | 'first' | 'save' | 'saveAll' | 'run'>;
+  holders: Pick<Holders, 'ItemService' | 'UserService'>;
+  currentUser(): ParseRecord | undefined;
+  go(screen: 'app.item' | 'app.profile'): void;
+}
+
+const text = (record: ParseRecord | undefined, field: string): string =>
+  String(record?.get(field) ?? '');
+
+/** The sentence of each kind, made from the sender's display name. */
+export function notificationContent(kind: NotificationKind, senderName: string): string {
+  switch (kind) {
+    case 'like':
+      return `@${senderName} liked your item.`;
+    case 'comment':
+      return `@${senderName} commented on your item.`;
+    case 'tag':
+      return `@${senderName} just tagged you in a comment.`;
+    case 'follow':
+      return `@${senderName} started following you.`;
+    case 'sale':
+      return `@${senderName} just purchased an item you had listed for sale.`;
+    case 'purchase':
+      return `You purchased an item from ${senderName}`;
+  }
+}
+
+const EMAIL_SUBJECTS: Partial<Record<NotificationKind, string>> = {
+  sale: 'Item Sold on Vendrel',
+  purchase: 'You just bought an item on Vendrel',
+};
+
+/** Kinds told with a push notice. */
+const PUSHED: ReadonlySet<NotificationKind> = new Set(['comment', 'tag', 'follow', 'sale']);
+
+/** A notification about a listing that was deleted is left out. */
+const isShown = (notification: ParseRecord): boolean => {
+  const item = notification.get(NotificationFields.item) as ParseRecord | undefined;
+  return !item || item.get(ItemFields.active) === true;
+};
+
+export function createNotificationService(deps: NotificationServiceDeps): NotificationService {
+  const { backend } = deps;
+
+  const requestPush = (recipient: ParseRecord, content: string): void => {
+    if (recipient.get(UserInfoFields.pushNotifications) !== true) return;
+    backend
+      .run('sendPush', { recipientId: recipient.id, title: 'Vendrel', alert: content })
+      .catch((error: unknown) => console.log('The push notice could not be sent', error));
+  };
+
+  // The keys are named from the seller's side: for a purchase the "seller" keys carry the buyer.
+  const requestEmail = (saved: ParseRecord, request: NewNotification, subject: string): void => {
+    const { recipient, sender, item, orderInfo } = request;
+    if (recipient.get(UserInfoFields.emailNotifications) !== true) return;
+    const image = item?.get(ItemFields.image) as { url(): string } | undefined;
+    backend
+      .run('sendEmail', {
+        transactionID: orderInfo?.transactionID,
+        sellerEmail: recipient.get(UserInfoFields.email),
+        buyerEmail: sender.get(UserInfoFields.email),
+        price: orderInfo?.orderTotal,
+        date: saved.createdAt?.toString(),
+        buyerName: sender.get(UserInfoFields.displayName),
+        imageUrl: image?.url(),
+        itemTitle: item?.get(ItemFields.title),
+        sellerName: recipient.get(UserInfoFields.displayName),
+        email: recipient.get(UserInfoFields.email),
+        qty: request.qty,
+        fullName: request.fullName,
+        title: subject,
+        type: request.type,
+        notesSeller: orderInfo?.notesSeller,
+        delAddress: orderInfo?.delAddress,
+        orderId: orderInfo?.orderId,
+      })
+      .catch((error: unknown) => console.log('The notification e-mail could not be sent', error));
+  };
+
+  const mine = (member: ParseRecord | undefined, include: string[]) =>
+    backend
+      .query(Classes.Notification, { include })
+      .equalTo(NotificationFields.recipient, member)
+      .descending(RecordFields.createdAt);
+
+  /** Fills `list` in place from the query's answer, keeping the backend's order. */
+  const fill = (list: ParseRecord[], answer: Promise<ParseRecord[]>, done: () => void): void => {
+    answer.then(
+      (notifications) => {
+        list.push(...notifications.filter(isShown));
+        done();
+      },
+      (error: unknown) => console.log('The notifications could not be fetched', error),
+    );
+  };
+
+  return {
+    create(request) {
+      const { recipient, sender, item, type } = request;
+      const notification = new backend.Parse.Object(Classes.Notification) as ParseRecord;
+      const content = notificationContent(type, text(sender, UserInfoFields.displayName));
+      notification.set(NotificationFields.recipient, recipient);
+      notification.set(NotificationFields.sender, sender);
+      if (item) notification.set(NotificationFields.item, item);
+      notification.set(NotificationFields.type, type);
+      notification.set(NotificationFields.read, false);
+      notification.set(NotificationFields.content, content);
+      backend.save(notification).then(
+        (saved) => {
+          if (PUSHED.has(type)) requestPush(recipient, content);
+          const subject = EMAIL_SUBJECTS[type];
+          if (subject) requestEmail(saved, request, subject);
+        },
+        (error: unknown) => console.log('The notification could not be saved', error),
+      );
+    },
+    getAll(done) {
+      const list: ParseRecord[] = [];
+      // The listing's seller comes too: opening a notification shows the listing with its seller.
+      const query = mine(deps.currentUser(), [
+        NotificationFields.item,
+        `${NotificationFields.item}.${ItemFields.author}`,
+        NotificationFields.sender,
+      ]);
+      fill(list, backend.find(query), done);
+      return list;
+    },
+    getUnRead(done, member = deps.currentUser()) {
+      const list: ParseRecord[] = [];
+      const query = mine(member, [NotificationFields.item]).equalTo(NotificationFields.read, false);
+      fill(list, backend.find(query), done);
+      return list;
+    },
+    markRead({ notificationId }) {
+      const query = backend
+        .query(Classes.Notification)
+        .equalTo(RecordFields.objectId, notificationId);
+      backend.first(query).then(
+        (notification) => {
+          if (!notification) return;
+          notification.set(NotificationFields.read, true);
+          backend
+            .save(notification)
+            .catch((error: unknown) => console.log('The notification stays unread', error));
+        },
+        (error: unknown) => console.log('The notification could not be fetched', error),
+      );
+    },
+    markAllRead(done) {
+      const query = backend
+        .query(Classes.Notification)
+        .equalTo(NotificationFields.recipient, deps.currentUser())
+        .equalTo(NotificationFields.read, false);
+      backend
+        .find(query)
+        .then((unread) => {
+          for (const notification of unread) notification.set(NotificationFields.read, true);
+          return backend.saveAll(unread);
+        })
+        .then(
+          () => done(),
+          (error: unknown) => console.log('The notifications could not be marked read', error),
+        );
+    },
+    viewNotification(notification) {
+      const item = notification.get(NotificationFields.item) as ParseRecord | undefined;
+      if (item) {
+        deps.holders.ItemService.item = item;
+        deps.go('app.item');
+        return;
+      }
+      deps.holders.UserService.user = notification.get(NotificationFields.sender) as ParseRecord;
+      deps.go('app.profile');
+    },
+  };
+}

@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ParseRecord } from '../../../src/backend/parseTypes';
+import { likedFlag, setLikedFlag } from '../../../src/services/likedFlag';
+import { purgeAll, sharedTestServer } from '../../support/testServer';
+import { createMember, forgetSignIn, signedInClient, startClient } from './support/client';
+import { createListing, likeListing, pointer, recordOf, recordsOf } from './support/browsing';
+
+const server = sharedTestServer();
+
+beforeEach(async () => {
+  startClient(server);
+  await forgetSignIn();
+  await purgeAll(server);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+async function memberAndListing() {
+  const seller = await createMember(server);
+  const itemId = await createListing(server, seller);
+  const client = await signedInClient(server);
+  const query = client.backend.query('Item', { include: ['author'] }).equalTo('objectId', itemId);
+  const item = (await client.backend.first(query)) as ParseRecord;
+  return { ...client, item, itemId, profile: client.context.session.currentUser! };
+}
+
+const likesOf = (itemId: string) =>
+  recordsOf(server, 'ItemLike', { item: pointer('Item', itemId) });
+const counterOf = async (itemId: string) => (await recordOf(server, 'Item', itemId)).likes ?? 0;
+
+describe('liking a listing', () => {
+  it('adds a like record and raises the counter by one; a second toggle takes both back', async () => {
+    const { context, item, itemId, profile } = await memberAndListing();
+    const likes = context.services.LikeService;
+
+    likes.likeItem(item, profile);
+    await vi.waitFor(() => expect(likedFlag(item)).toBe(true));
+    expect(await likesOf(itemId)).toHaveLength(1);
+    await vi.waitFor(async () => expect(await counterOf(itemId)).toBe(1));
+
+    likes.likeItem(item, profile);
+    await vi.waitFor(() => expect(likedFlag(item)).toBe(false));
+    expect(await likesOf(itemId)).toEqual([]);
+    await vi.waitFor(async () => expect(await counterOf(itemId)).toBe(0));
+  });
+
+  it('follows the backend when the heart is out of date', async () => {
+    const { context, item, itemId, profile, member } = await memberAndListing();
+    await likeListing(server, member, itemId);
+    setLikedFlag(item, false);
+    context.services.LikeService.likeItem(item, profile);
+    await vi.waitFor(async () => expect(await likesOf(itemId)).toEqual([]));
+    expect(likedFlag(item)).toBe(false);
+  });
+
+  it.each([
+    [2, 0],
+    [3, 1],
+  ])('after %i quick taps holds %i like records, never more', async (taps, records) => {
+    const { context, item, itemId, profile, backend } = await memberAndListing();
+    const saves = vi.spyOn(backend, 'save');
+    const destroys = vi.spyOn(backend, 'destroy');
+    for (let tap = 0; tap < taps; tap += 1) context.services.LikeService.likeItem(item, profile);
+    await vi.waitFor(() =>
+      expect(destroys.mock.calls.length + saves.mock.calls.length).toBe(taps * 2),
+    );
+    await Promise.allSettled([...saves.mock.results, ...destroys.mock.results].map((r) => r.value));
+    expect(await likesOf(itemId)).toHaveLength(records);
+    expect(likedFlag(item)).toBe(records === 1);
+    await vi.waitFor(async () => expect(await counterOf(itemId)).toBe(records));
+  });
+});
+
+describe('the like state', () => {
+  it("is true for the member's liked listing and false otherwise", async () => {
+    const { context, item, itemId, profile, member } = await memberAndListing();
+    const likes = context.services.LikeService;
+    likes.checkLikeStatus(item, profile);
+    await vi.waitFor(() => expect(likedFlag(item)).toBe(false));
+    await likeListing(server, member, itemId);
+    likes.checkLikeStatus(item, profile);
+    await vi.waitFor(() => expect(likedFlag(item)).toBe(true));
+  });
+
+  it('is false for a guest, even on a listing others like', async () => {
+    const seller = await createMember(server);
+    const fan = await createMember(server);
+    const itemId = await createListing(server, seller);
+    await likeListing(server, fan, itemId);
+    const client = startClient(server);
+    const item = (await client.backend.first(
+      client.backend.query('Item').equalTo('objectId', itemId),
+    )) as ParseRecord;
+    client.context.services.LikeService.checkLikeStatus(item, undefined);
+    expect(likedFlag(item)).toBe(false);
+  });
+});

@@ -1,0 +1,364 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import jpeg from 'jpeg-js';
+import {
+  createSellingController,
+  FEWER_PICTURES_TEXT,
+  type SellingController,
+} from '../../../../src/screens/selling/sellingController';
+import { createLocationController } from '../../../../src/screens/selling/locationController';
+import { parseRequest } from '../../../support/rest';
+import { purgeAll, sharedTestServer } from '../../../support/testServer';
+import {
+  forgetSignIn,
+  startClient,
+  type ClientUnderTest,
+  type TestMember,
+} from '../support/client';
+import { jpegBase64, memberWithScreens } from '../support/screens';
+
+const server = sharedTestServer();
+const master = { masterKey: server.masterKey };
+
+beforeEach(async () => {
+  startClient(server);
+  await forgetSignIn();
+  await purgeAll(server);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+type Client = ClientUnderTest & { member: TestMember; sell: SellingController };
+
+async function sellingClient(paypalEmail: string | null = 'seller@vendrel.test'): Promise<Client> {
+  const client = await memberWithScreens(server, {
+    'app.sell': createSellingController,
+    'app.location': createLocationController,
+  });
+  if (paypalEmail) {
+    await parseRequest(server, 'PUT', `/classes/UserInfo/${client.member.profileId}`, {
+      ...master,
+      body: { paypalEmail },
+    });
+    await client.backend.fetch(client.context.session.currentUser!);
+  }
+  await client.context.navigator.go('app.sell');
+  return { ...client, sell: client.context.navigator.shown?.controller as SellingController };
+}
+
+/** The member picks a picture from the library into the slot and confirms the crop. */
+async function pickPicture(
+  client: Client,
+  index: number,
+  crop = jpegBase64(300, 300, 40 + index * 20),
+) {
+  const { platform } = client;
+  platform.dialogs.answerNext(1);
+  await client.sell.uploadImage(index);
+  await vi.waitFor(() => expect(platform.photoLibrary.open).toBe(1));
+  platform.photoLibrary.pick({ base64: jpegBase64(800, 600), mediaType: 'image/jpeg' });
+  await vi.waitFor(() => expect(platform.imageCrop.open).toBe(1));
+  platform.imageCrop.confirm(`data:image/jpeg;base64,${crop}`);
+  await vi.waitFor(() => expect(client.sell.slots[index]?.imageData).toBe(crop));
+  return crop;
+}
+
+function fillForm(client: Client): void {
+  const { holders } = client.context;
+  Object.assign(client.sell, {
+    title: '  Vented brake discs  ',
+    description: 'Barely used #alloy-Wheels and #2016! Fits most Minis.',
+    price: 45.5,
+    quantity: 1.5,
+  });
+  Object.assign(holders.LocationService, { selectedLocation: 'Leeds, UK', lat: 53.8, long: -1.55 });
+  Object.assign(holders.CategoryService, {
+    route: 0,
+    mainCategory: 'Brakes',
+    subCategory: 'Brake Discs',
+  });
+  Object.assign(holders.ShippingService, {
+    type: 'postalService',
+    shippingOptions: 'Royal Mail 48 (2 to 3 working days)',
+    price: 3.2,
+    free: false,
+  });
+  client.sell.enter();
+}
+
+interface Stored {
+  objectId: string;
+  [field: string]: unknown;
+}
+
+const find = async (className: string, where: Record<string, unknown> = {}, order = 'createdAt') =>
+  (
+    await parseRequest<{ results: Stored[] }>(
+      server,
+      'GET',
+      `/classes/${className}?order=${order}&where=${encodeURIComponent(JSON.stringify(where))}`,
+      master,
+    )
+  ).body.results;
+
+describe('the "Sell" button', () => {
+  it('asks a member without a PayPal address first, even on an empty form', async () => {
+    const client = await sellingClient(null);
+    client.platform.dialogs.answerNext(false);
+    await client.sell.sellItem();
+    expect(client.platform.dialogs.calls[0]).toMatchObject({
+      kind: 'confirm',
+      request: { title: 'Paypal Details' },
+    });
+    expect(client.platform.toast?.texts).toEqual([
+      'You must enter PayPal details to purchase this item.',
+    ]);
+
+    client.platform.dialogs.answerNext(true);
+    await client.sell.sellItem();
+    await vi.waitFor(() => expect(client.shown()).toBe('app.paypalDetails'));
+  });
+
+  it('raises the first failing rule and saves nothing', async () => {
+    const client = await sellingClient();
+    await client.sell.sellItem();
+    expect(client.platform.toast?.texts).toEqual([
+      'You must include at least one image with your listing.',
+    ]);
+    fillForm(client);
+    await pickPicture(client, 0);
+    client.sell.title = '   ';
+    await client.sell.sellItem();
+    expect(client.platform.toast?.texts.at(-1)).toBe('Please include a title for your item');
+    expect(client.platform.dialogs.calls).toHaveLength(1);
+    expect(await find('Item')).toEqual([]);
+  });
+
+  it('does nothing when the confirmation is cancelled', async () => {
+    const client = await sellingClient();
+    fillForm(client);
+    await pickPicture(client, 0);
+    client.platform.dialogs.answerNext(undefined, false);
+    await client.sell.sellItem();
+    expect(client.platform.dialogs.calls.at(-1)).toMatchObject({
+      kind: 'confirm',
+      request: { title: 'List this item?', text: 'Are you sure you would like to list this item?' },
+    });
+    expect(await find('Item')).toEqual([]);
+  });
+});
+
+describe('listing an item', () => {
+  it('writes the Item, then its Postage, then the pictures closed up with the first main', async () => {
+    const client = await sellingClient();
+    fillForm(client);
+    const crops = [
+      await pickPicture(client, 2),
+      await pickPicture(client, 5),
+      await pickPicture(client, 7),
+    ];
+    const saves: string[] = [];
+    const save = client.backend.save.bind(client.backend);
+    vi.spyOn(client.backend, 'save').mockImplementation((record) => {
+      saves.push(record.className);
+      return save(record);
+    });
+    client.platform.dialogs.answerNext(true);
+    await client.sell.sellItem();
+    await vi.waitFor(() => expect(client.shown()).toBe('app.home'));
+
+    expect(saves).toEqual(['Item', 'Postage', 'ItemImage', 'ItemImage', 'ItemImage']);
+    const [item, ...others] = await find('Item');
+    expect(others).toEqual([]);
+    expect(item).toMatchObject({
+      title: 'Vented brake discs',
+      description: 'Barely used #alloy-Wheels and #2016! Fits most Minis.',
+      location: 'Leeds, UK',
+      mainCategory: 'Brakes',
+      subCategory: 'Brake Discs',
+      price: 45.5,
+      quantity: 2,
+      postagePrice: 3.2,
+      hashtags: ['#alloy-Wheels', '#2016'],
+      active: true,
+      lat: 53.8,
+      lng: -1.55,
+      latLng: { __type: 'GeoPoint', latitude: 53.8, longitude: -1.55 },
+      new: true,
+      author: { objectId: client.member.profileId },
+    });
+    for (const counter of ['likes', 'comments', 'views']) expect(item).not.toHaveProperty(counter);
+
+    const itemPointer = { __type: 'Pointer', className: 'Item', objectId: item!.objectId };
+    expect(await find('Postage', { item: itemPointer })).toMatchObject([
+      {
+        type: 'postalService',
+        service: 'Royal Mail 48 (2 to 3 working days)',
+        cost: 3.2,
+        free: false,
+      },
+    ]);
+    const pictures = await find('ItemImage', { item: itemPointer }, 'slot');
+    expect(pictures.map(({ slot, main }) => ({ slot, main }))).toEqual([
+      { slot: 0, main: true },
+      { slot: 1, main: false },
+      { slot: 2, main: false },
+    ]);
+    for (const [index, picture] of pictures.entries()) {
+      const image = picture.image as { name: string; url: string };
+      expect(image.name).toMatch(/image\.jpg$/);
+      const bytes = Buffer.from(await (await fetch(image.url)).arrayBuffer());
+      expect(bytes.toString('base64')).toBe(crops[index]);
+      expect(jpeg.decode(bytes)).toMatchObject({ width: 300, height: 300 });
+      expect(picture.thumbBase64).toBe(client.platform.imageResizer.thumbnail);
+    }
+    // The listing's own picture is the main one, filled in by the server.
+    const [listed] = await find('Item');
+    expect((listed?.image as { name: string }).name).toBe(
+      (pictures[0]?.image as { name: string }).name,
+    );
+
+    expect(client.context.services.FeedService.refresh).toBe(true);
+    expect(client.context.navigator.canGoBack).toBe(false);
+    expect(client.platform.dialogs.loadingLog).toEqual([
+      'show: Putting your item up for sale.',
+      'hide',
+    ]);
+  });
+
+  it('empties the form afterwards, keeping the condition', async () => {
+    const client = await sellingClient();
+    fillForm(client);
+    client.sell.selectCondition('Used');
+    await pickPicture(client, 0);
+    client.platform.dialogs.answerNext(true);
+    await client.sell.sellItem();
+    await vi.waitFor(() => expect(client.shown()).toBe('app.home'));
+    expect((await find('Item'))[0]?.new).toBe(false);
+
+    await client.context.navigator.go('app.sell');
+    const { holders } = client.context;
+    expect(client.context.navigator.shown?.controller).toBe(client.sell);
+    expect(client.sell).toMatchObject({
+      title: '',
+      description: '',
+      quantity: 1,
+      location: undefined,
+      mainCategory: undefined,
+      subCategory: undefined,
+      shippingOptions: undefined,
+      condition: 'Used',
+    });
+    expect(client.sell.slots.map((slot) => slot.src)).toEqual(
+      Array(8).fill('img/items/sellingCam.png'),
+    );
+    expect(holders.ShippingService).toMatchObject({ price: -1, type: undefined, free: false });
+    expect(holders.LocationService).toMatchObject({
+      selectedLocation: undefined,
+      lat: 53.8,
+      long: -1.55,
+    });
+    expect(holders.CategoryService).toMatchObject({
+      mainCategory: undefined,
+      subCategory: undefined,
+    });
+  });
+
+  it('ends the flow when a picture cannot be stored, keeping the listing and what was stored', async () => {
+    const client = await sellingClient();
+    fillForm(client);
+    await pickPicture(client, 0);
+    await pickPicture(client, 1);
+    const save = client.backend.save.bind(client.backend);
+    vi.spyOn(client.backend, 'save').mockImplementation((record) =>
+      record.className === 'ItemImage' && record.get('slot') === 1
+        ? Promise.reject(new Error('The connection dropped'))
+        : save(record),
+    );
+    client.platform.dialogs.answerNext(true);
+    await client.sell.sellItem();
+    await vi.waitFor(() => expect(client.shown()).toBe('app.home'));
+    expect(client.platform.dialogs.loadingText).toBeUndefined();
+    expect(client.platform.toast?.texts).toEqual([FEWER_PICTURES_TEXT]);
+    const [item] = await find('Item');
+    const pictures = await find('ItemImage', {
+      item: { __type: 'Pointer', className: 'Item', objectId: item!.objectId },
+    });
+    expect(pictures.map(({ slot, main }) => ({ slot, main }))).toEqual([{ slot: 0, main: true }]);
+  });
+
+  it('keeps the entries when the Item cannot be saved, and the next screen its back button', async () => {
+    const client = await sellingClient();
+    fillForm(client);
+    await pickPicture(client, 0);
+    vi.spyOn(client.backend, 'save').mockRejectedValueOnce(new Error('offline'));
+    client.platform.dialogs.answerNext(true);
+    await client.sell.sellItem();
+    expect(client.shown()).toBe('app.sell');
+    expect(client.platform.dialogs.loadingText).toBeUndefined();
+    expect(client.sell.title).toBe('  Vented brake discs  ');
+    client.sell.selectLocation();
+    await vi.waitFor(() => expect(client.shown()).toBe('app.location'));
+    expect(client.context.navigator.canGoBack).toBe(true);
+  });
+});
+
+describe('the kept screen', () => {
+  it('keeps the typed entries and pictures across a trip to the location picker', async () => {
+    const client = await sellingClient();
+    fillForm(client);
+    await pickPicture(client, 0);
+    client.sell.selectLocation();
+    await vi.waitFor(() => expect(client.shown()).toBe('app.location'));
+    client.context.holders.LocationService.selectedLocation = 'York, UK';
+    client.context.navigator.back();
+    await vi.waitFor(() => expect(client.shown()).toBe('app.sell'));
+    expect(client.context.navigator.shown?.controller).toBe(client.sell);
+    expect(client.sell).toMatchObject({
+      title: '  Vented brake discs  ',
+      price: 45.5,
+      location: 'York, UK',
+    });
+    expect(client.sell.slots[0]?.imageData).toBeDefined();
+  });
+
+  it('sets a quantity of 0 back to 1 when entered again', async () => {
+    const client = await sellingClient();
+    client.sell.quantity = 0;
+    client.sell.enter();
+    expect(client.sell.quantity).toBe(1);
+  });
+
+  it('takes no category picked for editing a listing', async () => {
+    const client = await sellingClient();
+    fillForm(client);
+    Object.assign(client.context.holders.CategoryService, {
+      route: 2,
+      mainCategory: 'Exhaust',
+      subCategory: undefined,
+    });
+    client.sell.enter();
+    expect(client.sell).toMatchObject({ mainCategory: 'Brakes', subCategory: 'Brake Discs' });
+  });
+
+  it('shows the swipe hint while three slots hold a picture', async () => {
+    const client = await sellingClient();
+    await pickPicture(client, 0);
+    await pickPicture(client, 1);
+    expect(client.sell.showSwipeHint).toBe(false);
+    await pickPicture(client, 4);
+    expect(client.sell.showSwipeHint).toBe(true);
+    client.platform.dialogs.answerNext(0);
+    await client.sell.showImageOptions(1);
+    expect(client.sell.slots[1]).toEqual({ src: 'img/items/sellingCam.png' });
+    expect(client.sell.showSwipeHint).toBe(false);
+  });
+
+  it('offers no picture options for an empty slot', async () => {
+    const client = await sellingClient();
+    await client.sell.showImageOptions(3);
+    expect(client.platform.dialogs.calls).toEqual([]);
+  });
+});
