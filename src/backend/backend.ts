@@ -46,6 +46,16 @@ export interface Backend {
   profileOf(account: ParseAccount, options?: QueryOptions): Promise<ParseRecord | undefined>;
   /** The account record afresh from the server, by its id. */
   freshAccount(account: ParseAccount): Promise<ParseAccount>;
+  /**
+   * Push notices for the signed-in member over the server's live connection, for as long as the
+   * returned stop has not been called.
+   */
+  livePushNotices(received: (notice: LivePushNotice) => void): () => void;
+}
+
+export interface LivePushNotice {
+  title: string;
+  alert: string;
 }
 
 /**
@@ -120,6 +130,32 @@ export function createBackend(
       const fresh = await new Parse.Query(Parse.User).get(account.id ?? '');
       touchRecord(fresh);
       return fresh;
+    },
+    livePushNotices(received) {
+      let stopped = false;
+      const subscription = new Parse.Query(Classes.PushNotice).subscribe().then(
+        (live) => {
+          live.on('create', (notice: ParseRecord) => {
+            // An event already on its way when the member signed out is not theirs to see.
+            if (stopped) return;
+            received({
+              title: String(notice.get('title') ?? ''),
+              alert: String(notice.get('alert') ?? ''),
+            });
+          });
+          if (stopped) void live.unsubscribe();
+          return live;
+        },
+        (error: unknown) => {
+          console.log('Live push notices are not available', error);
+          return undefined;
+        },
+      );
+      return () => {
+        stopped = true;
+        // The connection carries the member's session: the next member gets a connection of their own.
+        void subscription.then((live) => live?.unsubscribe()).then(() => Parse.LiveQuery.close());
+      };
     },
   };
   return backend;

@@ -15,6 +15,8 @@ export const Classes = {
   SponsoredShops: 'SponsoredShops',
   SponsoredShopsCats: 'SponsoredShopsCats',
   SearchHistory: 'searchHistory',
+  /** A push notice for one member, delivered to running clients over the live connection. */
+  PushNotice: 'PushNotice',
 } as const;
 
 export type ClassName = (typeof Classes)[keyof typeof Classes];

@@ -51,5 +51,16 @@ export function deferBackend(
     signOut: () => later((b) => b.signOut()),
     profileOf: (account, options) => later((b) => b.profileOf(account, options)),
     freshAccount: (account) => later((b) => b.freshAccount(account)),
+    livePushNotices(received) {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      void ready.then(() => {
+        if (!stopped) stop = now().livePushNotices(received);
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
   };
 }

@@ -48,7 +48,14 @@ export function startUp(context: AppContext): StartUp {
       },
       (error: unknown) => console.log('The app version is not known', error),
     );
-    installPushHooks(platform.push, context.MsgService, context.services.events, navigator);
+    installPushHooks({
+      push: platform.push,
+      backend,
+      session,
+      msgService: context.MsgService,
+      events: context.services.events,
+      navigator,
+    });
   });
 
   navigator.setGuard(

@@ -77,6 +77,33 @@ export function claimRating(parse: ParseSDK, orderId: string, rating: number): P
   });
 }
 
+/**
+ * Points the listing's `image` at its main picture (the first by slot when none is main). Pictures
+ * saved at once each call this; the lock makes every call read the pictures after the previous
+ * call wrote, so the last one to run, which comes after every picture was stored, decides.
+ */
+export function pointListingAtMainPicture(parse: ParseSDK, listingId: string): Promise<void> {
+  return withConnection(parse, async (client) => {
+    await client.query('BEGIN');
+    try {
+      await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [
+        `listing-image:${listingId}`,
+      ]);
+      await client.query(
+        `UPDATE "Item" SET image = (
+           SELECT image FROM "ItemImage" WHERE item = $1 ORDER BY main IS TRUE DESC, slot ASC LIMIT 1
+         ), "updatedAt" = now()
+         WHERE "objectId" = $1`,
+        [listingId],
+      );
+      await client.query('COMMIT');
+    } catch (error) {
+      await client.query('ROLLBACK');
+      throw error;
+    }
+  });
+}
+
 /** Runs `work` unless another server is running it: false then. */
 export function exclusively(
   parse: ParseSDK,

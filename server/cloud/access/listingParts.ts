@@ -1,5 +1,6 @@
 import type Parse from 'parse/node';
 import { type AccessKit, changed, idOf, master } from './kit';
+import { pointListingAtMainPicture } from './database';
 
 type Request = Parse.Cloud.BeforeSaveRequest;
 
@@ -41,21 +42,7 @@ function own(kit: AccessKit, record: Parse.Object, listing: Parse.Object | undef
  */
 async function refreshListingImage(kit: AccessKit, picture: Parse.Object): Promise<void> {
   const listingId = idOf(picture, 'item');
-  if (!listingId) return;
-  const { parse } = kit;
-  const listing = kit.pointer('Item', listingId);
-  const pictures = await new parse.Query('ItemImage')
-    .equalTo('item', listing)
-    .ascending('slot')
-    .find(master);
-  const main = pictures.find((record) => record.get('main') === true) ?? pictures[0];
-  if (main) listing.set('image', main.get('image'));
-  else listing.unset('image');
-  try {
-    await listing.save(null, master);
-  } catch (error) {
-    if ((error as { code?: number }).code !== parse.Error.OBJECT_NOT_FOUND) throw error;
-  }
+  if (listingId) await pointListingAtMainPicture(kit.parse, listingId);
 }
 
 /** A listing's pictures and its one delivery option: written by the listing's author only. */

@@ -363,3 +363,24 @@ describe('keywords', () => {
     expect(await search(['steel'])).toHaveLength(0);
   });
 });
+
+describe("a listing's image", () => {
+  it('ends as its main picture when the pictures are saved all at once', async () => {
+    const seller = await join('Seller');
+    const itemId = await created(call(seller, 'POST', '/classes/Item', listingFields(seller)));
+    const pictures = await Promise.all(
+      [0, 1, 2, 3, 4, 5].map(async (slot) => ({
+        item: pointer('Item', itemId),
+        image: await picture(seller),
+        thumbBase64: 'dGh1bWI=',
+        slot,
+        main: slot === 0,
+      })),
+    );
+    await Promise.all(
+      pictures.map((fields) => created(call(seller, 'POST', '/classes/ItemImage', fields))),
+    );
+    const listing = await stored('Item', itemId);
+    expect((listing.image as { name: string }).name).toBe(pictures[0]!.image.name);
+  });
+});

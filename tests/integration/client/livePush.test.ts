@@ -1,0 +1,56 @@
+import Parse from 'parse/node';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseRequest } from '../../support/rest';
+import { purgeAll, sharedTestServer } from '../../support/testServer';
+import { forgetSignIn, signedInClient, type TestMember } from './support/client';
+
+const server = sharedTestServer();
+
+beforeEach(() => purgeAll(server));
+afterEach(forgetSignIn);
+// The SDK keeps its live connection open until told, which would hold the test run open.
+afterAll(() => Parse.LiveQuery.close());
+
+/** What the server's sendPush leaves for a running client of the recipient. */
+async function pushNoticeFor(member: TestMember, alert: string): Promise<void> {
+  const { status, body } = await parseRequest(server, 'POST', '/classes/PushNotice', {
+    masterKey: server.masterKey,
+    body: {
+      recipient: { __type: 'Pointer', className: 'UserInfo', objectId: member.profileId },
+      recipientUser: { __type: 'Pointer', className: '_User', objectId: member.userId },
+      title: 'Vendrel',
+      alert,
+      ACL: { [member.userId]: { read: true } },
+    },
+  });
+  if (status !== 201) throw new Error(`Push notice not created: ${JSON.stringify(body)}`);
+}
+
+/** Resolves once a subscription made after the client's own is confirmed on the same connection. */
+async function liveConnectionSettled(): Promise<void> {
+  const probe = await new Parse.Query('PushNotice').subscribe();
+  await new Promise((resolve) => probe.on('open', resolve));
+  await probe.unsubscribe();
+}
+
+describe('push notices over the live connection', () => {
+  it('reach a signed-in member’s running client and stop at sign-out', async () => {
+    const client = await signedInClient(server);
+    client.platform.device.becomeReady();
+    await client.start.deviceReady;
+    const announced: number[] = [];
+    client.context.services.events.on('notification:added', (value) => announced.push(value));
+    await liveConnectionSettled();
+
+    await pushNoticeFor(client.member, 'Sam started following you');
+    await vi.waitFor(() =>
+      expect(client.platform.toast?.texts).toEqual(['Sam started following you']),
+    );
+    expect(announced).toEqual([1]);
+
+    await client.context.signOutReset('app.intro');
+    await pushNoticeFor(client.member, 'Sam liked your item');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(client.platform.toast?.texts).toEqual(['Sam started following you']);
+  });
+});
