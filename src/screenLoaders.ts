@@ -48,6 +48,16 @@ const shipping = (): Promise<ScreenModule> =>
   import('./screens/selling/shippingScreen').then((m) => m.shippingScreen);
 const editProfile = (): Promise<ScreenModule> =>
   import('./screens/accounts/editProfile/editProfileScreen').then((m) => m.editProfileScreen);
+const checkout = (): Promise<ScreenModule> =>
+  import('./screens/buying/checkoutScreen').then((m) => m.checkoutScreen);
+const paypalBuyer = (): Promise<ScreenModule> =>
+  import('./screens/buying/paypalBuyerScreen').then((m) => m.paypalBuyerScreen);
+const orderComplete = (): Promise<ScreenModule> =>
+  import('./screens/buying/orderCompleteScreen').then((m) => m.orderCompleteScreen);
+const purchased = (): Promise<ScreenModule> =>
+  import('./screens/orders/purchasedScreen').then((m) => m.purchasedScreen);
+const soldItems = (): Promise<ScreenModule> =>
+  import('./screens/orders/soldItemsScreen').then((m) => m.soldItemsScreen);
 
 export const screenLoaders: ScreenLoaders = {
   'app.intro': intro,
@@ -83,11 +93,11 @@ export const screenLoaders: ScreenLoaders = {
   'app.blanketSale': titleOnly,
   'app.forSale': titleOnly,
   'app.sold': titleOnly,
-  'app.checkout': titleOnly,
-  'app.paypalBuyer': titleOnly,
-  'app.orderComplete': titleOnly,
-  'app.purchased': titleOnly,
-  'app.soldItems': titleOnly,
+  'app.checkout': checkout,
+  'app.paypalBuyer': paypalBuyer,
+  'app.orderComplete': orderComplete,
+  'app.purchased': purchased,
+  'app.soldItems': soldItems,
   'app.showOrderList': titleOnly,
   'app.orderListRefine': titleOnly,
   'app.orderInfo': titleOnly,

@@ -7,6 +7,7 @@ import type { Dialogs } from './dialogs';
 import type { Geolocation } from './geolocation';
 import type { ImageCrop } from './imageCrop';
 import type { ImageResizer } from './imageResizer';
+import type { InAppBrowser } from './inAppBrowser';
 import type { Maps } from './map';
 import type { PhotoLibrary } from './photoLibrary';
 import type { Places } from './places';
@@ -23,6 +24,7 @@ export interface Platform {
   storage: KeyValueStorage;
   clock: Clock;
   systemBrowser: SystemBrowser;
+  inAppBrowser: InAppBrowser;
   share: ShareSheet;
   push: Push | undefined;
   device: DeviceReady;

@@ -21,6 +21,7 @@ import { createWebPush } from './push';
 import { createWebShare } from './share';
 import { createWebStorage } from './storage';
 import { createWebSystemBrowser } from './systemBrowser';
+import { createWebInAppBrowser } from './inAppBrowser';
 import { createWebToast } from './toast';
 
 export interface WebPlatformOptions {
@@ -38,6 +39,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     storage: createWebStorage(),
     clock: createWebClock(),
     systemBrowser: createWebSystemBrowser(),
+    inAppBrowser: createWebInAppBrowser(),
     share: createWebShare(dialogs),
     push: createWebPush(),
     device: createWebDeviceReady(),

@@ -111,7 +111,8 @@ export function mismatchesOf(expected: PurchaseFigures, given: PurchaseFigures):
     ['commision', given.feePence === expected.feePence],
     [
       'selEmail',
-      given.sellerEmail.trim().toLowerCase() === expected.sellerEmail.trim().toLowerCase(),
+      given.sellerEmail === '' ||
+        given.sellerEmail.trim().toLowerCase() === expected.sellerEmail.trim().toLowerCase(),
     ],
   ];
   return pairs.filter(([, same]) => !same).map(([name]) => name);

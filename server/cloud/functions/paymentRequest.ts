@@ -22,7 +22,8 @@ export function readPaymentRequest(params: Params): PaymentRequest {
   return {
     itemId: params.optionalText('itemId', 40),
     title: params.text('title', 500),
-    sellerEmail: params.text('selEmail', 254),
+    // The seller's PayPal address is private to the seller: a client naming the listing leaves it out.
+    sellerEmail: params.optionalText('selEmail', 254) ?? '',
     quantity: params.wholeNumber('qty', 1, 100_000),
     unitPence: params.pence('amount'),
     itemPence: params.pence('itemCost'),

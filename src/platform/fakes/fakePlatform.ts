@@ -5,6 +5,7 @@ import { FakeAddressBar } from './fakeAddressBar';
 import { FakeClock } from './fakeClock';
 import { FakeDevice, FakePush, FakeStorage, FakeSystemBrowser, FakeToast } from './fakeDevice';
 import { FakeDialogs } from './fakeDialogs';
+import { FakeInAppBrowser } from './fakeInAppBrowser';
 import { FakeCamera, FakeImageCrop, FakeImageResizer, FakePhotoLibrary } from './fakeImaging';
 import { FakeGeolocation, FakeMaps, FakePlaces } from './fakeMaps';
 import { FakeShare } from './fakeShare';
@@ -15,6 +16,7 @@ export interface FakePlatform extends Platform {
   storage: FakeStorage;
   clock: FakeClock;
   systemBrowser: FakeSystemBrowser;
+  inAppBrowser: FakeInAppBrowser;
   share: FakeShare;
   push: FakePush;
   device: FakeDevice;
@@ -46,6 +48,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     storage: new FakeStorage(),
     clock: new FakeClock(),
     systemBrowser: new FakeSystemBrowser(),
+    inAppBrowser: new FakeInAppBrowser(),
     share: new FakeShare(),
     push: new FakePush(),
     device,

@@ -8,6 +8,7 @@ import { isInStock, listingPrice } from '../../../services/listingPrice';
 import { twoDecimals } from '../../../services/money';
 import { relativeTime } from '../../../services/timeTexts';
 import type { AppContext } from '../../../shell/context';
+import { buyAction } from '../../buying/buyAction';
 import { listingActions, sellerOf } from '../shared/listingActions';
 
 /** A listing as the home screen shows it, with its price worked out when the page arrived. */
@@ -35,6 +36,7 @@ export function createHomeController(context: AppContext) {
   const { holders, session, platform, backend, services } = context;
   const feed = services.FeedService;
   const actions = listingActions(context);
+  const buying = buyAction(context);
   let indicators: FeedIndicators | undefined;
   let stopWaiting: (() => void) | undefined;
 
@@ -116,6 +118,10 @@ export function createHomeController(context: AppContext) {
     loadProfile(card: Card): void {
       if (actions.signedInMember()) actions.loadProfile(sellerOf(card.item));
     },
+    purchase(card: Card): void {
+      void buying.purchase(card.item);
+    },
+
     share(card: Card): void {
       actions.share(card.item);
     },

@@ -17,6 +17,7 @@ import { isInStock, listingPrice } from '../../../services/listingPrice';
 import { twoDecimals } from '../../../services/money';
 import { relativeTime } from '../../../services/timeTexts';
 import type { AppContext } from '../../../shell/context';
+import { buyAction } from '../../buying/buyAction';
 import { listingActions, sellerOf } from '../shared/listingActions';
 
 const MAX_PICTURES = 8;
@@ -30,6 +31,7 @@ const numberOr0 = (value: unknown): number => (typeof value === 'number' ? value
 export function createItemController(context: AppContext) {
   const { backend, holders, session, services, platform, navigator } = context;
   const actions = listingActions(context);
+  const buying = buyAction(context);
 
   const controller = reactive({
     item: undefined as ParseRecord | undefined,
@@ -69,6 +71,10 @@ export function createItemController(context: AppContext) {
     getLikes(): void {
       if (controller.item && actions.signedInMember()) actions.getLikes(controller.item);
     },
+    purchase(): void {
+      if (controller.item) void buying.purchase(controller.item);
+    },
+
     share(): void {
       if (controller.item) actions.share(controller.item);
     },

@@ -6,7 +6,7 @@ import {
   type FunctionsServer,
 } from './support/functionsServer';
 import { listing, trader } from './support/marketplace';
-import { paymentRequest } from './support/paymentRequest';
+import { nvpValue, paymentRequest } from './support/paymentRequest';
 import { approvedPayment, callAs, sellerAccount } from './support/paypalCheckout';
 
 const master = { useMasterKey: true };
@@ -50,6 +50,34 @@ describe('the last unit of a listing', () => {
 
     const payments = await new Parse.Query('Payment').find(master);
     expect(payments).toHaveLength(1);
+
+    // Every buyer's client then records the order of the payment it was told about, once or twice.
+    const transactionID = nvpValue(
+      (completed[0] as PromiseFulfilledResult<string>).value,
+      'PAYMENTINFO_0_TRANSACTIONID',
+    );
+    const orderOf = (id: string | undefined) =>
+      new Parse.Object('PurchaseHistory', {
+        Buyer: buyer.profile,
+        Seller: seller.profile,
+        Item: item,
+        Status: 'Success',
+        Fee: 2,
+        transactionID: id,
+        recTransactionID: id,
+        deliveryAddress: buyer.profile.get('deliveryAddress'),
+        quantity: 1,
+        amount: request.total,
+        buyerEmail: buyer.email,
+        noteToSeller: '',
+      }).save(null, { sessionToken: buyer.sessionToken });
+    const recordings = await Promise.allSettled([
+      orderOf(transactionID),
+      orderOf(transactionID),
+      ...refusals.slice(0, 5).map((_, i) => orderOf(`NOT-CAPTURED-${i}`)),
+    ]);
+    expect(recordings.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+    expect(await new Parse.Query('PurchaseHistory').find(master)).toHaveLength(1);
     expect((await new Parse.Query('Item').get(item.id!, master)).get('quantity')).toBe(0);
 
     const tokens = new Set(completions.map((completion) => completion.token));

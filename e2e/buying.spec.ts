@@ -1,0 +1,211 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const screens = 'test-results/screens';
+const appId = process.env.VITE_PARSE_APP_ID ?? '';
+const clientKey = process.env.VITE_PARSE_CLIENT_KEY ?? '';
+const paypalBuyer = 'emma.clarke@paypal.vendrel.test';
+
+const hashOf = (page: Page): string => new URL(page.url()).hash;
+const home = (page: Page): Locator => page.locator('[data-screen="app.home"]');
+const cards = (page: Page): Locator => home(page).locator('article.card');
+const checkout = (page: Page): Locator => page.locator('[data-screen="app.checkout"]');
+
+function passwordOf(username: string): string {
+  const signIns = JSON.parse(process.env.E2E_SIGN_INS ?? '[]') as {
+    username: string;
+    password: string;
+  }[];
+  const found = signIns.find((signIn) => signIn.username === username);
+  if (!found) throw new Error(`No demo sign-in ${username}`);
+  return found.password;
+}
+
+interface Account {
+  objectId: string;
+  sessionToken: string;
+}
+
+const headers = (account?: Account) => ({
+  'X-Parse-Application-Id': appId,
+  'X-Parse-Client-Key': clientKey,
+  ...(account ? { 'X-Parse-Session-Token': account.sessionToken } : {}),
+});
+
+async function signIn(page: Page, username: string): Promise<Account> {
+  const response = await page.request.post('/parse/login', {
+    headers: { ...headers(), 'X-Parse-Revocable-Session': '1' },
+    data: { username, password: passwordOf(username) },
+  });
+  expect(response.ok()).toBe(true);
+  const account = (await response.json()) as Account & Record<string, unknown>;
+  await page.goto('/#/app/help');
+  await page.evaluate(
+    ([key, value]) => window.localStorage.setItem(key!, value!),
+    [`Parse/${appId}/currentUser`, JSON.stringify({ ...account, className: '_User' })],
+  );
+  await page.goto('/#/app/home');
+  await page.reload();
+  await expect(cards(page).first()).toBeVisible();
+  return account;
+}
+
+async function query<T>(page: Page, account: Account, className: string, where: object) {
+  const response = await page.request.get(`/parse/classes/${className}`, {
+    headers: headers(account),
+    params: { where: JSON.stringify(where), include: 'Item' },
+  });
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { results: T[] }).results;
+}
+
+/** The feed's card of a listing, scrolling page by page until it is drawn. */
+async function cardOf(page: Page, title: string): Promise<Locator> {
+  const found = cards(page).filter({ hasText: title });
+  await expect(async () => {
+    if ((await found.count()) === 0) {
+      await home(page)
+        .locator('ion-content')
+        .evaluate((content) =>
+          (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(
+            0,
+          ),
+        );
+    }
+    await expect(found.first()).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+  await found.first().scrollIntoViewIfNeeded();
+  return found.first();
+}
+
+async function expectMessage(page: Page, text: string): Promise<void> {
+  await expect(page.locator('ion-toast').filter({ hasText: text }).last()).toBeVisible();
+}
+
+async function buyOnCard(page: Page, title: string): Promise<void> {
+  const card = await cardOf(page, title);
+  await card.getByRole('button', { name: 'Buy' }).click();
+}
+
+/** Chooses the postage and quantity and presses "Pay with Paypal"; PayPal's window. */
+async function payAtCheckout(page: Page, postage: string, quantity: string): Promise<Page> {
+  await expect.poll(() => hashOf(page)).toBe('#/app/checkout');
+  const screen = checkout(page);
+  await screen.getByLabel('Select Quantity').selectOption(quantity);
+  await screen.getByLabel('Select Postage').selectOption({ label: postage });
+  const popup = page.waitForEvent('popup');
+  await screen.getByRole('button', { name: 'Pay with Paypal' }).click();
+  const paypal = await popup;
+  await paypal.waitForLoadState();
+  return paypal;
+}
+
+test('a member buys two units with postal delivery, approves at PayPal and finds the order on both sides', async ({
+  page,
+}) => {
+  const title = 'Ford Focus Mk3 front brake discs and pads, 278mm';
+  const buyer = await signIn(page, 'davespanners');
+  await buyOnCard(page, title);
+  await expect.poll(() => hashOf(page)).toBe('#/app/checkout');
+  const screen = checkout(page);
+  await expect(screen.locator('[data-line="shipping"]')).toHaveText('Please select postage');
+  await screen.getByRole('button', { name: 'Pay with Paypal' }).click();
+  await expectMessage(page, 'You must select a postage option');
+
+  await screen.getByLabel('Select Quantity').selectOption('2');
+  await screen.getByLabel('Select Postage').selectOption({ index: 1 });
+  const price = await screen.locator('[data-line="price"]').innerText();
+  const shipping = await screen.locator('[data-line="shipping"]').innerText();
+  await expect(screen.locator('[data-line="shipping"]')).toHaveText('£15.90');
+  expect(price).toMatch(/^£\d+\.\d\d$/);
+  expect(shipping).toBe('£15.90');
+  await screen.locator('ion-textarea textarea').fill('Please send Tuesday');
+  await page.screenshot({ path: `${screens}/checkout.png` });
+
+  const popup = page.waitForEvent('popup');
+  await screen.getByRole('button', { name: 'Pay with Paypal' }).click();
+  const paypal = await popup;
+  await paypal.waitForLoadState();
+  await paypal.getByLabel('Email').fill(paypalBuyer);
+  await paypal.getByLabel('Password').fill(process.env.PAYPAL_EMULATOR_PASSWORD ?? '');
+  await paypal.getByRole('button', { name: 'Log In and Pay' }).click();
+  await expect.poll(() => paypal.isClosed()).toBe(true);
+
+  await expect.poll(() => hashOf(page), { timeout: 20_000 }).toBe('#/app/orderComplete');
+  const complete = page.locator('[data-screen="app.orderComplete"]');
+  await expect(complete.getByText('Thanks!')).toBeVisible();
+  await expect(complete.getByText('Other items from this seller')).toBeVisible();
+  await page.screenshot({ path: `${screens}/order-complete.png` });
+
+  await page.goto('/#/app/purchased');
+  const row = page.locator('[data-screen="app.purchased"] ion-item').filter({ hasText: title });
+  await expect(row.first()).toBeVisible();
+  await expect(row.first()).toContainText(/\d\d\/\d\d\/\d{4}/);
+  await expect(row.first()).toContainText('BrakeBarn');
+  await expect(page.locator('[data-screen="app.orderComplete"]')).toBeHidden();
+  await page.screenshot({ path: `${screens}/purchased.png` });
+
+  const orders = await query<{ quantity: number; Item: { title: string }; noteToSeller: string }>(
+    page,
+    buyer,
+    'PurchaseHistory',
+    { Buyer: { __type: 'Pointer', className: 'UserInfo', objectId: await profileId(page, buyer) } },
+  );
+  const order = orders.find((o) => o.Item.title === title);
+  expect(order).toMatchObject({ quantity: 2, noteToSeller: 'Please send Tuesday' });
+
+  await expect(async () => {
+    const mail = await page.request.get('/emulators/mail/messages.json', {
+      params: { to: 'sam.okafor@example.com' },
+    });
+    const { messages } = (await mail.json()) as { messages: { subject: string }[] };
+    expect(messages.some((m) => m.subject === 'Item Sold on Vendrel')).toBe(true);
+  }).toPass({ timeout: 15_000 });
+});
+
+async function profileId(page: Page, account: Account): Promise<string> {
+  const profiles = await query<{ objectId: string }>(page, account, 'UserInfo', {
+    user: { __type: 'Pointer', className: '_User', objectId: account.objectId },
+  });
+  return profiles[0]!.objectId;
+}
+
+test('a buyer who cancels at PayPal is back at the checkout and can pay again', async ({
+  page,
+}) => {
+  await signIn(page, 'katierestores');
+  await buyOnCard(page, 'Bilstein B4 rear shock absorbers, VW Polo 6R (pair)');
+  const paypal = await payAtCheckout(page, 'DPD Two Day (2 working days)', '1');
+  await paypal.getByRole('button', { name: /Cancel and return/ }).click();
+  await expect.poll(() => paypal.isClosed()).toBe(true);
+  await expect.poll(() => hashOf(page)).toBe('#/app/checkout');
+
+  // The checkout starts afresh on every entry: the postage is chosen again.
+  const second = await payAtCheckout(page, 'DPD Two Day (2 working days)', '1');
+  await expect(second.getByRole('button', { name: 'Log In and Pay' })).toBeVisible();
+  await second.close();
+});
+
+test('an own listing, a "Vehicles" listing and a buyer without an address each get their message', async ({
+  page,
+}) => {
+  const seller = await signIn(page, 'davespanners');
+  await buyOnCard(page, 'Ford Focus ST225 front bumper, Performance Blue');
+  await expectMessage(page, 'You cannot purchase your own item');
+
+  await buyOnCard(page, '2011 Ford Fiesta 1.25 Zetec, 5-door, 78k miles');
+  await expectMessage(page, 'Please Contact Seller');
+
+  const profile = await profileId(page, seller);
+  const cleared = await page.request.put(`/parse/classes/UserInfo/${profile}`, {
+    headers: headers(seller),
+    data: { deliveryAddress: [] },
+  });
+  expect(cleared.ok()).toBe(true);
+  await page.reload();
+  await buyOnCard(page, 'Set of 4 BMW Style 68 17" alloys, refurbished');
+  const dialog = page.locator('ion-alert').filter({ hasText: 'Delivery Address' });
+  await expect(dialog).toBeVisible();
+  await page.screenshot({ path: `${screens}/buy-address-popup.png` });
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expectMessage(page, 'You must enter a delivery address to purchase this item.');
+});

@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { firstPairValue, nameValue, queryValue } from '../../../src/screens/buying/nameValue';
+import {
+  COLLECTION_TEXT,
+  deliveryOf,
+  orderNumberText,
+  shortDescription,
+  streetText,
+} from '../../../src/screens/buying/orderTexts';
+
+describe("PayPal's name-value text", () => {
+  const answer =
+    'TOKEN=EC-12=AB&ACK=SuccessWithWarning&PAYMENTINFO_0_TRANSACTIONID=9X%2D1&ACK=Failure';
+
+  it.each([
+    ['ACK', 'SuccessWithWarning'],
+    ['TOKEN', 'EC-12'],
+    ['PAYMENTINFO_0_TRANSACTIONID', '9X%2D1'],
+    ['ack', undefined],
+    ['L_ERRORCODE0', undefined],
+  ])('gives %s as %s, from the first pair with that exact key, undecoded', (key, value) => {
+    expect(nameValue(answer, key)).toBe(value);
+  });
+
+  it('takes the token from the first pair whatever its key', () => {
+    expect(firstPairValue('whatever=EC-7&ACK=Success')).toBe('EC-7');
+  });
+
+  it('reads the return address query', () => {
+    const back = 'http://127.0.0.1:4700/app/success?token=EC-7&PayerID=ABC123#top';
+    expect([queryValue(back, 'token'), queryValue(back, 'PayerID')]).toEqual(['EC-7', 'ABC123']);
+    expect(queryValue('http://127.0.0.1:4700/app/cancel', 'token')).toBeUndefined();
+  });
+});
+
+describe('the order texts', () => {
+  const address = {
+    fullName: 'Emma Clarke',
+    address1: '4 Mill Lane',
+    address2: '',
+    city: 'Leeds',
+    postcode: 'LS1 4AB',
+  };
+
+  it('leaves out empty and missing lines of the street and the delivery address', () => {
+    expect(streetText(address)).toBe('4 Mill Lane');
+    expect(streetText({ ...address, address2: 'Flat 2', address3: 'Holbeck' })).toBe(
+      '4 Mill Lane, Flat 2, Holbeck',
+    );
+    expect(deliveryOf('postalService', [address])).toEqual({
+      text: '4 Mill Lane, Leeds, LS1 4AB',
+      list: [address],
+    });
+  });
+
+  it('sends a collection order with the collection text in place of the address', () => {
+    expect(deliveryOf('collection', [address])).toEqual({
+      text: COLLECTION_TEXT,
+      list: [{ collection: 'Collection, please contact via email' }],
+    });
+  });
+
+  it.each([
+    [120, 120],
+    [121, 123],
+  ])('cuts a description of %i characters to %i', (length, sent) => {
+    const description = 'x'.repeat(length);
+    expect(shortDescription(description)).toHaveLength(sent);
+    expect(shortDescription(description).endsWith('...')).toBe(length > 120);
+  });
+
+  it.each([
+    [5, '0005'],
+    [7, '0007'],
+    [1234, '1234'],
+    [12345, '2345'],
+  ])('numbers order %i as %s', (orderId, text) => {
+    expect(orderNumberText(orderId)).toBe(text);
+  });
+});
