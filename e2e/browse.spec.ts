@@ -1,64 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { queryAs, signIn, type Account } from './support/member';
 
 const screens = 'test-results/screens';
-const appId = process.env.VITE_PARSE_APP_ID ?? '';
-const clientKey = process.env.VITE_PARSE_CLIENT_KEY ?? '';
 
 const hashOf = (page: Page): string => new URL(page.url()).hash;
+const query = <T>(page: Page, account: Account, className: string, where: object) =>
+  queryAs<T>(page, account, className, { where: JSON.stringify(where) });
+
 const cards = (page: Page): Locator => page.locator('[data-screen="app.home"] article.card');
 const card = (page: Page, title: string): Locator => cards(page).filter({ hasText: title });
-
-function passwordOf(username: string): string {
-  const signIns = JSON.parse(process.env.E2E_SIGN_INS ?? '[]') as {
-    username: string;
-    password: string;
-  }[];
-  const found = signIns.find((signIn) => signIn.username === username);
-  if (!found) throw new Error(`No demo sign-in ${username}`);
-  return found.password;
-}
-
-interface Account {
-  objectId: string;
-  sessionToken: string;
-}
-
-/** Signs in through the backend and leaves the sign-in where the client keeps it. */
-async function signIn(page: Page, username: string): Promise<Account> {
-  const response = await page.request.post('/parse/login', {
-    headers: {
-      'X-Parse-Application-Id': appId,
-      'X-Parse-Client-Key': clientKey,
-      'X-Parse-Revocable-Session': '1',
-    },
-    data: { username, password: passwordOf(username) },
-  });
-  expect(response.ok()).toBe(true);
-  const account = (await response.json()) as Account & Record<string, unknown>;
-  await page.goto('/#/app/help');
-  await page.evaluate(
-    ([key, value]) => window.localStorage.setItem(key!, value!),
-    [`Parse/${appId}/currentUser`, JSON.stringify({ ...account, className: '_User' })],
-  );
-  await page.goto('/#/app/home');
-  await page.reload();
-  await expect(cards(page).first()).toBeVisible();
-  return account;
-}
-
-/** A REST query as the member's client sends it. */
-async function query<T>(page: Page, account: Account, className: string, where: object) {
-  const response = await page.request.get(`/parse/classes/${className}`, {
-    headers: {
-      'X-Parse-Application-Id': appId,
-      'X-Parse-Client-Key': clientKey,
-      'X-Parse-Session-Token': account.sessionToken,
-    },
-    params: { where: JSON.stringify(where) },
-  });
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { results: T[] }).results;
-}
 
 const pointer = (className: string, objectId: string) => ({
   __type: 'Pointer',

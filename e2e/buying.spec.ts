@@ -1,62 +1,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { parseHeaders, queryAs, signIn, type Account } from './support/member';
 
 const screens = 'test-results/screens';
-const appId = process.env.VITE_PARSE_APP_ID ?? '';
-const clientKey = process.env.VITE_PARSE_CLIENT_KEY ?? '';
 const paypalBuyer = 'emma.clarke@paypal.vendrel.test';
 
 const hashOf = (page: Page): string => new URL(page.url()).hash;
+const query = <T>(page: Page, account: Account, className: string, where: object) =>
+  queryAs<T>(page, account, className, { where: JSON.stringify(where), include: 'Item' });
+
 const home = (page: Page): Locator => page.locator('[data-screen="app.home"]');
 const cards = (page: Page): Locator => home(page).locator('article.card');
 const checkout = (page: Page): Locator => page.locator('[data-screen="app.checkout"]');
-
-function passwordOf(username: string): string {
-  const signIns = JSON.parse(process.env.E2E_SIGN_INS ?? '[]') as {
-    username: string;
-    password: string;
-  }[];
-  const found = signIns.find((signIn) => signIn.username === username);
-  if (!found) throw new Error(`No demo sign-in ${username}`);
-  return found.password;
-}
-
-interface Account {
-  objectId: string;
-  sessionToken: string;
-}
-
-const headers = (account?: Account) => ({
-  'X-Parse-Application-Id': appId,
-  'X-Parse-Client-Key': clientKey,
-  ...(account ? { 'X-Parse-Session-Token': account.sessionToken } : {}),
-});
-
-async function signIn(page: Page, username: string): Promise<Account> {
-  const response = await page.request.post('/parse/login', {
-    headers: { ...headers(), 'X-Parse-Revocable-Session': '1' },
-    data: { username, password: passwordOf(username) },
-  });
-  expect(response.ok()).toBe(true);
-  const account = (await response.json()) as Account & Record<string, unknown>;
-  await page.goto('/#/app/help');
-  await page.evaluate(
-    ([key, value]) => window.localStorage.setItem(key!, value!),
-    [`Parse/${appId}/currentUser`, JSON.stringify({ ...account, className: '_User' })],
-  );
-  await page.goto('/#/app/home');
-  await page.reload();
-  await expect(cards(page).first()).toBeVisible();
-  return account;
-}
-
-async function query<T>(page: Page, account: Account, className: string, where: object) {
-  const response = await page.request.get(`/parse/classes/${className}`, {
-    headers: headers(account),
-    params: { where: JSON.stringify(where), include: 'Item' },
-  });
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { results: T[] }).results;
-}
 
 /** The feed's card of a listing, scrolling page by page until it is drawn. */
 async function cardOf(page: Page, title: string): Promise<Locator> {
@@ -197,7 +151,7 @@ test('an own listing, a "Vehicles" listing and a buyer without an address each g
 
   const profile = await profileId(page, seller);
   const cleared = await page.request.put(`/parse/classes/UserInfo/${profile}`, {
-    headers: headers(seller),
+    headers: parseHeaders(seller),
     data: { deliveryAddress: [] },
   });
   expect(cleared.ok()).toBe(true);
