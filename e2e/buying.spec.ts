@@ -53,6 +53,30 @@ async function payAtCheckout(page: Page, postage: string, quantity: string): Pro
   return paypal;
 }
 
+async function profileId(page: Page, account: Account): Promise<string> {
+  const profiles = await query<{ objectId: string }>(page, account, 'UserInfo', {
+    user: { __type: 'Pointer', className: '_User', objectId: account.objectId },
+  });
+  return profiles[0]!.objectId;
+}
+
+/** The orders the member bought, each with its listing. */
+async function purchasesOf<T>(page: Page, buyer: Account) {
+  const profile = {
+    __type: 'Pointer',
+    className: 'UserInfo',
+    objectId: await profileId(page, buyer),
+  };
+  return query<T & { Item: { title: string } }>(page, buyer, 'PurchaseHistory', { Buyer: profile });
+}
+
+/** Signs in on PayPal's page as the paying test buyer and approves the payment. */
+async function approveAtPaypal(paypal: Page): Promise<void> {
+  await paypal.getByLabel('Email').fill(paypalBuyer);
+  await paypal.getByLabel('Password').fill(process.env.PAYPAL_EMULATOR_PASSWORD ?? '');
+  await paypal.getByRole('button', { name: 'Log In and Pay' }).click();
+}
+
 test('a member buys two units with postal delivery, approves at PayPal and finds the order on both sides', async ({
   page,
 }) => {
@@ -79,15 +103,14 @@ test('a member buys two units with postal delivery, approves at PayPal and finds
   await screen.getByRole('button', { name: 'Pay with Paypal' }).click();
   const paypal = await popup;
   await paypal.waitForLoadState();
-  await paypal.getByLabel('Email').fill(paypalBuyer);
-  await paypal.getByLabel('Password').fill(process.env.PAYPAL_EMULATOR_PASSWORD ?? '');
-  await paypal.getByRole('button', { name: 'Log In and Pay' }).click();
+  await approveAtPaypal(paypal);
   await expect.poll(() => paypal.isClosed()).toBe(true);
 
   await expect.poll(() => hashOf(page), { timeout: 20_000 }).toBe('#/app/orderComplete');
   const complete = page.locator('[data-screen="app.orderComplete"]');
   await expect(complete.getByText('Thanks!')).toBeVisible();
   await expect(complete.getByText('Other items from this seller')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: `${screens}/order-complete.png` });
 
   await page.goto('/#/app/purchased');
@@ -98,12 +121,7 @@ test('a member buys two units with postal delivery, approves at PayPal and finds
   await expect(page.locator('[data-screen="app.orderComplete"]')).toBeHidden();
   await page.screenshot({ path: `${screens}/purchased.png` });
 
-  const orders = await query<{ quantity: number; Item: { title: string }; noteToSeller: string }>(
-    page,
-    buyer,
-    'PurchaseHistory',
-    { Buyer: { __type: 'Pointer', className: 'UserInfo', objectId: await profileId(page, buyer) } },
-  );
+  const orders = await purchasesOf<{ quantity: number; noteToSeller: string }>(page, buyer);
   const order = orders.find((o) => o.Item.title === title);
   expect(order).toMatchObject({ quantity: 2, noteToSeller: 'Please send Tuesday' });
 
@@ -114,14 +132,22 @@ test('a member buys two units with postal delivery, approves at PayPal and finds
     const { messages } = (await mail.json()) as { messages: { subject: string }[] };
     expect(messages.some((m) => m.subject === 'Item Sold on Vendrel')).toBe(true);
   }).toPass({ timeout: 15_000 });
-});
 
-async function profileId(page: Page, account: Account): Promise<string> {
-  const profiles = await query<{ objectId: string }>(page, account, 'UserInfo', {
-    user: { __type: 'Pointer', className: '_User', objectId: account.objectId },
-  });
-  return profiles[0]!.objectId;
-}
+  // The seller finds the sale under "Sold items".
+  await signIn(page, 'brakebarn');
+  await page
+    .locator('.ion-page:not(.ion-page-hidden)')
+    .getByRole('button', { name: 'Open menu' })
+    .click();
+  await page.getByRole('list', { name: 'Menu entries' }).getByText('Sold items').click();
+  await expect.poll(() => hashOf(page)).toBe('#/app/soldItems');
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  const sale = page.locator('[data-screen="app.soldItems"] ion-item').filter({ hasText: title });
+  await expect(sale.first()).toBeVisible();
+  await expect(sale.first()).toContainText('DaveSpanners');
+  await expect(sale.first()).toContainText(/\d\d\/\d\d\/\d{4}/);
+  await page.screenshot({ path: `${screens}/sold-items.png` });
+});
 
 test('a buyer who cancels at PayPal is back at the checkout and can pay again', async ({
   page,
@@ -137,6 +163,32 @@ test('a buyer who cancels at PayPal is back at the checkout and can pay again', 
   const second = await payAtCheckout(page, 'DPD Two Day (2 working days)', '1');
   await expect(second.getByRole('button', { name: 'Log In and Pay' })).toBeVisible();
   await second.close();
+});
+
+test('a buyer who closes PayPal’s window by hand goes back to the checkout, then buys for collection', async ({
+  page,
+}) => {
+  const title = 'Classic Mini Cooper S 4-speed gearbox, rebuilt';
+  const buyer = await signIn(page, 'northernwheels');
+  await buyOnCard(page, title);
+  const closed = await payAtCheckout(page, 'collection', '1');
+  await closed.close();
+  await expect.poll(() => hashOf(page)).toBe('#/app/paypalBuyer');
+  const empty = page.locator('[data-screen="app.paypalBuyer"]');
+  await expect(empty).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.screenshot({ path: `${screens}/paypal-window-closed.png` });
+  await empty.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => hashOf(page)).toBe('#/app/checkout');
+
+  const paypal = await payAtCheckout(page, 'collection', '1');
+  await approveAtPaypal(paypal);
+  await expect.poll(() => hashOf(page), { timeout: 20_000 }).toBe('#/app/orderComplete');
+
+  const orders = await purchasesOf<{ deliveryAddress: unknown }>(page, buyer);
+  expect(orders.map((order) => [order.Item.title, order.deliveryAddress])).toEqual([
+    [title, [{ collection: 'Collection, please contact via email' }]],
+  ]);
 });
 
 test('an own listing, a "Vehicles" listing and a buyer without an address each get their message', async ({

@@ -28,6 +28,8 @@ const steps: Step[] = [
       await ensureClientBuild();
       // Any free port, so a development stack on the same machine keeps its own.
       process.env.MAIL_EMULATOR_SMTP_PORT = '0';
+      // The server's warnings and errors only, so that a failing journey is easy to find in the log.
+      process.env.LOG_LEVEL = process.env.LOG_LEVEL?.trim() || 'warn';
       const database = await createTestDatabase();
       const stack = await startStack({ databaseName: 'e2e', databaseURI: database.uri, port: 0 });
       try {

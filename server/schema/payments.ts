@@ -1,4 +1,12 @@
-import { masterOnly, number, permissions, pointer, text, type ClassDefinition } from './fields';
+import {
+  list,
+  masterOnly,
+  number,
+  permissions,
+  pointer,
+  text,
+  type ClassDefinition,
+} from './fields';
 
 const date = { type: 'Date' } as const;
 
@@ -59,6 +67,9 @@ export const paypalCheckout: ClassDefinition = {
     postage: number,
     amount: number,
     fee: number,
+    /** What the buyer's order will carry: the order's address list and the note to the seller. */
+    deliveryAddress: list,
+    noteToSeller: text,
   },
   classLevelPermissions: serverOnly,
 };

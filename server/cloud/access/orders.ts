@@ -133,9 +133,9 @@ async function linkPayment(kit: AccessKit, order: Parse.Object): Promise<void> {
 }
 
 /**
- * Orders: recorded only by the buyer of a payment the server completed, once per transaction (also
- * a unique index); read by buyer, seller and administrators; rated once by the buyer. `orderId`,
- * `invoice` and the parties' accounts and e-mail addresses are the server's.
+ * Orders: recorded by the server as it completes a payment, or else by the buyer of that payment,
+ * once per transaction (also a unique index); read by buyer, seller and administrators; rated once
+ * by the buyer. `orderId`, `invoice` and the parties' accounts and e-mail addresses are the server's.
  */
 export function registerOrderRules(kit: AccessKit): void {
   kit.beforeSave('PurchaseHistory', async (request) => {

@@ -14,7 +14,7 @@ import { Params } from './params';
 import { readPaymentRequest, type PurchaseFigures } from './paymentRequest';
 import { refusePaypalFailure } from './paypalFailure';
 import { callerProfile, idOf } from './profiles';
-import { recordPayment } from './recordPayment';
+import { recordOrder, recordPayment } from './recordPayment';
 import { refuse } from './refusal';
 import { functionServices } from './services';
 import { callPaypal, paypalGroupsOf } from './setExpressCheckout';
@@ -95,8 +95,9 @@ async function capture(
   parse: ParseSDK,
   checkout: Parse.Object,
   quote: Quote,
-  payerId: string,
+  completion: { payerId: string; total: number; buyerProfile: Parse.Object },
 ): Promise<NvpAnswer> {
+  const { payerId } = completion;
   const { database, log } = functionServices();
   const token = String(checkout.get('token'));
   const itemId = idOf(quote.item);
@@ -119,16 +120,23 @@ async function capture(
   }
   if (!succeeded(answer)) refusePaypalFailure(parse, 'DoExpressCheckoutPayment', answer);
   await setCheckoutState(database, token, 'completed');
+  const id = answer.get('PAYMENTINFO_0_TRANSACTIONID');
+  let payment: Parse.Object;
   try {
-    await recordPayment(parse, checkout, answer, payerId);
+    payment = await recordPayment(parse, checkout, answer, payerId);
   } catch (error) {
-    const id = answer.get('PAYMENTINFO_0_TRANSACTIONID');
     log.warn(`PayPal payment ${id} was taken but not recorded: ${(error as Error).message}`);
     refuse(
       parse,
       parse.Error.INTERNAL_SERVER_ERROR,
       `The payment went through but could not be recorded; please contact Vendrel quoting ${id}`,
     );
+  }
+  try {
+    await recordOrder(parse, checkout, payment, completion);
+  } catch (error) {
+    // The payment is kept, so the buyer's app can still record the order itself.
+    log.warn(`The order of PayPal payment ${id} was not recorded: ${(error as Error).message}`);
   }
   return answer;
 }
@@ -146,7 +154,7 @@ export function defineDoExpressCheckout(parse: ParseSDK): void {
       const payment = readPaymentRequest(params);
       const token = params.text('token', 100);
       const payerId = params.text('payerId', 40);
-      await callerProfile(parse, user);
+      const buyerProfile = await callerProfile(parse, user);
       const checkout = await checkoutOf(parse, token, user);
       const figures = figuresOf(checkout);
       refuseMismatches(
@@ -169,7 +177,8 @@ export function defineDoExpressCheckout(parse: ParseSDK): void {
       if (claim !== 'claimed') {
         refuse(parse, parse.Error.VALIDATION_ERROR, 'This payment is already being completed');
       }
-      return (await capture(parse, checkout, quote, payerId)).text;
+      const completion = { payerId, total: Number(request.params.total), buyerProfile };
+      return (await capture(parse, checkout, quote, completion)).text;
     },
     { requireUser: true },
   );

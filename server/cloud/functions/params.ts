@@ -25,6 +25,37 @@ export class Params {
     return this.params[name] === undefined ? undefined : this.text(name, maxLength);
   }
 
+  /** An optional text that may be empty, such as a note. */
+  optionalNote(name: string, maxLength: number): string | undefined {
+    const value = this.params[name];
+    if (value === undefined) return undefined;
+    if (typeof value !== 'string' || value.length > maxLength) {
+      this.invalid(name, `a text of at most ${maxLength} characters`);
+    }
+    return value;
+  }
+
+  /** An optional list of objects whose values are all texts, such as addresses. */
+  optionalTextRecords(
+    name: string,
+    limits: { entries: number; keys: number; length: number },
+  ): Record<string, string>[] | undefined {
+    const value = this.params[name];
+    if (value === undefined) return undefined;
+    const isTextRecord = (entry: unknown): entry is Record<string, string> =>
+      typeof entry === 'object' &&
+      entry !== null &&
+      !Array.isArray(entry) &&
+      Object.keys(entry).length <= limits.keys &&
+      Object.values(entry).every(
+        (part) => typeof part === 'string' && part.length <= limits.length,
+      );
+    if (!Array.isArray(value) || value.length > limits.entries || !value.every(isTextRecord)) {
+      this.invalid(name, `a list of at most ${limits.entries} objects of texts`);
+    }
+    return value;
+  }
+
   /** An amount in pounds (number or decimal text), returned in pence. */
   pence(name: string): number {
     const pence = penceOf(this.params[name]);

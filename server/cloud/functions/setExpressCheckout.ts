@@ -13,6 +13,7 @@ import {
 } from './checkoutQuote';
 import { paymentGroupFields } from './expressCheckoutFields';
 import { poundsOf } from './money';
+import { readOrderDetails, type OrderDetails } from './orderDetails';
 import { Params } from './params';
 import { readPaymentRequest, type PurchaseFigures } from './paymentRequest';
 import { refusePaypalFailure, refusePaypalUnreachable } from './paypalFailure';
@@ -52,6 +53,7 @@ function checkoutRecord(
   token: string,
   buyer: { user: Parse.User; profile: Parse.Object },
   quote: Quote,
+  details: OrderDetails,
 ): Parse.Object {
   return new parse.Object('PaypalCheckout', {
     token,
@@ -68,6 +70,8 @@ function checkoutRecord(
     postage: poundsOf(quote.postagePence),
     amount: poundsOf(quote.totalPence),
     fee: poundsOf(quote.feePence),
+    deliveryAddress: details.deliveryAddress,
+    noteToSeller: details.noteToSeller,
   });
 }
 
@@ -80,7 +84,9 @@ export function defineSetExpressCheckout(parse: ParseSDK): void {
     'SetExpressCheckout',
     async (request) => {
       const user = request.user as Parse.User;
-      const payment = readPaymentRequest(new Params(parse, request.params));
+      const params = new Params(parse, request.params);
+      const payment = readPaymentRequest(params);
+      const details = readOrderDetails(params);
       const profile = await callerProfile(parse, user);
       const item = await listingOf(parse, payment);
       const options = await postageOptionsOf(parse, item);
@@ -113,7 +119,7 @@ export function defineSetExpressCheckout(parse: ParseSDK): void {
       });
       const token = answer.get('TOKEN');
       if (!succeeded(answer) || !token) refusePaypalFailure(parse, 'SetExpressCheckout', answer);
-      await checkoutRecord(parse, token, { user, profile }, quote).save(null, master);
+      await checkoutRecord(parse, token, { user, profile }, quote, details).save(null, master);
       return answer.text;
     },
     { requireUser: true },

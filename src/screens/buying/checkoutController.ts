@@ -5,6 +5,9 @@ import { readField } from '../../backend/recordVersions';
 import { twoDecimals } from '../../services/money';
 import type { AppContext } from '../../shell/context';
 
+/** The longest note to the seller the server keeps with an order. */
+export const NOTE_LIMIT = 2000;
+
 const numberOr0 = (value: unknown): number => (typeof value === 'number' ? value : 0);
 
 export function createCheckoutController(context: AppContext) {
@@ -23,6 +26,7 @@ export function createCheckoutController(context: AppContext) {
     shipping: undefined as number | undefined,
     total: 0,
     note: '',
+    noteLimit: NOTE_LIMIT,
 
     enter(): void {
       const basket = holders.ItemService.item;

@@ -6,6 +6,7 @@ import {
   PurchaseHistoryFields,
   UserInfoFields,
 } from '../../backend/classes';
+import { failureCode } from '../../backend/backend';
 import type { ParseRecord } from '../../backend/parseTypes';
 import { absoluteAddress } from '../../backend/settings';
 import { twoDecimals } from '../../services/money';
@@ -22,6 +23,8 @@ import {
 
 const completed = new Set(['Success', 'SuccessWithWarning']);
 const PURCHASE_NOTICE_DELAY_MS = 250;
+/** The backend's answer to an order saved for a payment that has its order already. */
+const ORDER_RECORDED_ALREADY = 137;
 /** Told when PayPal took the money but the order could not be shown here. */
 const ORDER_NOT_SHOWN =
   'Your payment went through and your order is recorded, but it could not be shown. You will find it under Purchased items.';
@@ -96,6 +99,9 @@ export function createPaypalBuyerController(context: AppContext) {
       shipStreet: lower(streetText(address)),
       shipCity: lower(address[DeliveryAddressKeys.city]),
       brandName: 'Vendrel',
+      // So that the server can record the order itself the moment PayPal has taken the money.
+      deliveryAddress: delivery.list,
+      noteToSeller: holders.ItemService.notesToSeller,
     };
 
     platform.dialogs.showLoading('Setting up PayPal');
@@ -192,7 +198,7 @@ export function createPaypalBuyerController(context: AppContext) {
         [PurchaseHistoryFields.buyerEmail]: buyer!.get(UserInfoFields.email),
         [PurchaseHistoryFields.noteToSeller]: holders.ItemService.notesToSeller,
       });
-      const saved = await saveOrFindOrder(order, payment.transactionID);
+      const saved = await recordedOrder(order, payment.transactionID);
       if (runOf !== run) return;
       if (!saved) {
         await platform.dialogs.alert({ title: 'Order', text: ORDER_NOT_SHOWN });
@@ -229,25 +235,35 @@ export function createPaypalBuyerController(context: AppContext) {
     }
   }
 
-  /** The server records the order of every payment it completes; a refused save finds that one. */
-  async function saveOrFindOrder(
+  /**
+   * The server records the order of every payment it completes before it answers; the client saves
+   * the order itself only when the server could not, and a save refused as a repeat finds it again.
+   */
+  async function recordedOrder(
     order: ParseRecord,
     transactionID: string,
   ): Promise<ParseRecord | undefined> {
+    const find = async (): Promise<ParseRecord | undefined> => {
+      const query = backend
+        .query(Classes.PurchaseHistory)
+        .equalTo(PurchaseHistoryFields.transactionId, transactionID);
+      try {
+        return await backend.first(query);
+      } catch (error) {
+        console.log('The order could not be fetched', error);
+        return undefined;
+      }
+    };
+    const recorded = await find();
+    if (recorded) return recorded;
     try {
       return await backend.save(order);
     } catch (error) {
-      console.log('The order was not saved by the client', error);
+      if (failureCode(error) !== ORDER_RECORDED_ALREADY) {
+        console.log('The order was not saved by the client', error);
+      }
     }
-    const query = backend
-      .query(Classes.PurchaseHistory)
-      .equalTo(PurchaseHistoryFields.transactionId, transactionID);
-    try {
-      return await backend.first(query);
-    } catch (error) {
-      console.log('The order could not be fetched', error);
-      return undefined;
-    }
+    return find();
   }
 
   const controller = reactive({

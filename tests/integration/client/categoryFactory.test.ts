@@ -1,21 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ParseRecord } from '../../../src/backend/parseTypes';
 import { parseRequest } from '../../support/rest';
-import { purgeAll, sharedTestServer } from '../../support/testServer';
-import { forgetSignIn, startClient } from './support/client';
+import { sharedTestServer } from '../../support/testServer';
+import { startClient, freshStateForEachTest } from './support/client';
 
 const server = sharedTestServer();
 
-beforeEach(async () => {
-  startClient(server);
-  await forgetSignIn();
-  await purgeAll(server);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+freshStateForEachTest(server);
 
 async function category(name: string, parent?: string, active = true): Promise<string> {
   const { body } = await parseRequest<{ objectId: string }>(server, 'POST', '/classes/Category', {

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ParseRecord } from '../../../src/backend/parseTypes';
 import type { FeedService, PageRequest } from '../../../src/services/feedService';
 import { likedFlag } from '../../../src/services/likedFlag';
-import { purgeAll, sharedTestServer } from '../../support/testServer';
+import { sharedTestServer } from '../../support/testServer';
 import {
   createMember,
   forgetSignIn,
@@ -10,6 +10,7 @@ import {
   signedInClient,
   startClient,
   type TestMember,
+  freshStateForEachTest,
 } from './support/client';
 import {
   commentOn,
@@ -22,16 +23,7 @@ import {
 
 const server = sharedTestServer();
 
-beforeEach(async () => {
-  startClient(server);
-  await forgetSignIn();
-  await purgeAll(server);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+freshStateForEachTest(server);
 
 /** Asks for a page and settles when the feed calls back, with the failure if there was one. */
 const populated = (feed: FeedService, request: PageRequest): Promise<unknown> =>

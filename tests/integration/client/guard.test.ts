@@ -1,22 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { StateName } from '../../../src/shell/screens';
 import { startUp } from '../../../src/shell/startup';
-import { purgeAll, sharedTestServer } from '../../support/testServer';
-import { forgetSignIn, setProfile, signedInClient, startClient } from './support/client';
+import { sharedTestServer } from '../../support/testServer';
+import { setProfile, signedInClient, startClient, freshStateForEachTest } from './support/client';
 
 const server = sharedTestServer();
 const ERROR_18 = 'There is an issue with this account, please contact Vendrel';
 
-beforeEach(async () => {
-  startClient(server);
-  await forgetSignIn();
-  await purgeAll(server);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+freshStateForEachTest(server);
 
 describe('the screen-change guard', () => {
   it.each<[StateName, StateName[]]>([

@@ -1,17 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ParseRecord } from '../../../src/backend/parseTypes';
 import { createHomeController, type Card } from '../../../src/screens/browse/home/homeController';
 import { startUp } from '../../../src/shell/startup';
-import { purgeAll, sharedTestServer } from '../../support/testServer';
+import { sharedTestServer } from '../../support/testServer';
 import {
   createMember,
-  forgetSignIn,
   setProfile,
   signedInClient,
   startClient,
   storeSignIn,
   type ClientUnderTest,
   type TestMember,
+  freshStateForEachTest,
 } from './support/client';
 import {
   commentOn,
@@ -25,16 +25,7 @@ import { FakeFeedIndicators } from './support/feedIndicators';
 
 const server = sharedTestServer();
 
-beforeEach(async () => {
-  startClient(server);
-  await forgetSignIn();
-  await purgeAll(server);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+freshStateForEachTest(server);
 
 /** The home screen entered on the client, with its indicators drawn. */
 async function homeOn(client: ClientUnderTest) {

@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ParseRecord } from '../../../src/backend/parseTypes';
 import { createItemController } from '../../../src/screens/browse/item/itemController';
-import { purgeAll, sharedTestServer } from '../../support/testServer';
+import { sharedTestServer } from '../../support/testServer';
 import {
   createMember,
-  forgetSignIn,
   setProfile,
   signedInClient,
-  startClient,
   type ClientUnderTest,
+  freshStateForEachTest,
 } from './support/client';
 import {
   addPicture,
@@ -24,16 +23,7 @@ import {
 
 const server = sharedTestServer();
 
-beforeEach(async () => {
-  startClient(server);
-  await forgetSignIn();
-  await purgeAll(server);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+freshStateForEachTest(server);
 
 /** The item screen entered on the listing, as the screen that opened it hands it over. */
 async function itemScreen(client: ClientUnderTest, itemId: string) {

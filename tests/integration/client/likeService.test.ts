@@ -1,22 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ParseRecord } from '../../../src/backend/parseTypes';
 import { likedFlag, setLikedFlag } from '../../../src/services/likedFlag';
-import { purgeAll, sharedTestServer } from '../../support/testServer';
-import { createMember, forgetSignIn, signedInClient, startClient } from './support/client';
+import { sharedTestServer } from '../../support/testServer';
+import { createMember, signedInClient, startClient, freshStateForEachTest } from './support/client';
 import { createListing, likeListing, pointer, recordOf, recordsOf } from './support/browsing';
 
 const server = sharedTestServer();
 
-beforeEach(async () => {
-  startClient(server);
-  await forgetSignIn();
-  await purgeAll(server);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+freshStateForEachTest(server);
 
 async function memberAndListing() {
   const seller = await createMember(server);

@@ -1,21 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createLikesController } from '../../../src/screens/browse/likes/likesController';
-import { purgeAll, sharedTestServer } from '../../support/testServer';
-import { createMember, forgetSignIn, signedInClient, startClient } from './support/client';
+import { sharedTestServer } from '../../support/testServer';
+import { createMember, signedInClient, freshStateForEachTest } from './support/client';
 import { createListing, likeListing } from './support/browsing';
 
 const server = sharedTestServer();
 
-beforeEach(async () => {
-  startClient(server);
-  await forgetSignIn();
-  await purgeAll(server);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+freshStateForEachTest(server);
 
 /** The likes screen over the likes the home or item screen fetched for the listing. */
 async function likesScreen(likerNames: string[]) {

@@ -1,31 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ParseRecord } from '../../../src/backend/parseTypes';
 import type { UnreadNotifications } from '../../../src/services/unreadNotifications';
 import { createMenuController } from '../../../src/shell/frame/menuController';
 import { startUp } from '../../../src/shell/startup';
 import { parseRequest } from '../../support/rest';
-import { purgeAll, sharedTestServer } from '../../support/testServer';
+import { sharedTestServer } from '../../support/testServer';
 import {
   createMember,
-  forgetSignIn,
   signedInClient,
   startClient,
   storeSignIn,
   type MemberSetup,
+  freshStateForEachTest,
 } from './support/client';
 
 const server = sharedTestServer();
 
-beforeEach(async () => {
-  startClient(server);
-  await forgetSignIn();
-  await purgeAll(server);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+freshStateForEachTest(server);
 
 /** Unread lists the test hands out, one per request. */
 function unreadLists(...lists: number[]): UnreadNotifications & { asked: number } {

@@ -1,33 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ParseRecord } from '../../../src/backend/parseTypes';
 import type {
   NotificationKind,
   NotificationService,
 } from '../../../src/services/notificationService';
 import { parseRequest } from '../../support/rest';
-import { purgeAll, sharedTestServer } from '../../support/testServer';
+import { sharedTestServer } from '../../support/testServer';
 import {
   createMember,
-  forgetSignIn,
   setProfile,
   signedInClient,
-  startClient,
   type TestMember,
+  freshStateForEachTest,
 } from './support/client';
 import { createListing, pointer, recordSale, recordsOf } from './support/browsing';
 
 const server = sharedTestServer();
 
-beforeEach(async () => {
-  startClient(server);
-  await forgetSignIn();
-  await purgeAll(server);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+freshStateForEachTest(server);
 
 const orderInfo = {
   transactionID: 'TX-1',

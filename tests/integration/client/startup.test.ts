@@ -1,30 +1,21 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { startUp } from '../../../src/shell/startup';
 import { parseRequest } from '../../support/rest';
-import { purgeAll, sharedTestServer } from '../../support/testServer';
+import { sharedTestServer } from '../../support/testServer';
 import {
   createMember,
-  forgetSignIn,
   startClient,
   storeSignIn,
   type ClientUnderTest,
+  freshStateForEachTest,
 } from './support/client';
 
 const server = sharedTestServer();
 const ERROR_18 = 'There is an issue with this account, please contact Vendrel';
 
-beforeEach(async () => {
-  startClient(server);
-  await forgetSignIn();
-  await purgeAll(server);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+freshStateForEachTest(server);
 
 async function startedWithSignIn(
   setup: Parameters<typeof createMember>[1],

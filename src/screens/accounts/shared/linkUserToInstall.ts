@@ -3,7 +3,8 @@ import type { AppContext } from '../../../shell/context';
 
 /**
  * Ties this device's push installation to the member, so that the member's push notices reach it.
- * Nothing waits for it, and a failure is only logged.
+ * Nothing waits for it, and a failure is only logged. A web page has no installation (its notices
+ * come over the live connection), so there is nothing to tie.
  */
 export function linkUserToInstall(
   context: Pick<AppContext, 'platform' | 'backend'>,
@@ -11,10 +12,9 @@ export function linkUserToInstall(
 ): void {
   const push = context.platform.push;
   if (!push) return;
-  const { Parse } = context.backend;
   void (async () => {
-    // A web page has no push plugin to name it: its installation is the backend client's own.
-    const uuid = (await push.installationId()) ?? (await Parse._getInstallationId());
+    const uuid = await push.installationId();
+    if (uuid === undefined) return;
     await context.backend.run('linkUserToInstall', { uuid, userId: profile.id });
   })().catch((error: unknown) =>
     console.log('This device could not be linked to the member', error),

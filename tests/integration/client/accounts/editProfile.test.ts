@@ -1,21 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createHttpPlaces } from '../../../../src/platform/places';
 import {
   createEditProfileController,
   type EditProfileController,
 } from '../../../../src/screens/accounts/editProfile/editProfileController';
 import { parseRequest } from '../../../support/rest';
-import { purgeAll, sharedTestServer } from '../../../support/testServer';
+import { sharedTestServer } from '../../../support/testServer';
 import {
   startPlacesTestServer,
   type PlacesTestServer,
 } from '../../emulators/places/placesTestServer';
 import {
   createMember,
-  forgetSignIn,
-  startClient,
   type ClientUnderTest,
   type TestMember,
+  freshStateForEachTest,
 } from '../support/client';
 import { jpegBase64, memberWithScreens } from '../support/screens';
 
@@ -28,16 +27,7 @@ beforeAll(async () => {
 });
 afterAll(() => places.close());
 
-beforeEach(async () => {
-  startClient(server);
-  await forgetSignIn();
-  await purgeAll(server);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+freshStateForEachTest(server);
 
 type Client = ClientUnderTest & { member: TestMember; editor: EditProfileController };
 

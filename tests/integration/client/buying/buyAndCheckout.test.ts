@@ -1,16 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ParseRecord } from '../../../../src/backend/parseTypes';
 import { buyAction } from '../../../../src/screens/buying/buyAction';
 import { createCheckoutController } from '../../../../src/screens/buying/checkoutController';
-import { purgeAll, sharedTestServer } from '../../../support/testServer';
+import { sharedTestServer } from '../../../support/testServer';
 import { createListing, pointer, type ListingSetup } from '../support/browsing';
 import {
   createMember,
-  forgetSignIn,
   setProfile,
   signedInClient,
   startClient,
   type ClientUnderTest,
+  freshStateForEachTest,
 } from '../support/client';
 import { parseRequest } from '../../../support/rest';
 
@@ -23,16 +23,7 @@ const address = {
   postcode: 'LS1 4AB',
 };
 
-beforeEach(async () => {
-  startClient(server);
-  await forgetSignIn();
-  await purgeAll(server);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+freshStateForEachTest(server);
 
 async function loaded(client: ClientUnderTest, itemId: string): Promise<ParseRecord> {
   const query = client.backend.query('Item', { include: ['author'] }).equalTo('objectId', itemId);

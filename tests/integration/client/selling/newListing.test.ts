@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import jpeg from 'jpeg-js';
 import {
   createSellingController,
@@ -7,28 +7,14 @@ import {
 } from '../../../../src/screens/selling/sellingController';
 import { createLocationController } from '../../../../src/screens/selling/locationController';
 import { parseRequest } from '../../../support/rest';
-import { purgeAll, sharedTestServer } from '../../../support/testServer';
-import {
-  forgetSignIn,
-  startClient,
-  type ClientUnderTest,
-  type TestMember,
-} from '../support/client';
+import { sharedTestServer } from '../../../support/testServer';
+import { type ClientUnderTest, type TestMember, freshStateForEachTest } from '../support/client';
 import { jpegBase64, memberWithScreens } from '../support/screens';
 
 const server = sharedTestServer();
 const master = { masterKey: server.masterKey };
 
-beforeEach(async () => {
-  startClient(server);
-  await forgetSignIn();
-  await purgeAll(server);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+freshStateForEachTest(server);
 
 type Client = ClientUnderTest & { member: TestMember; sell: SellingController };
 

@@ -1,22 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ItemFields } from '../../../../src/backend/classes';
 import { parseRequest } from '../../../support/rest';
-import { purgeAll, sharedTestServer } from '../../../support/testServer';
-import { forgetSignIn, startClient } from '../support/client';
+import { sharedTestServer } from '../../../support/testServer';
+import { freshStateForEachTest } from '../support/client';
 import { jpegBase64, memberWithScreens } from '../support/screens';
 
 const server = sharedTestServer();
 
-beforeEach(async () => {
-  startClient(server);
-  await forgetSignIn();
-  await purgeAll(server);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+freshStateForEachTest(server);
 
 async function sellerWithListing() {
   const client = await memberWithScreens(server, {});

@@ -1,8 +1,8 @@
 import Parse from 'parse/node';
-import { expect, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { reactive } from 'vue';
 import { createBackend, type Backend } from '../../../../src/backend/backend';
-import { readBuildSettings } from '../../../../src/backend/settings';
+import { readBuildSettings, type BuildSettings } from '../../../../src/backend/settings';
 import { createFakePlatform, type FakePlatform } from '../../../../src/platform/fakes/fakePlatform';
 import { createAppContext, type AppContext } from '../../../../src/shell/context';
 import { createIntroController } from '../../../../src/shell/intro/introController';
@@ -11,7 +11,7 @@ import type { StateName } from '../../../../src/shell/screens';
 import type { ScreenModule } from '../../../../src/shell/screenModule';
 import { startUp, type StartUp } from '../../../../src/shell/startup';
 import { parseRequest } from '../../../support/rest';
-import type { ServerCoordinates } from '../../../support/testServer';
+import { purgeAll, type ServerCoordinates } from '../../../support/testServer';
 
 export interface ClientUnderTest {
   context: AppContext;
@@ -27,6 +27,8 @@ export interface ClientUnderTest {
 export interface ClientOptions {
   serverURL?: string;
   services?: Partial<Services>;
+  /** Build settings other than the defaults, such as the PayPal checkout page's address. */
+  settings?: Partial<BuildSettings>;
   /** Screens built with their real controllers instead of a stand-in. */
   screens?: Partial<Record<StateName, ScreenModule['createController']>>;
 }
@@ -40,6 +42,7 @@ export function startClient(
     parseAppId: server.appId,
     parseClientKey: server.clientKey,
     parseServerURL: options.serverURL ?? server.serverURL,
+    ...options.settings,
   };
   const backend = createBackend(Parse, settings, 'http://127.0.0.1');
   const platform = createFakePlatform();
@@ -170,4 +173,21 @@ export async function signedInClient(
   await start.signIn;
   await vi.waitFor(() => expect(client.shown()).toBe('app.home'));
   return { ...client, member, start };
+}
+
+/**
+ * Each test of the file starts with the SDK set up, no stored sign-in, no records and a quiet
+ * console log, and has its mocks undone after it. The server may be one the file starts itself.
+ */
+export function freshStateForEachTest(server: ServerCoordinates | (() => ServerCoordinates)): void {
+  const current = () => (typeof server === 'function' ? server() : server);
+  beforeEach(async () => {
+    startClient(current());
+    await forgetSignIn();
+    await purgeAll(current());
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
 }

@@ -225,6 +225,18 @@ describe('SetExpressCheckout', () => {
     ],
     ['an unknown listing', { itemId: 'noSuchItem' }, OBJECT_NOT_FOUND, 'No such listing'],
     ['no quantity', { qty: undefined }, VALIDATION_ERROR, 'qty'],
+    [
+      'a note too long to keep',
+      { noteToSeller: 'x'.repeat(2001) },
+      VALIDATION_ERROR,
+      'noteToSeller',
+    ],
+    [
+      'an address list of other than texts',
+      { deliveryAddress: [{ address1: { $gt: '' } }] },
+      VALIDATION_ERROR,
+      'deliveryAddress',
+    ],
   ])('refuses %s', async (_case, changes, code, message) => {
     await expect(setUpPayment(buyer, twoUnits(changes))).rejects.toMatchObject({
       code,
@@ -301,6 +313,100 @@ describe('DoExpressCheckout', () => {
     });
     expect([await stockLeft(), await paymentCount()]).toEqual([3, 0]);
     expect(await checkoutState(completion.token)).toBe('open');
+  });
+});
+
+describe('the order of a completed payment', () => {
+  const collection = [{ collection: 'Collection, please contact via email' }];
+
+  async function completedPurchase(changes: Record<string, unknown>) {
+    const { completion } = await approvedPayment(server, buyer, twoUnits(changes));
+    const done = await callAs(buyer, 'DoExpressCheckout', completion);
+    const transactionID = nvpValue(done, 'PAYMENTINFO_0_TRANSACTIONID');
+    const orders = await new Parse.Query('PurchaseHistory').find(master);
+    return { transactionID, orders };
+  }
+
+  it('is recorded by the server before it answers, and the buyer’s own save of it is refused as a repeat', async () => {
+    const note = 'Please leave it with the neighbour';
+    const { transactionID, orders } = await completedPurchase({
+      deliveryAddress: buyer.profile.get('deliveryAddress'),
+      noteToSeller: note,
+    });
+    expect(orders).toHaveLength(1);
+    const [order] = orders as [Parse.Object];
+    expect({
+      ...Object.fromEntries(
+        ['Status', 'Fee', 'transactionID', 'recTransactionID', 'quantity', 'amount'].map((key) => [
+          key,
+          order.get(key),
+        ]),
+      ),
+      parties: [order.get('Buyer').id, order.get('Seller').id, order.get('Item').id],
+      deliveryAddress: order.get('deliveryAddress'),
+      buyerEmail: order.get('buyerEmail'),
+      noteToSeller: order.get('noteToSeller'),
+      orderId: typeof order.get('orderId'),
+    }).toEqual({
+      Status: 'Success',
+      Fee: 2.43,
+      transactionID,
+      recTransactionID: transactionID,
+      quantity: 2,
+      // The order total as the app summed it, unrounded.
+      amount: twoUnits().total,
+      parties: [buyer.profile.id, seller.profile.id, listed.item.id],
+      deliveryAddress: buyer.profile.get('deliveryAddress'),
+      buyerEmail: buyer.email,
+      noteToSeller: note,
+      orderId: 'number',
+    });
+    const payment = await new Parse.Query('Payment').first(master);
+    expect(payment?.get('order')?.id).toBe(order.id);
+
+    const visible = await new Parse.Query('PurchaseHistory')
+      .equalTo('transactionID', transactionID)
+      .first({ sessionToken: buyer.sessionToken });
+    expect(visible?.get('orderId')).toBe(order.get('orderId'));
+    const again = new Parse.Object('PurchaseHistory', {
+      Buyer: buyer.profile,
+      Seller: seller.profile,
+      Item: listed.item,
+      Status: 'Success',
+      Fee: 2.43,
+      transactionID,
+      recTransactionID: transactionID,
+      deliveryAddress: buyer.profile.get('deliveryAddress'),
+      quantity: 2,
+      amount: twoUnits().total,
+      buyerEmail: buyer.email,
+      noteToSeller: note,
+    });
+    await expect(again.save(null, { sessionToken: buyer.sessionToken })).rejects.toMatchObject({
+      code: Parse.Error.DUPLICATE_VALUE,
+    });
+    expect(await rowsOf('PurchaseHistory')).toBe(1);
+  });
+
+  it.each([
+    [
+      'a collection order keeps its one collection entry',
+      { deliveryAddress: collection },
+      collection,
+      '',
+    ],
+    [
+      'a request without the order details takes the buyer’s addresses and no note',
+      {},
+      'profile',
+      '',
+    ],
+  ])('%s', async (_case, changes, addresses, note) => {
+    const { orders } = await completedPurchase(changes);
+    const expected = addresses === 'profile' ? buyer.profile.get('deliveryAddress') : addresses;
+    expect(orders.map((o) => [o.get('deliveryAddress'), o.get('noteToSeller')])).toEqual([
+      [expected, note],
+    ]);
   });
 });
 

@@ -51,7 +51,7 @@ describe('the last unit of a listing', () => {
     const payments = await new Parse.Query('Payment').find(master);
     expect(payments).toHaveLength(1);
 
-    // Every buyer's client then records the order of the payment it was told about, once or twice.
+    // The server recorded the one order; every buyer's client then tries to record one too.
     const transactionID = nvpValue(
       (completed[0] as PromiseFulfilledResult<string>).value,
       'PAYMENTINFO_0_TRANSACTIONID',
@@ -76,8 +76,9 @@ describe('the last unit of a listing', () => {
       orderOf(transactionID),
       ...refusals.slice(0, 5).map((_, i) => orderOf(`NOT-CAPTURED-${i}`)),
     ]);
-    expect(recordings.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
-    expect(await new Parse.Query('PurchaseHistory').find(master)).toHaveLength(1);
+    expect(recordings.filter((r) => r.status === 'fulfilled')).toHaveLength(0);
+    const orders = await new Parse.Query('PurchaseHistory').find(master);
+    expect(orders.map((order) => order.get('transactionID'))).toEqual([transactionID]);
     expect((await new Parse.Query('Item').get(item.id!, master)).get('quantity')).toBe(0);
 
     const tokens = new Set(completions.map((completion) => completion.token));

@@ -12,8 +12,8 @@ export interface PaidOrder {
 }
 
 /**
- * Two units bought through PayPal (the seller on the default scheme of 5 %) and the order recorded
- * with the fields the checkout flow writes; written here with the master key and its number given.
+ * Two units bought through PayPal (the seller on the default scheme of 5 %) and the order the server
+ * records on completing the payment.
  */
 export async function paidOrder(
   server: FunctionsServer,
@@ -21,29 +21,18 @@ export async function paidOrder(
   seller: Trader,
   { item }: Listing,
 ): Promise<PaidOrder> {
-  const request = paymentRequest(buyer, seller, item, {
-    quantity: 2,
-    postageCost: 1.75,
-    commission: 1.25,
-  });
+  const request = {
+    ...paymentRequest(buyer, seller, item, { quantity: 2, postageCost: 1.75, commission: 1.25 }),
+    deliveryAddress: buyer.profile.get('deliveryAddress'),
+    noteToSeller: 'Please leave it with the neighbour',
+  };
   const { completion } = await approvedPayment(server, buyer, request);
   const done = await callAs(buyer, 'DoExpressCheckout', completion);
   const transactionID = nvpValue(done, 'PAYMENTINFO_0_TRANSACTIONID') ?? '';
-  const order = await new Parse.Object('PurchaseHistory', {
-    Buyer: buyer.profile,
-    Seller: seller.profile,
-    Item: item,
-    Status: nvpValue(done, 'ACK'),
-    Fee: 1.25,
-    transactionID,
-    recTransactionID: transactionID,
-    deliveryAddress: buyer.profile.get('deliveryAddress'),
-    quantity: 2,
-    amount: request.total,
-    buyerEmail: buyer.email,
-    noteToSeller: 'Please leave it with the neighbour',
-    orderId: 7,
-  }).save(null, { useMasterKey: true });
+  const order = await new Parse.Query('PurchaseHistory')
+    .equalTo('transactionID', transactionID)
+    .first({ useMasterKey: true });
+  if (!order) throw new Error(`The server recorded no order for ${transactionID}`);
   const orderId = `0000${String(order.get('orderId'))}`.slice(-4);
   return {
     order,
