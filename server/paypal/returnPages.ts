@@ -4,7 +4,7 @@ import { Router, type Response } from 'express';
 // origin; a phone's in-app browser reads the address from its own page-load events instead.
 const script = `'use strict';
 if (window.opener) {
-  window.opener.postMessage({ type: 'paypal-return', url: location.href }, location.origin);
+  window.opener.postMessage({ type: 'loadstop', url: location.href }, location.origin);
 }
 `;
 

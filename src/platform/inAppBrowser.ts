@@ -9,14 +9,14 @@ export interface InAppBrowser {
 }
 
 interface ReturnMessage {
-  type: 'paypal-return';
+  type: 'loadstop';
   url: string;
 }
 
 const isReturnMessage = (data: unknown): data is ReturnMessage =>
   typeof data === 'object' &&
   data !== null &&
-  (data as ReturnMessage).type === 'paypal-return' &&
+  (data as ReturnMessage).type === 'loadstop' &&
   typeof (data as ReturnMessage).url === 'string';
 
 /**

@@ -16,7 +16,7 @@ export function firstPairValue(text: string): string | undefined {
 }
 
 /** A key of an address's query. */
-export function queryValue(address: string, key: string): string | undefined {
+export function getQueryVariable(address: string, key: string): string | undefined {
   const start = address.indexOf('?');
   if (start < 0) return undefined;
   return nameValue(address.slice(start + 1).split('#')[0] ?? '', key);

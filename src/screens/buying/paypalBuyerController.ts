@@ -12,7 +12,7 @@ import { absoluteAddress } from '../../backend/settings';
 import { twoDecimals } from '../../services/money';
 import type { AppContext } from '../../shell/context';
 import type { InAppWindow } from '../../platform/inAppBrowser';
-import { firstPairValue, nameValue, queryValue } from './nameValue';
+import { firstPairValue, nameValue, getQueryVariable } from './nameValue';
 import {
   deliveryOf,
   orderNumberText,
@@ -130,8 +130,8 @@ export function createPaypalBuyerController(context: AppContext) {
         closeWindow();
         void complete(current, {
           ...request,
-          payerId: queryValue(address, 'PayerID') ?? '',
-          token: queryValue(address, 'token') ?? '',
+          payerId: getQueryVariable(address, 'PayerID') ?? '',
+          token: getQueryVariable(address, 'token') ?? '',
         });
       } else if (address.includes('/app/cancel')) {
         platform.dialogs.hideLoading();
@@ -215,22 +215,18 @@ export function createPaypalBuyerController(context: AppContext) {
         qty: paypal.quantity ?? 0,
         fullName: lower(address[DeliveryAddressKeys.fullName]),
       };
-      services.NotificationService.create({
-        recipient: seller,
-        sender: buyer!,
-        item: listing,
-        type: 'sale',
-        ...details,
-      });
-      platform.clock.setTimeout(() => {
-        services.NotificationService.create({
-          recipient: buyer!,
-          sender: seller,
-          item: listing,
-          type: 'purchase',
-          ...details,
-        });
-      }, PURCHASE_NOTICE_DELAY_MS);
+      const generateNotification = (
+        type: 'sale' | 'purchase',
+        recipient: ParseRecord,
+        sender: ParseRecord,
+      ): void => {
+        services.NotificationService.create({ recipient, sender, item: listing, type, ...details });
+      };
+      generateNotification('sale', seller, buyer!);
+      platform.clock.setTimeout(
+        () => generateNotification('purchase', buyer!, seller),
+        PURCHASE_NOTICE_DELAY_MS,
+      );
       void navigator.go('app.orderComplete', {}, { noAnimation: true, noBack: true });
     }
   }

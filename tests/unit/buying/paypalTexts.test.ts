@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstPairValue, nameValue, queryValue } from '../../../src/screens/buying/nameValue';
+import { firstPairValue, nameValue, getQueryVariable } from '../../../src/screens/buying/nameValue';
 import {
   COLLECTION_TEXT,
   deliveryOf,
@@ -28,8 +28,11 @@ describe("PayPal's name-value text", () => {
 
   it('reads the return address query', () => {
     const back = 'http://127.0.0.1:4700/app/success?token=EC-7&PayerID=ABC123#top';
-    expect([queryValue(back, 'token'), queryValue(back, 'PayerID')]).toEqual(['EC-7', 'ABC123']);
-    expect(queryValue('http://127.0.0.1:4700/app/cancel', 'token')).toBeUndefined();
+    expect([getQueryVariable(back, 'token'), getQueryVariable(back, 'PayerID')]).toEqual([
+      'EC-7',
+      'ABC123',
+    ]);
+    expect(getQueryVariable('http://127.0.0.1:4700/app/cancel', 'token')).toBeUndefined();
   });
 });
 

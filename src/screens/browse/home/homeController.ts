@@ -8,7 +8,7 @@ import { isInStock, listingPrice } from '../../../services/listingPrice';
 import { twoDecimals } from '../../../services/money';
 import { relativeTime } from '../../../services/timeTexts';
 import type { AppContext } from '../../../shell/context';
-import { buyAction } from '../../buying/buyAction';
+import { buyingController } from '../../buying/buyingController';
 import { listingActions, sellerOf } from '../shared/listingActions';
 
 /** A listing as the home screen shows it, with its price worked out when the page arrived. */
@@ -36,7 +36,7 @@ export function createHomeController(context: AppContext) {
   const { holders, session, platform, backend, services } = context;
   const feed = services.FeedService;
   const actions = listingActions(context);
-  const buying = buyAction(context);
+  const buying = buyingController(context);
   let indicators: FeedIndicators | undefined;
   let stopWaiting: (() => void) | undefined;
 

@@ -17,7 +17,7 @@ import { isInStock, listingPrice } from '../../../services/listingPrice';
 import { twoDecimals } from '../../../services/money';
 import { relativeTime } from '../../../services/timeTexts';
 import type { AppContext } from '../../../shell/context';
-import { buyAction } from '../../buying/buyAction';
+import { buyingController } from '../../buying/buyingController';
 import { listingActions, sellerOf } from '../shared/listingActions';
 
 const MAX_PICTURES = 8;
@@ -31,7 +31,7 @@ const numberOr0 = (value: unknown): number => (typeof value === 'number' ? value
 export function createItemController(context: AppContext) {
   const { backend, holders, session, services, platform, navigator } = context;
   const actions = listingActions(context);
-  const buying = buyAction(context);
+  const buying = buyingController(context);
 
   const controller = reactive({
     item: undefined as ParseRecord | undefined,

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ParseRecord } from '../../../../src/backend/parseTypes';
 import type { FakeInAppWindow } from '../../../../src/platform/fakes/fakeInAppBrowser';
-import { buyAction } from '../../../../src/screens/buying/buyAction';
+import { buyingController } from '../../../../src/screens/buying/buyingController';
 import {
   createCheckoutController,
   type CheckoutController,
@@ -94,7 +94,9 @@ async function atCheckout(): Promise<Client> {
   });
   await client.backend.fetch(client.context.session.currentUser!);
   const query = client.backend.query('Item', { include: ['author'] }).equalTo('objectId', itemId);
-  await buyAction(client.context).purchase((await client.backend.first(query)) as ParseRecord);
+  await buyingController(client.context).purchase(
+    (await client.backend.first(query)) as ParseRecord,
+  );
   await vi.waitFor(() => expect(client.shown()).toBe('app.checkout'));
   return { ...client, itemId };
 }

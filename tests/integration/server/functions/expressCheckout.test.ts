@@ -166,7 +166,7 @@ describe('a purchase through PayPal', () => {
     expect(html).toContain('Payment approved');
     const [, scriptPath = ''] = /<script src="([^"]+)"><\/script>/.exec(html) ?? [];
     const script = await fetch(new URL(scriptPath, back)).then((response) => response.text());
-    expect(script).toContain("postMessage({ type: 'paypal-return', url: location.href }");
+    expect(script).toContain("postMessage({ type: 'loadstop', url: location.href }");
   });
 
   it('comes back to the cancel page when the buyer cancels, and the payment cannot then be completed', async () => {

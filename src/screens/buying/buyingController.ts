@@ -20,7 +20,7 @@ export function hasDeliveryAddress(member: ParseRecord | undefined): boolean {
 }
 
 /** What every Buy button does: the checks in their order, then the checkout. */
-export function buyAction(context: AppContext) {
+export function buyingController(context: AppContext) {
   const { backend, holders, navigator, session, platform, MsgService } = context;
 
   async function askForAddress(item: ParseRecord): Promise<void> {
