@@ -1,12 +1,16 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { feature } from 'topojson-client';
-import type { Topology } from 'topojson-specification';
 
 /** Natural Earth 1:50m country outlines; the 1:110m ones leave out the Crown dependencies. */
 export const outlinesTopologyFile = createRequire(import.meta.url).resolve(
   'world-atlas/countries-50m.json',
 );
+
+/** The part of a TopoJSON topology read here: its named objects. */
+interface Topology {
+  objects: Record<string, object | undefined>;
+}
 
 let geoJson: Promise<string> | undefined;
 
