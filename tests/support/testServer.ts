@@ -1,6 +1,7 @@
 import { inject } from 'vitest';
 import { loadSettings } from '../../scripts/lib/env';
 import { createTestDatabase } from '../../scripts/lib/postgres';
+import type { MailEmulator } from '../../emulators/mail';
 import { startServer } from '../../server/app';
 import { readServerSettings } from '../../server/settings';
 import { parseRequest } from './rest';
@@ -19,12 +20,18 @@ export interface ServerCoordinates {
 export interface TestServer extends ServerCoordinates {
   /** The server's own address, where the client is served. */
   url: string;
+  /** The mail emulator's mailbox, when the emulators are mounted. */
+  mail?: MailEmulator;
   stop(): Promise<void>;
 }
 
-/** A backend on a free port of 127.0.0.1 over a fresh database, which `stop()` drops again. */
-export async function startTestServer(): Promise<TestServer> {
+/**
+ * A backend on a free port of 127.0.0.1 over a fresh database, which `stop()` drops again; with
+ * `emulators`, the outside services' stand-ins are mounted under it (the mailbox on a free port).
+ */
+export async function startTestServer(options: { emulators?: boolean } = {}): Promise<TestServer> {
   loadSettings();
+  if (options.emulators) process.env.MAIL_EMULATOR_SMTP_PORT = '0';
   const settings = readServerSettings();
   const database = await createTestDatabase();
   try {
@@ -35,10 +42,12 @@ export async function startTestServer(): Promise<TestServer> {
       publicServerURL: '',
       databaseURI: database.uri,
       logLevel: process.env.LOG_LEVEL?.trim() || 'silent',
+      emulators: options.emulators === true,
     });
     return {
       serverURL: server.parseURL,
       url: server.url,
+      ...(server.emulators ? { mail: server.emulators.mail } : {}),
       appId: settings.appId,
       clientKey: settings.clientKey,
       masterKey: settings.masterKey,

@@ -7,6 +7,7 @@ import {
   created,
   expectDone,
   freshWorldForEachTest,
+  sellerAnd,
   increment,
   join,
   list,
@@ -28,10 +29,7 @@ interface Market {
   listing: Listing;
 }
 
-const market = async (): Promise<Market> => {
-  const seller = await join('Seller');
-  return { seller, stranger: await join('Stranger'), listing: await list(seller) };
-};
+const market = (): Promise<Market> => sellerAnd('stranger');
 
 const itemPath = ({ listing }: Market) => `/classes/Item/${listing.itemId}`;
 const edit = (market: Market, who: Account, fields: Record<string, unknown>) =>

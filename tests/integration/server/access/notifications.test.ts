@@ -7,8 +7,7 @@ import {
   created,
   expectDone,
   freshWorldForEachTest,
-  join,
-  list,
+  sellerAnd,
   type Listing,
   paid,
   pointer,
@@ -26,15 +25,7 @@ interface Parties {
   listing: Listing;
 }
 
-const parties = async (): Promise<Parties> => {
-  const seller = await join('Seller');
-  return {
-    seller,
-    buyer: await join('Buyer'),
-    stranger: await join('Stranger'),
-    listing: await list(seller),
-  };
-};
+const parties = (): Promise<Parties> => sellerAnd('buyer', 'stranger');
 
 const profile = (member: Account) => pointer('UserInfo', member.profileId);
 

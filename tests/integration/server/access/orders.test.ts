@@ -8,8 +8,7 @@ import {
   created,
   expectDone,
   freshWorldForEachTest,
-  join,
-  list,
+  sellerAnd,
   type Listing,
   orderFields,
   paid,
@@ -31,16 +30,8 @@ interface Sale {
 }
 
 const sale = async (): Promise<Sale> => {
-  const seller = await join('Seller');
-  const buyer = await join('Buyer');
-  const listing = await list(seller);
-  return {
-    seller,
-    buyer,
-    stranger: await join('Stranger'),
-    listing,
-    payment: await paid(buyer, seller, listing),
-  };
+  const parties = await sellerAnd('buyer', 'stranger');
+  return { ...parties, payment: await paid(parties.buyer, parties.seller, parties.listing) };
 };
 
 /** A sale whose order is recorded already. */

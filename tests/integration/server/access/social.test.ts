@@ -7,6 +7,7 @@ import {
   created,
   expectDone,
   freshWorldForEachTest,
+  sellerAnd,
   join,
   list,
   type Listing,
@@ -25,15 +26,7 @@ interface Crowd {
   listing: Listing;
 }
 
-const crowd = async (): Promise<Crowd> => {
-  const seller = await join('Seller');
-  return {
-    seller,
-    fan: await join('Fan'),
-    other: await join('Other'),
-    listing: await list(seller),
-  };
-};
+const crowd = (): Promise<Crowd> => sellerAnd('fan', 'other');
 
 const item = (c: Crowd) => pointer('Item', c.listing.itemId);
 const profile = (member: Account) => pointer('UserInfo', member.profileId);

@@ -193,6 +193,17 @@ export async function list(seller: Account): Promise<Listing> {
   return { itemId, postageId, imageId };
 }
 
+/** A seller with one listing, and the other members named (in lower case), each joined in turn. */
+export async function sellerAnd<Name extends string>(
+  ...names: Name[]
+): Promise<{ seller: Account; listing: Listing } & Record<Name, Account>> {
+  const seller = await join('Seller');
+  const listing = await list(seller);
+  const others = {} as Record<Name, Account>;
+  for (const name of names) others[name] = await join(name[0]!.toUpperCase() + name.slice(1));
+  return { seller, listing, ...others };
+}
+
 export interface Payment {
   transactionID: string;
   quantity: number;
