@@ -1,28 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Classes } from '../../../src/backend/classes';
-import { purgeAll, sharedTestServer } from '../../support/testServer';
-import { accountScreens, accountsClient, open, profilesOf } from './support/accounts';
+import { sharedTestServer } from '../../support/testServer';
+import { accountScreens, open, profilesOf } from './support/accounts';
 import {
   createMember,
-  forgetSignIn,
   setProfile,
   signedInClient,
   type MemberSetup,
   type TestMember,
+  freshStateForEachTest,
 } from './support/client';
 
 const server = sharedTestServer();
 
-beforeEach(async () => {
-  accountsClient(server);
-  await forgetSignIn();
-  await purgeAll(server);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+freshStateForEachTest(server);
 
 async function editor(setup: MemberSetup) {
   const client = await signedInClient(server, setup, { screens: accountScreens });

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ParseQuery } from '../../../src/backend/parseTypes';
 import { startUp } from '../../../src/shell/startup';
 import { parseRequest } from '../../support/rest';
-import { purgeAll, sharedTestServer } from '../../support/testServer';
+import { sharedTestServer } from '../../support/testServer';
 import {
   accountsClient,
   accountsNamed,
@@ -10,20 +10,16 @@ import {
   unreachableServerURL,
   type ControllerOf,
 } from './support/accounts';
-import { createMember, forgetSignIn, storeSignIn, type TestMember } from './support/client';
+import {
+  createMember,
+  storeSignIn,
+  type TestMember,
+  freshStateForEachTest,
+} from './support/client';
 
 const server = sharedTestServer();
 
-beforeEach(async () => {
-  accountsClient(server);
-  await forgetSignIn();
-  await purgeAll(server);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+freshStateForEachTest(server);
 
 /** A member who came through Facebook, sent by start-up to choose a display name. */
 async function completionScreen() {

@@ -1,8 +1,8 @@
 import pg from 'pg';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ParseQuery } from '../../../src/backend/parseTypes';
 import { createMenuController } from '../../../src/shell/frame/menuController';
-import { purgeAll, sharedTestServer } from '../../support/testServer';
+import { sharedTestServer } from '../../support/testServer';
 import {
   accountsClient,
   fakeDeviceId,
@@ -12,20 +12,18 @@ import {
   registerFakeDevice,
   unreachableServerURL,
 } from './support/accounts';
-import { createMember, forgetSignIn, type MemberSetup, type TestMember } from './support/client';
+import {
+  createMember,
+  type MemberSetup,
+  type TestMember,
+  freshStateForEachTest,
+} from './support/client';
 
 const server = sharedTestServer();
 
+freshStateForEachTest(server);
 beforeEach(async () => {
-  accountsClient(server);
-  await forgetSignIn();
-  await purgeAll(server);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   await registerFakeDevice(server);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 /** A member signed up by e-mail: the account's user name is the display name in lower case. */

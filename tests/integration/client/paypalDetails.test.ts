@@ -1,18 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readPaypalEmulatorSettings } from '../../../emulators/paypal/settings';
 import { loadSettings } from '../../../scripts/lib/env';
-import { purgeAll } from '../../support/testServer';
+
 import {
   startFunctionsServer,
   type FunctionsServer,
 } from '../server/functions/support/functionsServer';
-import {
-  accountScreens,
-  accountsClient,
-  profilesOf,
-  unreachableServerURL,
-} from './support/accounts';
-import { forgetSignIn, setProfile, signedInClient } from './support/client';
+import { accountScreens, profilesOf, unreachableServerURL } from './support/accounts';
+import { setProfile, signedInClient, freshStateForEachTest } from './support/client';
 
 // A server of this file's own, with the PayPal emulator that GetVerifiedStatus asks.
 let server: FunctionsServer;
@@ -28,16 +23,7 @@ const unverified = paypal.find((a) => !a.verified);
 if (!verified || !unverified)
   throw new Error('The PayPal emulator lacks the accounts these tests use');
 
-beforeEach(async () => {
-  accountsClient(server);
-  await forgetSignIn();
-  await purgeAll(server);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+freshStateForEachTest(() => server);
 
 /** A member on the PayPal details screen, reached from the settings screen. */
 async function paypalScreen(profile: Record<string, unknown> = {}) {

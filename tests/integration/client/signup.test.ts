@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { startUp } from '../../../src/shell/startup';
-import { purgeAll, sharedTestServer } from '../../support/testServer';
+import { sharedTestServer } from '../../support/testServer';
 import {
   accountsClient,
   accountsNamed,
@@ -9,19 +9,12 @@ import {
   profilesOf,
   registerFakeDevice,
 } from './support/accounts';
-import { createMember, forgetSignIn } from './support/client';
+import { createMember, freshStateForEachTest } from './support/client';
 
 const server = sharedTestServer();
+freshStateForEachTest(server);
 beforeEach(async () => {
-  accountsClient(server);
-  await forgetSignIn();
-  await purgeAll(server);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   await registerFakeDevice(server);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 interface Typed {
