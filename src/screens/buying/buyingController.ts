@@ -1,7 +1,8 @@
-import { DeliveryAddressKeys, ItemFields, UserFields, UserInfoFields } from '../../backend/classes';
+import { DeliveryAddressKeys, ItemFields, UserInfoFields } from '../../backend/classes';
 import type { ParseRecord } from '../../backend/parseTypes';
 import { listingPrice } from '../../services/listingPrice';
 import type { AppContext } from '../../shell/context';
+import { emailVerified } from '../../shell/verifiedEmail';
 
 const requiredAddressKeys = [
   DeliveryAddressKeys.city,
@@ -21,7 +22,7 @@ export function hasDeliveryAddress(member: ParseRecord | undefined): boolean {
 
 /** What every Buy button does: the checks in their order, then the checkout. */
 export function buyingController(context: AppContext) {
-  const { backend, holders, navigator, session, platform, MsgService } = context;
+  const { holders, navigator, session, platform, MsgService } = context;
 
   async function askForAddress(item: ParseRecord): Promise<void> {
     const confirmed = await platform.dialogs.confirm({
@@ -40,17 +41,7 @@ export function buyingController(context: AppContext) {
         MsgService.getMsg(0);
         return;
       }
-      let fresh;
-      try {
-        fresh = await backend.freshAccount(account);
-      } catch (error) {
-        console.log('The account could not be fetched', error);
-        return;
-      }
-      if (fresh.get(UserFields.emailVerified) === false) {
-        MsgService.getMsg(45);
-        return;
-      }
+      if (!(await emailVerified(context, account))) return;
       if (item.get(ItemFields.mainCategory) === 'Vehicles') {
         MsgService.getMsg(44);
         return;
@@ -61,7 +52,7 @@ export function buyingController(context: AppContext) {
       }
       const seller = item.get(ItemFields.author) as ParseRecord | undefined;
       const sellerAccount = seller?.get(UserInfoFields.user) as ParseRecord | undefined;
-      if (sellerAccount?.id === fresh.id) {
+      if (sellerAccount?.id === account.id) {
         MsgService.getMsg(17);
         return;
       }

@@ -1,10 +1,11 @@
 import { reactive, watch } from 'vue';
-import { UserFields, UserInfoFields } from '../../backend/classes';
+import { UserInfoFields } from '../../backend/classes';
 import type { ParseRecord } from '../../backend/parseTypes';
 import { readField } from '../../backend/recordVersions';
 import type { AppContext } from '../context';
 import type { NavOptions } from '../navigator';
 import type { StateName } from '../screens';
+import { emailVerified } from '../verifiedEmail';
 import { GUEST_ENTRIES, MEMBER_ENTRIES, type MenuEntry } from './menuEntries';
 
 /** Screens opened from the drawer start a new history, with no back step and no animation. */
@@ -12,7 +13,7 @@ const FROM_DRAWER: NavOptions = { noBack: true, historyRoot: true, noAnimation: 
 
 /** The side drawer's view state and operations. */
 export function createMenuController(context: AppContext) {
-  const { navigator, session, holders, backend } = context;
+  const { navigator, session, holders } = context;
   let countRequest = 0;
 
   const menu = reactive({
@@ -87,17 +88,7 @@ export function createMenuController(context: AppContext) {
     async sell(target: StateName): Promise<void> {
       const account = session.sessionUser;
       if (!account) return;
-      let fresh;
-      try {
-        fresh = await backend.freshAccount(account);
-      } catch (error) {
-        console.log('The account could not be fetched', error);
-        return;
-      }
-      if (fresh.get(UserFields.emailVerified) === false) {
-        context.MsgService.getMsg(45);
-        return;
-      }
+      if (!(await emailVerified(context, account))) return;
       this.goFromDrawer(target);
     },
 
