@@ -1,27 +1,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { StateName } from '../src/shell/screens';
+import { hashOf, screens } from './support/pages';
+import { passwordOf, parseHeaders } from './support/member';
 
-const screens = 'test-results/screens';
 const appId = process.env.VITE_PARSE_APP_ID ?? '';
-const clientKey = process.env.VITE_PARSE_CLIENT_KEY ?? '';
 const masterKey = process.env.PARSE_MASTER_KEY ?? '';
 
-const hashOf = (page: Page): string => new URL(page.url()).hash;
 const screen = (page: Page, name: StateName): Locator => page.locator(`[data-screen="${name}"]`);
 const input = (page: Page, name: StateName, placeholder: string): Locator =>
   screen(page, name).locator(`input[placeholder="${placeholder}"]`);
 const drawerEntries = (page: Page): Locator =>
   page.getByRole('list', { name: 'Menu entries' }).locator('ion-item');
-
-function passwordOf(username: string): string {
-  const signIns = JSON.parse(process.env.E2E_SIGN_INS ?? '[]') as {
-    username: string;
-    password: string;
-  }[];
-  const found = signIns.find((signIn) => signIn.username === username);
-  if (!found) throw new Error(`No demo sign-in ${username}`);
-  return found.password;
-}
 
 /** Every toast stays in the page until it is dismissed; the newest one is the one just raised. */
 async function expectToast(page: Page, text: string): Promise<void> {
@@ -97,7 +86,7 @@ async function linkInMail(page: Page, address: string, subject: string): Promise
 async function newMember(page: Page, username: string, displayName: string | undefined) {
   const password = `${username}-password`;
   const email = `${username}@mail.vendrel.test`;
-  const headers = { 'X-Parse-Application-Id': appId, 'X-Parse-Client-Key': clientKey };
+  const headers = parseHeaders();
   const signUp = await page.request.post('/parse/users', {
     headers,
     data: { username, password, email },

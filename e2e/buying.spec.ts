@@ -1,10 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { parseHeaders, queryAs, signIn, type Account } from './support/member';
+import { hashOf, screens } from './support/pages';
 
-const screens = 'test-results/screens';
 const paypalBuyer = 'emma.clarke@paypal.vendrel.test';
 
-const hashOf = (page: Page): string => new URL(page.url()).hash;
 const query = <T>(page: Page, account: Account, className: string, where: object) =>
   queryAs<T>(page, account, className, { where: JSON.stringify(where), include: 'Item' });
 

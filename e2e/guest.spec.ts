@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SCREENS, fullPath, type StateName } from '../src/shell/screens';
-
-const hashOf = (page: Page): string => new URL(page.url()).hash;
+import { hashOf } from './support/pages';
 
 async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();

@@ -1,20 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
+import { hashOf, screens } from './support/pages';
+import { passwordOf } from './support/member';
 
 const photo = fileURLToPath(new URL('./fixtures/part-photo.jpg', import.meta.url));
-const screens = 'test-results/screens';
-
-const hashOf = (page: Page): string => new URL(page.url()).hash;
-
-function passwordOf(username: string): string {
-  const signIns = JSON.parse(process.env.E2E_SIGN_INS ?? '[]') as {
-    username: string;
-    password: string;
-  }[];
-  const found = signIns.find((signIn) => signIn.username === username);
-  if (!found) throw new Error(`No demo sign-in ${username}`);
-  return found.password;
-}
 
 async function logIn(page: Page, username: string): Promise<void> {
   await page.goto('/#/app/login');
