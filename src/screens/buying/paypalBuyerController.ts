@@ -23,8 +23,6 @@ import {
 
 const completed = new Set(['Success', 'SuccessWithWarning']);
 const PURCHASE_NOTICE_DELAY_MS = 250;
-/** The backend's answer to an order saved for a payment that has its order already. */
-const ORDER_RECORDED_ALREADY = 137;
 /** Told when PayPal took the money but the order could not be shown here. */
 const ORDER_NOT_SHOWN =
   'Your payment went through and your order is recorded, but it could not be shown. You will find it under Purchased items.';
@@ -255,7 +253,8 @@ export function createPaypalBuyerController(context: AppContext) {
     try {
       return await backend.save(order);
     } catch (error) {
-      if (failureCode(error) !== ORDER_RECORDED_ALREADY) {
+      // A repeat: the order of this payment is recorded already.
+      if (failureCode(error) !== backend.Parse.Error.DUPLICATE_VALUE) {
         console.log('The order was not saved by the client', error);
       }
     }
