@@ -1,16 +1,5 @@
+import { escapeHtml } from '../html';
 import type { TestUser } from './settings';
-
-const entities: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-function escape(value: string): string {
-  return value.replace(/[&<>"']/g, (character) => entities[character] ?? character);
-}
 
 const permissionTexts: Record<string, string> = {
   public_profile: 'your name and profile picture',
@@ -26,7 +15,7 @@ function page(title: string, body: string): string {
   <head>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>${escape(title)}</title>
+    <title>${escapeHtml(title)}</title>
     <style>
       * { box-sizing: border-box; }
       body { margin: 0; font: 15px/1.4 system-ui, sans-serif; color: #1c1e21; background: #f0f2f5; }
@@ -66,23 +55,24 @@ export function dialogPage(
   const hidden = Object.entries(fields)
     .filter((entry): entry is [string, string] => entry[1] !== undefined)
     .map(
-      ([name, value]) => `<input type="hidden" name="${escape(name)}" value="${escape(value)}" />`,
+      ([name, value]) =>
+        `<input type="hidden" name="${escapeHtml(name)}" value="${escapeHtml(value)}" />`,
     )
     .join('');
   const choices = users
     .map(
-      (user) => `<button type="submit" name="user" value="${escape(user.id)}">
-        <img src="../${escape(user.id)}/picture?type=normal" alt="" />
-        <span><strong>Continue as ${escape(user.name)}</strong>
-        <small>${escape(user.email ?? 'no email address')}</small></span>
+      (user) => `<button type="submit" name="user" value="${escapeHtml(user.id)}">
+        <img src="../${escapeHtml(user.id)}/picture?type=normal" alt="" />
+        <span><strong>Continue as ${escapeHtml(user.name)}</strong>
+        <small>${escapeHtml(user.email ?? 'no email address')}</small></span>
       </button>`,
     )
     .join('');
   const wants = scopes.map((scope) => permissionTexts[scope] ?? scope).join(', ');
   return page(
     `Log in to ${appName}`,
-    `<h1>Log in to ${escape(appName)}</h1>
-    <p>${escape(appName)} will receive ${escape(wants)}.</p>
+    `<h1>Log in to ${escapeHtml(appName)}</h1>
+    <p>${escapeHtml(appName)} will receive ${escapeHtml(wants)}.</p>
     <form method="post" action="oauth">
       ${hidden}
       <p class="hint">Test users of the Facebook emulator</p>
@@ -93,5 +83,5 @@ export function dialogPage(
 }
 
 export function dialogErrorPage(title: string, message: string): string {
-  return page(title, `<h1>${escape(title)}</h1><p>${escape(message)}</p>`);
+  return page(title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(message)}</p>`);
 }

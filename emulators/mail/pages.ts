@@ -1,4 +1,4 @@
-import { html, SafeHtml } from './html';
+import { markup, SafeHtml } from '../html';
 import type { MailAddress, StoredMessage } from './parseMessage';
 
 // The pages' own fixed style sheet: placed as it is, not escaped.
@@ -22,7 +22,7 @@ const style = new SafeHtml(`
 `);
 
 function page(title: string, heading: SafeHtml, body: SafeHtml): string {
-  return html`<!doctype html>
+  return markup`<!doctype html>
     <html lang="en">
       <head>
         <meta charset="utf-8" />
@@ -51,7 +51,7 @@ export function messageListPage(messages: StoredMessage[], smtpPort: number | un
   const listening = smtpPort === undefined ? 'SMTP closed' : `SMTP on 127.0.0.1:${smtpPort}`;
   const items = messages.map(
     (message) =>
-      html`<a class="card" href="messages/${encodeURIComponent(message.id)}">
+      markup`<a class="card" href="messages/${encodeURIComponent(message.id)}">
         <div class="subject">${message.subject || '(no subject)'}</div>
         <div class="meta">From ${people(message.from) || message.envelope.from || 'nobody'}</div>
         <div class="meta">To ${message.envelope.to.join(', ')}</div>
@@ -60,25 +60,25 @@ export function messageListPage(messages: StoredMessage[], smtpPort: number | un
   );
   return page(
     'Mail emulator',
-    html`<h1>Mail emulator</h1>
+    markup`<h1>Mail emulator</h1>
       <small>${messages.length} messages · ${listening} · <a href="./">Refresh</a></small>`,
-    items.length > 0 ? html`${items}` : html`<p class="card">No messages yet.</p>`,
+    items.length > 0 ? markup`${items}` : markup`<p class="card">No messages yet.</p>`,
   );
 }
 
 export function messagePage(message: StoredMessage): string {
   const attachments = message.attachments.map(
     (attachment) =>
-      html`<dd>
+      markup`<dd>
         ${attachment.filename ?? '(unnamed)'} · ${attachment.contentType} · ${attachment.size}
         bytes${attachment.inline ? ' · inline' : ''}
       </dd>`,
   );
   return page(
     message.subject || '(no subject)',
-    html`<h1>${message.subject || '(no subject)'}</h1>
+    markup`<h1>${message.subject || '(no subject)'}</h1>
       <a href="../">All messages</a>`,
-    html`<div class="card">
+    markup`<div class="card">
         <dl>
           <dt>From</dt>
           <dd>${people(message.from)}</dd>
@@ -86,7 +86,7 @@ export function messagePage(message: StoredMessage): string {
           <dd>${people(message.to)}</dd>
           ${
             message.cc.length > 0
-              ? html`<dt>Cc</dt>
+              ? markup`<dt>Cc</dt>
                   <dd>${people(message.cc)}</dd>`
               : ''
           }
@@ -96,7 +96,7 @@ export function messagePage(message: StoredMessage): string {
           <dd>${message.date ? when(message.date) : ''}</dd>
           ${
             attachments.length > 0
-              ? html`<dt>Attachments</dt>
+              ? markup`<dt>Attachments</dt>
                   ${attachments}`
               : ''
           }
@@ -104,7 +104,7 @@ export function messagePage(message: StoredMessage): string {
       </div>
       ${
         message.html
-          ? html`<h2>HTML</h2>
+          ? markup`<h2>HTML</h2>
               <iframe
                 sandbox
                 title="HTML body"
@@ -114,7 +114,7 @@ export function messagePage(message: StoredMessage): string {
       }
       ${
         message.text !== null
-          ? html`<h2>Text</h2>
+          ? markup`<h2>Text</h2>
               <div class="card"><pre>${message.text}</pre></div>`
           : ''
       }`,
@@ -124,8 +124,8 @@ export function messagePage(message: StoredMessage): string {
 export function notFoundPage(): string {
   return page(
     'Not found',
-    html`<h1>Message not found</h1>
+    markup`<h1>Message not found</h1>
       <a href="../">All messages</a>`,
-    html`<p class="card">It may have been dropped to make room for newer ones.</p>`,
+    markup`<p class="card">It may have been dropped to make room for newer ones.</p>`,
   );
 }

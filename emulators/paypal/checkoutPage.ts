@@ -1,5 +1,5 @@
 import { accountDisplayName, findAccountByEmail, findAccountByReceiverId } from './accounts';
-import { markup, type SafeHtml } from './html';
+import { markup, type SafeHtml } from '../html';
 import { displayAmount } from './money';
 import type { PaypalEmulatorSettings } from './settings';
 import type { Checkout, PaymentRequest } from './store';

@@ -1,37 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Response } from 'express';
-
-/** Markup that is already safe to send; everything else put into `markup` is escaped. */
-export class SafeHtml {
-  constructor(readonly text: string) {}
-}
-
-type HtmlValue = string | number | SafeHtml | readonly SafeHtml[] | undefined;
-
-export function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
-
-/** A template tag (not named `html`, so that formatters leave its text alone) that escapes every interpolated value unless it is SafeHtml. */
-export function markup(strings: TemplateStringsArray, ...values: HtmlValue[]): SafeHtml {
-  let text = strings[0] ?? '';
-  values.forEach((value, i) => {
-    text += render(value) + (strings[i + 1] ?? '');
-  });
-  return new SafeHtml(text);
-}
-
-function render(value: HtmlValue): string {
-  if (value === undefined) return '';
-  if (value instanceof SafeHtml) return value.text;
-  if (Array.isArray(value)) return value.map((part: SafeHtml) => part.text).join('');
-  return escapeHtml(String(value));
-}
+import { markup, SafeHtml } from '../html';
 
 const css = `
 *{box-sizing:border-box}
@@ -80,7 +49,7 @@ export function sendPage(res: Response, status: number, title: string, body: Saf
 <header>PayPal<small>emulator</small></header>
 <main>${body}</main>
 </body>
-</html>`.text,
+</html>`.markup,
     );
 }
 

@@ -1,5 +1,6 @@
 import express, { type Router } from 'express';
-import { markup, sendPage } from './html';
+import { markup } from '../html';
+import { sendPage } from './html';
 import { displayAmount, formatAmount } from './money';
 import type { PaypalStore, Transaction } from './store';
 
