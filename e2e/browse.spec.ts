@@ -1,5 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { queryAs, signIn, type Account } from './support/member';
+import { pullDown, scrollTo } from './support/feed';
 import { hashOf, screens } from './support/pages';
 
 const query = <T>(page: Page, account: Account, className: string, where: object) =>
@@ -14,17 +16,6 @@ const pointer = (className: string, objectId: string) => ({
   objectId,
 });
 
-/** Drags the top of the list down, as a finger pulls to refresh. */
-async function pullDown(page: Page): Promise<void> {
-  const box = await page.locator('[data-screen="app.home"] ion-content').boundingBox();
-  if (!box) throw new Error('The home screen has no list');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, box.y + 20 + step * 30);
-  await page.mouse.up();
-}
-
 test('a guest scrolls the feed past the first page, pulls to refresh and is asked to sign in', async ({
   page,
 }) => {
@@ -36,19 +27,11 @@ test('a guest scrolls the feed past the first page, pulls to refresh and is aske
   await page.screenshot({ path: `${screens}/home-guest.png` });
 
   await cards(page).last().scrollIntoViewIfNeeded();
-  await page
-    .locator('[data-screen="app.home"] ion-content')
-    .evaluate((content) =>
-      (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
-    );
+  await scrollTo(page, 'app.home', 'bottom');
   await expect(cards(page)).toHaveCount(8);
 
-  await page
-    .locator('[data-screen="app.home"] ion-content')
-    .evaluate((content) =>
-      (content as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
-    );
-  await pullDown(page);
+  await scrollTo(page, 'app.home', 'top');
+  await pullDown(page, 'app.home');
   await expect(cards(page)).toHaveCount(4);
 
   await cards(page).first().locator('h2.title').click();
@@ -95,11 +78,7 @@ test('a member likes a listing on the home screen, sees the like on it and in it
 test('a member double-taps a picture to like it, and shares a listing', async ({ page }) => {
   const title = '2015 Ford Transit Custom 290 L1, 2.2 TDCi';
   await signIn(page, 'audiojay');
-  await page
-    .locator('[data-screen="app.home"] ion-content')
-    .evaluate((content) =>
-      (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
-    );
+  await scrollTo(page, 'app.home', 'bottom');
   const listing = card(page, title);
   await listing.getByRole('button', { name: `Open ${title}` }).dblclick();
   await expect(listing.getByRole('button', { name: 'Like', exact: true })).toHaveAttribute(
@@ -123,11 +102,7 @@ test('a seller liking their own listing tells nobody, and deleting one takes it 
   const deleted = 'Locking wheel nuts M12x1.5, McGard';
   const account = await signIn(page, 'northernwheels');
 
-  await page
-    .locator('[data-screen="app.home"] ion-content')
-    .evaluate((content) =>
-      (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
-    );
+  await scrollTo(page, 'app.home', 'bottom');
   const ownCard = card(page, own);
   await expect(ownCard).toBeVisible();
   await ownCard.getByRole('button', { name: 'Like', exact: true }).click();
@@ -152,11 +127,7 @@ test('a seller liking their own listing tells nobody, and deleting one takes it 
   });
   expect(told).toEqual([]);
 
-  await page
-    .locator('[data-screen="app.home"] ion-content')
-    .evaluate((content) =>
-      (content as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
-    );
+  await scrollTo(page, 'app.home', 'top');
   await card(page, deleted).locator('h2.title').click();
   const item = page.locator('[data-screen="app.item"]');
   await expect(item.getByRole('button', { name: 'Edit item' })).toBeVisible();

@@ -1,5 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { parseHeaders, queryAs, signIn, type Account } from './support/member';
+import { scrollTo } from './support/feed';
 import { hashOf, screens } from './support/pages';
 
 const paypalBuyer = 'emma.clarke@paypal.vendrel.test';
@@ -16,13 +18,7 @@ async function cardOf(page: Page, title: string): Promise<Locator> {
   const found = cards(page).filter({ hasText: title });
   await expect(async () => {
     if ((await found.count()) === 0) {
-      await home(page)
-        .locator('ion-content')
-        .evaluate((content) =>
-          (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(
-            0,
-          ),
-        );
+      await scrollTo(page, 'app.home', 'bottom');
     }
     await expect(found.first()).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 20_000 });
