@@ -1,7 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/support/chromium';
 
-// The stack is started by scripts/test.ts, which passes its address in E2E_BASE_URL.
+// Each worker starts its own stack (e2e/support/test.ts) on the PostgreSQL server that scripts/test.ts
+// names in DATABASE_URI. No retries: a journey that fails once has a fault to find.
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
@@ -11,7 +12,6 @@ export default defineConfig({
   reporter: [['list']],
   timeout: 60_000,
   use: {
-    baseURL: process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4700',
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     screenshot: 'only-on-failure',

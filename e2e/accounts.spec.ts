@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import type { StateName } from '../src/shell/screens';
 import { hashOf, screens } from './support/pages';
 import { passwordOf, parseHeaders } from './support/member';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { SCREENS, fullPath, type StateName } from '../src/shell/screens';
 import { hashOf } from './support/pages';
 

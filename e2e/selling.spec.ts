@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { fileURLToPath } from 'node:url';
 import { hashOf, screens } from './support/pages';
 import { passwordOf } from './support/member';

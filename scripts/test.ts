@@ -2,11 +2,16 @@
 // shows every problem; the exit code is non-zero when any step failed.
 import { ensureClientBuild } from './lib/clientBuild';
 import { loadSettings } from './lib/env';
-import { createTestDatabase } from './lib/postgres';
+import { ensureEmbeddedCluster } from './lib/postgres';
 import { bin, run } from './lib/run';
-import { startStack } from './lib/stack';
 
 loadSettings();
+
+// Step names pick the steps; what follows `browser` goes to Playwright (`test browser --repeat-each=3`).
+const args = process.argv.slice(2);
+const browserAt = args.indexOf('browser');
+const stepNames = browserAt < 0 ? args : args.slice(0, browserAt + 1);
+const playwrightArgs = browserAt < 0 ? [] : args.slice(browserAt + 1);
 
 interface Step {
   name: string;
@@ -30,24 +35,23 @@ const steps: Step[] = [
       process.env.MAIL_EMULATOR_SMTP_PORT = '0';
       // The server's warnings and errors only, so that a failing journey is easy to find in the log.
       process.env.LOG_LEVEL = process.env.LOG_LEVEL?.trim() || 'warn';
-      const database = await createTestDatabase();
-      const stack = await startStack({ databaseName: 'e2e', databaseURI: database.uri, port: 0 });
+      // Each Playwright worker starts its own stack on this PostgreSQL server (e2e/support/stack.ts).
+      const configured = process.env.DATABASE_URI?.trim();
+      const cluster = configured ? undefined : await ensureEmbeddedCluster();
       try {
-        return await run(bin('playwright'), ['test'], {
+        return await run(bin('playwright'), ['test', ...playwrightArgs], {
           ...process.env,
-          E2E_BASE_URL: stack.server.url,
-          E2E_SIGN_INS: JSON.stringify(stack.signIns),
+          DATABASE_URI: configured || cluster!.uri('postgres'),
         });
       } finally {
-        await stack.stop();
-        await database.drop();
+        await cluster?.stop();
       }
     },
   },
 ];
 
 async function main(): Promise<void> {
-  const only = process.argv.slice(2);
+  const only = stepNames;
   const results: { name: string; code: number; seconds: number }[] = [];
   for (const step of steps) {
     if (only.length > 0 && !only.some((name) => step.name.startsWith(name))) continue;
