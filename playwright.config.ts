@@ -5,6 +5,7 @@ import { findChromium } from './e2e/support/chromium';
 // names in DATABASE_URI. No retries: a journey that fails once has a fault to find.
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '*.e2e.ts',
   outputDir: 'test-results',
   fullyParallel: false,
   workers: 2,
