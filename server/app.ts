@@ -2,7 +2,8 @@ import './parseLogFolder';
 import { randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
+import compression from 'compression';
 import express from 'express';
 import { ParseServer } from 'parse-server';
 import { facebookAuthOption, readFacebookAuthSettings } from './auth/facebookAdapter';
@@ -63,14 +64,29 @@ function closeHttp(server: Server): Promise<void> {
   });
 }
 
-/** The client uses hash routes, so only "/" needs its page; every other path is a file or a 404. */
+/**
+ * The client uses hash routes, so only "/" needs its page; every other path is a file or a 404. The
+ * page is checked at every load; the build names its assets by their content, so a browser keeps
+ * them for good; the few files copied as they are (icon, placeholder picture) for an hour.
+ */
 function mountClient(app: express.Express, clientDir: string): void {
   const root = resolve(clientDir);
   app.get('/', (_req, res) => {
     res.setHeader('Cache-Control', 'no-cache');
     res.sendFile(join(root, 'index.html'));
   });
-  app.use(express.static(root, { index: false }));
+  app.use(
+    express.static(root, {
+      index: false,
+      setHeaders(res, path) {
+        const hashed = relative(root, path).startsWith(`assets${sep}`);
+        res.setHeader(
+          'Cache-Control',
+          hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=3600',
+        );
+      },
+    }),
+  );
 }
 
 /**
@@ -125,6 +141,13 @@ function parseOptions(
     allowClientClassCreation: false,
     enableAnonymousUsers: false,
     logLevel: options.logLevel === 'silent' ? 'error' : options.logLevel,
+    // Every save trigger's and function's input and result (thumbnails in base64 among them) only
+    // when asked for; refusals and failures stay at their own level.
+    logLevels: {
+      triggerAfter: 'debug',
+      triggerBeforeSuccess: 'debug',
+      cloudFunctionSuccess: 'debug',
+    },
     silent: options.logLevel === 'silent',
     schema: {
       definitions: classDefinitions,
@@ -147,6 +170,8 @@ async function storedClasses(parse: ReturnType<typeof ParseServer>): Promise<Sto
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const app = express();
   app.disable('x-powered-by');
+  // Pages, scripts, styles and the API's JSON travel compressed (brotli or gzip, as the browser asks).
+  app.use(compression());
   const httpServer = createServer(app);
   await listen(httpServer, options.port, options.host);
   const { port } = httpServer.address() as AddressInfo;
