@@ -31,7 +31,7 @@ export interface GeoPointValue {
   longitude: number;
 }
 
-/** What a pointer to a record of class `C` holds at the least. */
+/** What a pointer to a record holds at the least. */
 export interface RecordReference {
   readonly id?: string | undefined;
 }
