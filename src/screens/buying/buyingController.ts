@@ -1,3 +1,4 @@
+import { boughtByContactingSeller } from '../../../model/rules/vehicles';
 import { DeliveryAddressKeys, ItemFields, UserInfoFields } from '../../backend/classes';
 import type { ParseRecord } from '../../backend/parseTypes';
 import { listingPrice } from '../../services/listingPrice';
@@ -42,7 +43,7 @@ export function buyingController(context: AppContext) {
         return;
       }
       if (!(await emailVerified(context, account))) return;
-      if (item.get(ItemFields.mainCategory) === 'Vehicles') {
+      if (boughtByContactingSeller(item.get(ItemFields.mainCategory))) {
         MsgService.getMsg(44);
         return;
       }
