@@ -49,7 +49,11 @@ interface BackendRequest {
 }
 
 /** The feed's classes: the listings, and the like and comment records counted and checked. */
-const FEED_PATHS = ['/parse/classes/Item', '/parse/classes/ItemLike', '/parse/classes/ItemComment'];
+export const FEED_PATHS = [
+  '/parse/classes/Item',
+  '/parse/classes/ItemLike',
+  '/parse/classes/ItemComment',
+];
 
 function backendRequests(feedPaths: string[]): BackendRequest[] {
   return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])

@@ -13,9 +13,11 @@ import { benchMember } from './benchMember';
 import { measureHome, type HomeTiming } from './measure';
 import { timeFeedQueries } from './feedQueries';
 import { seedFeed } from './seedFeed';
+import { pagesPerSecond, recordNextPage } from './throughput';
 
 const SIZE = { members: 1000, listings: 10_000, likes: 30_000, comments: 8000, blockedEvery: 100 };
 const WARM_UP = 2;
+const LOAD_SECONDS = 10;
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -73,6 +75,24 @@ async function main(): Promise<void> {
     console.log(
       `  counts and hearts filled:    median ${median(timings.map((t) => t.filled)).toFixed(0)} ms`,
     );
+
+    const page = await recordNextPage(browser, server.url, signIn);
+    console.log(`Feed pages per second, one server process (a page: its ${page.length} requests):`);
+    for (const connections of [10, 50]) {
+      const load = await pagesPerSecond({
+        url: server.url,
+        databaseURI: database.uri,
+        page,
+        connections,
+        seconds: LOAD_SECONDS,
+      });
+      console.log(
+        `  ${String(connections).padStart(2)} connections: ${load.pagesPerSecond.toFixed(0)} pages/s ` +
+          `(${load.requestsPerSecond.toFixed(0)} requests/s), Node ${load.nodeCpuPercent.toFixed(0)} %, ` +
+          `PostgreSQL ${load.postgresCpuPercent.toFixed(0)} % of a core` +
+          (load.failed ? `, ${load.failed} failed` : ''),
+      );
+    }
 
     const queries = await timeFeedQueries({ ...keys, clientKey: settings.clientKey }, 20);
     console.log('The listing query alone (median of 20, from Node):');
