@@ -1,7 +1,7 @@
 import type { ParseSDK } from '../main';
 import { registerAccountRules } from './accounts';
 import { registerInvoiceJob } from './invoices';
-import { AccessKit } from './kit';
+import { AccessKit } from '../kit';
 import { registerListingPartRules } from './listingParts';
 import { registerListingRules } from './listings';
 import { registerNotificationRules } from './notifications';

@@ -1,6 +1,6 @@
 import type Parse from 'parse/node';
 import { exclusively } from './database';
-import { administratorsRole, idOf, master, type AccessKit } from './kit';
+import { administratorsRole, idOf, master, type AccessKit } from '../kit';
 
 const invoicingLock = 740_221_003;
 

@@ -1,5 +1,5 @@
 import type Parse from 'parse/node';
-import { type AccessKit, changed, idOf, master } from './kit';
+import { type AccessKit, changed, idOf, master } from '../kit';
 import { pointListingAtMainPicture } from './database';
 
 type Request = Parse.Cloud.BeforeSaveRequest;

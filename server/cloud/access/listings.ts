@@ -1,5 +1,5 @@
 import type Parse from 'parse/node';
-import { type AccessKit, changed, idOf, master, type Member } from './kit';
+import { type AccessKit, changed, idOf, master, type Member } from '../kit';
 import { hashtagsOf, keywordsOf } from './text';
 
 /** What the author writes on their listing. */

@@ -1,5 +1,5 @@
 import type Parse from 'parse/node';
-import { idOf, isAccount, master, type AccessKit, type Member } from './kit';
+import { idOf, isAccount, master, type AccessKit, type Member } from '../kit';
 import { isNotificationKind, notificationSentence, type NotificationKind } from './text';
 
 type Request = Parse.Cloud.BeforeSaveRequest;

@@ -1,6 +1,6 @@
 import type Parse from 'parse/node';
 import { claimRating, nextOrderId } from './database';
-import { administratorsRole, idOf, isAccount, master, type AccessKit, type Member } from './kit';
+import { administratorsRole, idOf, isAccount, master, type AccessKit, type Member } from '../kit';
 
 type Request = Parse.Cloud.BeforeSaveRequest;
 

@@ -1,7 +1,7 @@
 import type Parse from 'parse/node';
 import { setAdministrator } from './administrators';
 import { setBlocked } from './blocking';
-import { type AccessKit, administratorsRole, changed, idOf, isAccount, master } from './kit';
+import { type AccessKit, administratorsRole, changed, idOf, isAccount, master } from '../kit';
 
 /** What a member writes on their own profile. */
 const ownFields = [

@@ -1,5 +1,5 @@
 import type Parse from 'parse/node';
-import { idOf, master, type AccessKit, type Member } from './kit';
+import { idOf, master, type AccessKit, type Member } from '../kit';
 
 type Request = Parse.Cloud.BeforeSaveRequest;
 

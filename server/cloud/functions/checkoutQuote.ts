@@ -3,11 +3,8 @@ import type { ParseSDK } from '../main';
 import { commissionPence, commissionScheme } from './commission';
 import { toPence } from './money';
 import type { PaymentRequest, PurchaseFigures } from './paymentRequest';
-import { accountIdOf } from './profiles';
-import { refuse } from './refusal';
 import { functionServices } from './services';
-
-const master = { useMasterKey: true };
+import { accountIdOf, master, refuse } from '../kit';
 
 /** A purchase as the server prices it, from the listing, its postage, the seller and the quantity. */
 export interface Quote extends PurchaseFigures {

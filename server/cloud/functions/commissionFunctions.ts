@@ -2,9 +2,8 @@ import type { ParseSDK } from '../main';
 import { commissionFigures, commissionPence, commissionScheme } from './commission';
 import { poundsOf } from './money';
 import { Params } from './params';
-import { profileById } from './profiles';
-import { refuse } from './refusal';
 import { functionServices } from './services';
+import { profileById, refuse } from '../kit';
 
 export function defineCommissionFunctions(parse: ParseSDK): void {
   /** The figures of the three schemes, for the commission-rate screen. */

@@ -13,14 +13,11 @@ import { toPence } from './money';
 import { Params } from './params';
 import { readPaymentRequest, type PurchaseFigures } from './paymentRequest';
 import { refusePaypalFailure } from './paypalFailure';
-import { callerProfile, idOf } from './profiles';
 import { recordOrder, recordPayment } from './recordPayment';
-import { refuse } from './refusal';
 import { functionServices } from './services';
 import { callPaypal, paypalGroupsOf } from './setExpressCheckout';
 import { putBackStock, takeStock } from './stock';
-
-const master = { useMasterKey: true };
+import { callerProfile, master, refuse, storedId } from '../kit';
 
 async function checkoutOf(parse: ParseSDK, token: string, user: Parse.User) {
   const checkout = await new parse.Query('PaypalCheckout').equalTo('token', token).first(master);
@@ -54,7 +51,7 @@ async function currentQuote(
 ): Promise<Quote> {
   const option = checkout.get('postageOption') as Parse.Object;
   const postageOption = await new parse.Query('Postage')
-    .equalTo('objectId', idOf(option))
+    .equalTo('objectId', storedId(option))
     .first(master);
   if (!postageOption) {
     refuse(
@@ -100,7 +97,7 @@ async function capture(
   const { payerId } = completion;
   const { database, log } = functionServices();
   const token = String(checkout.get('token'));
-  const itemId = idOf(quote.item);
+  const itemId = storedId(quote.item);
   if (!(await takeStock(database, itemId, quote.quantity))) {
     await setCheckoutState(database, token, 'open');
     refuse(parse, parse.Error.VALIDATION_ERROR, 'This listing has sold out');
@@ -162,11 +159,11 @@ export function defineDoExpressCheckout(parse: ParseSDK): void {
         mismatchesOf(figures, payment),
         'The payment does not match the one set up with PayPal',
       );
-      const item = await listingById(parse, idOf(checkout.get('item') as Parse.Object));
+      const item = await listingById(parse, storedId(checkout.get('item') as Parse.Object));
       if (checkout.get('state') === 'completed') {
         return repeatCompletion(parse, token, payerId, item, figures);
       }
-      const quote = await currentQuote(parse, checkout, item, idOf(user));
+      const quote = await currentQuote(parse, checkout, item, storedId(user));
       refuseMismatches(
         parse,
         mismatchesOf(quote, figures),

@@ -5,8 +5,7 @@ import { PaypalUnreachable } from '../../paypal/unreachable';
 import { Params } from './params';
 import { refusePaypalUnreachable } from './paypalFailure';
 import { functionServices } from './services';
-
-const master = { useMasterKey: true };
+import { master } from '../kit';
 
 async function rememberConfirmedAddress(parse: ParseSDK, user: Parse.User, email: string) {
   const address = normalisedPaypalAddress(email);

@@ -1,7 +1,7 @@
 import type { ParseSDK } from '../main';
 import type { NvpAnswer } from '../../paypal/nvpAnswer';
 import { functionServices } from './services';
-import { refuse } from './refusal';
+import { refuse } from '../kit';
 
 type Kind = 'unavailable' | 'unknownPayment' | 'expired' | 'amounts' | 'notApproved' | 'declined';
 

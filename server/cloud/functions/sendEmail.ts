@@ -4,11 +4,9 @@ import { orderEmail, type OrderEmailKind } from '../../mail/orderEmail';
 import { claimOrderEmail, releaseOrderEmail } from './orderEmailClaims';
 import { orderEmailDetails } from './orderEmailDetails';
 import { Params } from './params';
-import { accountIdOf, idOf } from './profiles';
-import { refuse } from './refusal';
 import { functionServices } from './services';
+import { accountIdOf, master, refuse, storedId } from '../kit';
 
-const master = { useMasterKey: true };
 const kinds: readonly OrderEmailKind[] = ['sale', 'purchase'];
 
 const sameAddress = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
@@ -27,7 +25,7 @@ export function defineSendEmail(parse: ParseSDK): void {
       // The buyer cannot read the seller's address, so an absent or empty one means the party's own.
       const typed = request.params.email === '' ? undefined : params.optionalText('email', 254);
       const transactionId = params.text('transactionID', 64);
-      const callerId = idOf(request.user as Parse.User);
+      const callerId = storedId(request.user as Parse.User);
 
       const order = await new parse.Query('PurchaseHistory')
         .equalTo('transactionID', transactionId)

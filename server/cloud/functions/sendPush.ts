@@ -2,11 +2,8 @@ import type Parse from 'parse/node';
 import type { ParseSDK } from '../main';
 import { deliverPush } from '../../push/deliverPush';
 import { Params } from './params';
-import { callerProfile, profileById } from './profiles';
-import { refuse } from './refusal';
 import { functionServices } from './services';
-
-const master = { useMasterKey: true };
+import { callerProfile, master, profileById, refuse } from '../kit';
 
 /** The kinds of notification that come with a push notice. */
 const pushedKinds = ['comment', 'tag', 'follow', 'sale'];

@@ -17,11 +17,8 @@ import { readOrderDetails, type OrderDetails } from './orderDetails';
 import { Params } from './params';
 import { readPaymentRequest, type PurchaseFigures } from './paymentRequest';
 import { refusePaypalFailure, refusePaypalUnreachable } from './paypalFailure';
-import { callerProfile, idOf } from './profiles';
-import { refuse } from './refusal';
 import { functionServices } from './services';
-
-const master = { useMasterKey: true };
+import { callerProfile, master, refuse, storedId } from '../kit';
 
 export async function callPaypal(
   parse: ParseSDK,
@@ -100,7 +97,7 @@ export function defineSetExpressCheckout(parse: ParseSDK): void {
         item,
         postageOption,
         quantity: payment.quantity,
-        buyerId: idOf(user),
+        buyerId: storedId(user),
       });
       refuseMismatches(
         parse,

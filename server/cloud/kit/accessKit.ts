@@ -1,7 +1,8 @@
 import type Parse from 'parse/node';
 import type { ParseSDK } from '../main';
-
-export const master = { useMasterKey: true } as const;
+import { accountOf, blockedAccountMessage, profileOf, unfinishedSignUpMessage } from './profiles';
+import { idOf, pointer, recordById, userPointer } from './records';
+import { refuse } from './refusals';
 
 /** The role whose members read every order. */
 export const administratorsRole = 'administrators';
@@ -13,7 +14,7 @@ export interface Member {
 
 type SaveRequest = Parse.Cloud.BeforeSaveRequest;
 
-/** What every access rule needs: the SDK the server runs with, refusals and look-ups. */
+/** What every access rule needs: the SDK the server runs with, and the kit's refusals and look-ups bound to it. */
 export class AccessKit {
   constructor(readonly parse: ParseSDK) {}
 
@@ -49,34 +50,29 @@ export class AccessKit {
 
   /** The caller may not do this. */
   forbid(message: string): never {
-    throw new this.parse.Error(this.parse.Error.OPERATION_FORBIDDEN, message);
+    refuse(this.parse, this.parse.Error.OPERATION_FORBIDDEN, message);
   }
 
   /** The caller may do this, but not with these values. */
   invalid(message: string): never {
-    throw new this.parse.Error(this.parse.Error.VALIDATION_ERROR, message);
+    refuse(this.parse, this.parse.Error.VALIDATION_ERROR, message);
   }
 
   missing(message: string): never {
-    throw new this.parse.Error(this.parse.Error.OBJECT_NOT_FOUND, message);
+    refuse(this.parse, this.parse.Error.OBJECT_NOT_FOUND, message);
   }
 
   duplicate(message: string): never {
-    throw new this.parse.Error(this.parse.Error.DUPLICATE_VALUE, message);
+    refuse(this.parse, this.parse.Error.DUPLICATE_VALUE, message);
   }
 
-  async profileOf(user: Parse.User | Parse.Object): Promise<Parse.Object | undefined> {
-    return (
-      (await new this.parse.Query('UserInfo').equalTo('user', user).first(master)) ?? undefined
-    );
+  profileOf(user: Parse.User | Parse.Object): Promise<Parse.Object | undefined> {
+    return profileOf(this.parse, user);
   }
 
   /** A record by class and id, every field included; absent when there is none. */
-  async find(className: string, id: string | undefined): Promise<Parse.Object | undefined> {
-    if (!id) return undefined;
-    return (
-      (await new this.parse.Query(className).equalTo('objectId', id).first(master)) ?? undefined
-    );
+  find(className: string, id: string | undefined): Promise<Parse.Object | undefined> {
+    return recordById(this.parse, className, id);
   }
 
   /** The signed-in caller, who may not be blocked; `profile` is absent before sign-up is finished. */
@@ -87,7 +83,7 @@ export class AccessKit {
     if (!user) this.forbid('Sign in first');
     const profile = await this.profileOf(user);
     if (profile?.get('isBlocked') === true) {
-      this.forbid('There is an issue with this account, please contact Vendrel');
+      this.forbid(blockedAccountMessage);
     }
     return { user, profile };
   }
@@ -95,7 +91,7 @@ export class AccessKit {
   /** The signed-in caller with a profile. */
   async member(request: SaveRequest | Parse.Cloud.BeforeDeleteRequest): Promise<Member> {
     const { user, profile } = await this.caller(request);
-    if (!profile) this.forbid('Finish signing up before doing that');
+    if (!profile) this.forbid(unfinishedSignUpMessage);
     return { user, profile };
   }
 
@@ -147,20 +143,17 @@ export class AccessKit {
   }
 
   user(id: string): Parse.User {
-    return this.parse.User.createWithoutData(id) as Parse.User;
+    return userPointer(this.parse, id);
   }
 
   /** A reference to a record by class and id, to save changes to or query by. */
   pointer(className: string, id: string): Parse.Object {
-    const record = new this.parse.Object(className);
-    record.id = id;
-    return record;
+    return pointer(this.parse, className, id);
   }
 
   /** The account a profile belongs to. */
   accountOf(profile: Parse.Object | undefined): Parse.User | undefined {
-    const id = idOf(profile, 'user');
-    return id ? this.user(id) : undefined;
+    return accountOf(this.parse, profile);
   }
 }
 
@@ -170,21 +163,4 @@ export class AccessKit {
  */
 export function changed(object: Parse.Object, key: string): boolean {
   return object.dirtyKeys().includes(key);
-}
-
-/** The object id a pointer field holds. */
-export function idOf(object: Parse.Object | undefined, key: string): string | undefined {
-  const value: unknown = object?.get(key);
-  return value && typeof value === 'object' && 'id' in value && typeof value.id === 'string'
-    ? value.id
-    : undefined;
-}
-
-/** True when `user` is the account `key` points to. */
-export function isAccount(
-  object: Parse.Object | undefined,
-  key: string,
-  user: Parse.User,
-): boolean {
-  return idOf(object, key) === user.id;
 }
