@@ -7,7 +7,8 @@ import express from 'express';
 import { ParseServer } from 'parse-server';
 import { facebookAuthOption, readFacebookAuthSettings } from './auth/facebookAdapter';
 import { setUpServerFunctions, type ServerFunctions } from './cloud/functions/setUp';
-import { registerCloudCode } from './cloud/main';
+import { registerCloudCode, type ParseSDK } from './cloud/main';
+import type { CloudServices } from './cloud/services';
 import { mountEmulators, type RunningEmulators } from './emulators';
 import { DatabaseFilesAdapter } from './files/databaseFilesAdapter';
 import { applyIndexes } from './indexes';
@@ -104,6 +105,7 @@ function parseOptions(
   options: StartOptions,
   urls: { parseURL: string; publicURL: string },
   files: DatabaseFilesAdapter,
+  services: CloudServices,
 ): ParseOptions {
   return {
     ...settledDefaults(urls.publicURL),
@@ -121,7 +123,7 @@ function parseOptions(
     databaseURI: options.databaseURI,
     filesAdapter: files,
     // Parse also takes a function here, which behaves the same under tsx and under the test runner.
-    cloud: registerCloudCode as unknown as string,
+    cloud: ((parse: ParseSDK) => registerCloudCode(parse, services)) as unknown as string,
     allowClientClassCreation: false,
     enableAnonymousUsers: false,
     logLevel: options.logLevel === 'silent' ? 'error' : options.logLevel,
@@ -184,7 +186,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       log: consoleLog(options.logLevel),
     });
     const parseServerOptions: ParseOptions = {
-      ...parseOptions(options, urls, files),
+      ...parseOptions(options, urls, files, functions.services),
       ...(functions.parseOptions as Partial<ParseOptions>),
       auth: facebookAuthOption(
         readFacebookAuthSettings(`${url}/emulators/facebook`),

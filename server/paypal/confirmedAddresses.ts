@@ -1,4 +1,4 @@
-import { functionServices } from '../cloud/functions/services';
+import type pg from 'pg';
 
 export const normalisedPaypalAddress = (email: string): string => email.trim().toLowerCase();
 
@@ -6,9 +6,13 @@ export const normalisedPaypalAddress = (email: string): string => email.trim().t
  * True when PayPal confirmed `email` as a verified account of the member whose `_User` id is
  * `userId` (through GetVerifiedStatus). A profile's `paypalEmail` may only be saved with such an address.
  */
-export async function isConfirmedPaypalAddress(userId: string, email: string): Promise<boolean> {
+export async function isConfirmedPaypalAddress(
+  database: pg.Pool,
+  userId: string,
+  email: string,
+): Promise<boolean> {
   if (!userId || !email.trim()) return false;
-  const result = await functionServices().database.query(
+  const result = await database.query(
     'SELECT 1 FROM "ConfirmedPaypalAddress" WHERE "user" = $1 AND email = $2 LIMIT 1',
     [userId, normalisedPaypalAddress(email)],
   );

@@ -1,9 +1,9 @@
 import type Parse from 'parse/node';
 import type { ParseSDK } from '../main';
 import { commissionPence, commissionScheme } from './commission';
+import type { CommissionSettings } from './commissionSettings';
 import { toPence } from './money';
 import type { PaymentRequest, PurchaseFigures } from './paymentRequest';
-import { functionServices } from './services';
 import { accountIdOf, master, refuse } from '../kit';
 
 /** A purchase as the server prices it, from the listing, its postage, the seller and the quantity. */
@@ -59,6 +59,7 @@ export const postagePenceOf = (option: Parse.Object, quantity: number): number =
 /** Prices the purchase, refusing one that the buy action or the listing does not allow. */
 export function quotePurchase(
   parse: ParseSDK,
+  commission: CommissionSettings,
   purchase: { item: Parse.Object; postageOption: Parse.Object; quantity: number; buyerId: string },
 ): Quote {
   const { item, postageOption, quantity } = purchase;
@@ -93,7 +94,7 @@ export function quotePurchase(
     itemPence,
     postagePence,
     totalPence: itemPence + postagePence,
-    feePence: commissionPence(functionServices().commission, scheme, itemPence),
+    feePence: commissionPence(commission, scheme, itemPence),
   };
 }
 

@@ -1,17 +1,17 @@
 import type { ParseSDK } from '../main';
+import type { CloudServices } from '../services';
 import { commissionFigures, commissionPence, commissionScheme } from './commission';
 import { poundsOf } from './money';
 import { Params } from './params';
-import { functionServices } from './services';
 import { profileById, refuse } from '../kit';
 
-export function defineCommissionFunctions(parse: ParseSDK): void {
+export function defineCommissionFunctions(parse: ParseSDK, { commission }: CloudServices): void {
   /** The figures of the three schemes, for the commission-rate screen. */
   parse.Cloud.define(
     'getServerCommStats',
     (request) => {
       new Params(parse, request.params).text('userId', 40);
-      return commissionFigures(functionServices().commission);
+      return commissionFigures(commission);
     },
     { requireUser: true },
   );
@@ -26,7 +26,7 @@ export function defineCommissionFunctions(parse: ParseSDK): void {
       const seller = await profileById(parse, sellerId);
       if (!seller) refuse(parse, parse.Error.OBJECT_NOT_FOUND, 'No such seller');
       const scheme = commissionScheme(seller.get('commissionRate'));
-      return poundsOf(commissionPence(functionServices().commission, scheme, goodsPence));
+      return poundsOf(commissionPence(commission, scheme, goodsPence));
     },
     { requireUser: true },
   );

@@ -1,5 +1,6 @@
 import type Parse from 'parse/node';
 import type { ParseSDK } from '../main';
+import type { CloudServices } from '../services';
 import { succeeded, type NvpAnswer } from '../../paypal/nvpAnswer';
 import { claimCheckout, setCheckoutState } from './checkoutState';
 import {
@@ -14,7 +15,6 @@ import { Params } from './params';
 import { readPaymentRequest, type PurchaseFigures } from './paymentRequest';
 import { refusePaypalFailure } from './paypalFailure';
 import { recordOrder, recordPayment } from './recordPayment';
-import { functionServices } from './services';
 import { callPaypal, paypalGroupsOf } from './setExpressCheckout';
 import { putBackStock, takeStock } from './stock';
 import { callerProfile, master, refuse, storedId } from '../kit';
@@ -45,6 +45,7 @@ function figuresOf(checkout: Parse.Object): PurchaseFigures {
 /** The listing, its postage and its seller priced afresh: they may have changed while the buyer was at PayPal. */
 async function currentQuote(
   parse: ParseSDK,
+  services: CloudServices,
   checkout: Parse.Object,
   item: Parse.Object,
   buyerId: string,
@@ -61,41 +62,45 @@ async function currentQuote(
     );
   }
   const quantity = Number(checkout.get('quantity'));
-  return quotePurchase(parse, { item, postageOption, quantity, buyerId });
+  return quotePurchase(parse, services.commission, { item, postageOption, quantity, buyerId });
 }
 
 function completionFields(
+  services: CloudServices,
   token: string,
   payerId: string,
   item: Parse.Object,
   figures: PurchaseFigures,
 ) {
-  return { TOKEN: token, PAYERID: payerId, ...paypalGroupsOf(item, figures) };
+  return { TOKEN: token, PAYERID: payerId, ...paypalGroupsOf(services, item, figures) };
 }
 
 /** A completion asked for again: PayPal answers it once more (warning 11607) and nothing is taken twice. */
 async function repeatCompletion(
   parse: ParseSDK,
+  services: CloudServices,
   token: string,
   payerId: string,
   item: Parse.Object,
   figures: PurchaseFigures,
 ): Promise<string> {
-  const fields = completionFields(token, payerId, item, figures);
-  const answer = await callPaypal(parse, 'DoExpressCheckoutPayment', fields);
-  if (!succeeded(answer)) refusePaypalFailure(parse, 'DoExpressCheckoutPayment', answer);
+  const fields = completionFields(services, token, payerId, item, figures);
+  const answer = await callPaypal(parse, services, 'DoExpressCheckoutPayment', fields);
+  if (!succeeded(answer))
+    refusePaypalFailure(parse, services.log, 'DoExpressCheckoutPayment', answer);
   return answer.text;
 }
 
 /** Takes the stock first, then has PayPal capture; the stock goes back when PayPal does not capture. */
 async function capture(
   parse: ParseSDK,
+  services: CloudServices,
   checkout: Parse.Object,
   quote: Quote,
   completion: { payerId: string; total: number; buyerProfile: Parse.Object },
 ): Promise<NvpAnswer> {
   const { payerId } = completion;
-  const { database, log } = functionServices();
+  const { database, log } = services;
   const token = String(checkout.get('token'));
   const itemId = storedId(quote.item);
   if (!(await takeStock(database, itemId, quote.quantity))) {
@@ -106,8 +111,9 @@ async function capture(
   try {
     answer = await callPaypal(
       parse,
+      services,
       'DoExpressCheckoutPayment',
-      completionFields(token, payerId, quote.item, quote),
+      completionFields(services, token, payerId, quote.item, quote),
     );
   } finally {
     if (!answer || !succeeded(answer)) {
@@ -115,7 +121,7 @@ async function capture(
       await setCheckoutState(database, token, 'open');
     }
   }
-  if (!succeeded(answer)) refusePaypalFailure(parse, 'DoExpressCheckoutPayment', answer);
+  if (!succeeded(answer)) refusePaypalFailure(parse, log, 'DoExpressCheckoutPayment', answer);
   await setCheckoutState(database, token, 'completed');
   const id = answer.get('PAYMENTINFO_0_TRANSACTIONID');
   let payment: Parse.Object;
@@ -142,7 +148,7 @@ async function capture(
  * Completes the PayPal payment the buyer approved, at the figures it was set up with and only while
  * the listing has the stock; answers PayPal's name-value text (ACK, PAYMENTINFO_0_TRANSACTIONID).
  */
-export function defineDoExpressCheckout(parse: ParseSDK): void {
+export function defineDoExpressCheckout(parse: ParseSDK, services: CloudServices): void {
   parse.Cloud.define(
     'DoExpressCheckout',
     async (request) => {
@@ -161,21 +167,22 @@ export function defineDoExpressCheckout(parse: ParseSDK): void {
       );
       const item = await listingById(parse, storedId(checkout.get('item') as Parse.Object));
       if (checkout.get('state') === 'completed') {
-        return repeatCompletion(parse, token, payerId, item, figures);
+        return repeatCompletion(parse, services, token, payerId, item, figures);
       }
-      const quote = await currentQuote(parse, checkout, item, storedId(user));
+      const quote = await currentQuote(parse, services, checkout, item, storedId(user));
       refuseMismatches(
         parse,
         mismatchesOf(quote, figures),
         'The listing changed since the payment was set up',
       );
-      const claim = await claimCheckout(functionServices().database, token);
-      if (claim === 'completed') return repeatCompletion(parse, token, payerId, item, figures);
+      const claim = await claimCheckout(services.database, token);
+      if (claim === 'completed')
+        return repeatCompletion(parse, services, token, payerId, item, figures);
       if (claim !== 'claimed') {
         refuse(parse, parse.Error.VALIDATION_ERROR, 'This payment is already being completed');
       }
       const completion = { payerId, total: Number(request.params.total), buyerProfile };
-      return (await capture(parse, checkout, quote, completion)).text;
+      return (await capture(parse, services, checkout, quote, completion)).text;
     },
     { requireUser: true },
   );

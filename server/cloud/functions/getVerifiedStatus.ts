@@ -1,10 +1,10 @@
 import type Parse from 'parse/node';
 import type { ParseSDK } from '../main';
+import type { CloudServices } from '../services';
 import { confirmsVerifiedAccount, normalisedPaypalAddress } from '../../paypal/confirmedAddresses';
 import { PaypalUnreachable } from '../../paypal/unreachable';
 import { Params } from './params';
 import { refusePaypalUnreachable } from './paypalFailure';
-import { functionServices } from './services';
 import { master } from '../kit';
 
 async function rememberConfirmedAddress(parse: ParseSDK, user: Parse.User, email: string) {
@@ -26,7 +26,10 @@ async function rememberConfirmedAddress(parse: ParseSDK, user: Parse.User, email
  * Asks PayPal whether the typed account exists under that name, and answers PayPal's JSON text. A
  * verified account's address is remembered for the caller, so that the profile may then hold it.
  */
-export function defineGetVerifiedStatus(parse: ParseSDK): void {
+export function defineGetVerifiedStatus(
+  parse: ParseSDK,
+  { adaptiveAccounts, log }: CloudServices,
+): void {
   parse.Cloud.define(
     'GetVerifiedStatus',
     async (request) => {
@@ -36,13 +39,13 @@ export function defineGetVerifiedStatus(parse: ParseSDK): void {
       const lastName = params.text('lastName', 100);
       let answer: string;
       try {
-        answer = await functionServices().adaptiveAccounts.getVerifiedStatus({
+        answer = await adaptiveAccounts.getVerifiedStatus({
           email: email.trim(),
           firstName: firstName.trim(),
           lastName: lastName.trim(),
         });
       } catch (error) {
-        if (error instanceof PaypalUnreachable) refusePaypalUnreachable(parse, error);
+        if (error instanceof PaypalUnreachable) refusePaypalUnreachable(parse, log, error);
         throw error;
       }
       if (confirmsVerifiedAccount(answer)) {

@@ -1,4 +1,5 @@
 import type { ParseSDK } from '../main';
+import type { CloudServices } from '../services';
 import { defineCommissionFunctions } from './commissionFunctions';
 import { defineDoExpressCheckout } from './doExpressCheckout';
 import { defineGetVerifiedStatus } from './getVerifiedStatus';
@@ -8,12 +9,12 @@ import { defineSendPush } from './sendPush';
 import { defineSetExpressCheckout } from './setExpressCheckout';
 
 /** The functions the client calls by name: payments, commission, e-mail, push and device links. */
-export function registerServerFunctions(parse: ParseSDK): void {
+export function registerServerFunctions(parse: ParseSDK, services: CloudServices): void {
   defineLinkUserToInstall(parse);
-  defineGetVerifiedStatus(parse);
-  defineCommissionFunctions(parse);
-  defineSetExpressCheckout(parse);
-  defineDoExpressCheckout(parse);
-  defineSendEmail(parse);
-  defineSendPush(parse);
+  defineGetVerifiedStatus(parse, services);
+  defineCommissionFunctions(parse, services);
+  defineSetExpressCheckout(parse, services);
+  defineDoExpressCheckout(parse, services);
+  defineSendEmail(parse, services);
+  defineSendPush(parse, services);
 }

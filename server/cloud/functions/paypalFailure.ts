@@ -1,6 +1,6 @@
 import type { ParseSDK } from '../main';
+import type { Log } from '../../log';
 import type { NvpAnswer } from '../../paypal/nvpAnswer';
-import { functionServices } from './services';
 import { refuse } from '../kit';
 
 type Kind = 'unavailable' | 'unknownPayment' | 'expired' | 'amounts' | 'notApproved' | 'declined';
@@ -40,9 +40,14 @@ function refusalOf(parse: ParseSDK, kind: Kind): [number, string] {
 }
 
 /** Turns PayPal's refusal into the caller's error; the details go to the log. */
-export function refusePaypalFailure(parse: ParseSDK, method: string, answer: NvpAnswer): never {
+export function refusePaypalFailure(
+  parse: ParseSDK,
+  log: Log,
+  method: string,
+  answer: NvpAnswer,
+): never {
   const [first] = answer.errors;
-  functionServices().log.warn(
+  log.warn(
     `PayPal ${method}: ${answer.ack} ${answer.errors.map((e) => `${e.code} ${e.longMessage}`).join('; ')}`,
   );
   const kind = first ? kinds[first.code] : undefined;
@@ -57,7 +62,7 @@ export function refusePaypalFailure(parse: ParseSDK, method: string, answer: Nvp
   );
 }
 
-export function refusePaypalUnreachable(parse: ParseSDK, error: Error): never {
-  functionServices().log.warn(error.message);
+export function refusePaypalUnreachable(parse: ParseSDK, log: Log, error: Error): never {
+  log.warn(error.message);
   refuse(parse, parse.Error.SCRIPT_FAILED, 'PayPal could not be reached; please try again');
 }

@@ -1,10 +1,10 @@
 import type Parse from 'parse/node';
 import type { ParseSDK } from '../main';
+import type { CloudServices } from '../services';
 import { orderEmail, type OrderEmailKind } from '../../mail/orderEmail';
 import { claimOrderEmail, releaseOrderEmail } from './orderEmailClaims';
 import { orderEmailDetails } from './orderEmailDetails';
 import { Params } from './params';
-import { functionServices } from './services';
 import { accountIdOf, master, refuse, storedId } from '../kit';
 
 const kinds: readonly OrderEmailKind[] = ['sale', 'purchase'];
@@ -16,7 +16,7 @@ const sameAddress = (a: string, b: string) => a.trim().toLowerCase() === b.trim(
  * the caller is a party of that order. The e-mail is written from the order record, not from what
  * the caller sends, so it cannot carry anything else to anyone else.
  */
-export function defineSendEmail(parse: ParseSDK): void {
+export function defineSendEmail(parse: ParseSDK, { database, mailer, log }: CloudServices): void {
   parse.Cloud.define(
     'sendEmail',
     async (request) => {
@@ -50,7 +50,6 @@ export function defineSendEmail(parse: ParseSDK): void {
       }
       if (recipient.get('emailNotifications') === false) return false;
 
-      const { database, mailer, log } = functionServices();
       const claim = await claimOrderEmail(database, transactionId, kind);
       if (claim === 'noPayment') {
         refuse(parse, parse.Error.OBJECT_NOT_FOUND, 'No payment recorded for that order');

@@ -1,8 +1,8 @@
 import type Parse from 'parse/node';
 import type { ParseSDK } from '../main';
+import type { CloudServices } from '../services';
 import { deliverPush } from '../../push/deliverPush';
 import { Params } from './params';
-import { functionServices } from './services';
 import { callerProfile, master, profileById, refuse } from '../kit';
 
 /** The kinds of notification that come with a push notice. */
@@ -36,7 +36,7 @@ async function unpushedNotifications(
  * Sends the push notice of a notification the caller made for the recipient, to the recipient's
  * linked devices and running clients; once per notification, and only when the recipient wants them.
  */
-export function defineSendPush(parse: ParseSDK): void {
+export function defineSendPush(parse: ParseSDK, { pushToPhones }: CloudServices): void {
   parse.Cloud.define(
     'sendPush',
     async (request) => {
@@ -57,7 +57,6 @@ export function defineSendPush(parse: ParseSDK): void {
       }
       const recipientUser = recipient.get('user') as Parse.Object | undefined;
       if (recipient.get('pushNotifications') !== true || !recipientUser) return false;
-      const { pushToPhones } = functionServices();
       for (const notification of candidates) {
         try {
           await deliverPush(parse, {

@@ -1,5 +1,6 @@
 import type Parse from 'parse/node';
 import type { ParseSDK } from '../main';
+import type { CloudServices } from '../services';
 import { succeeded, type NvpAnswer } from '../../paypal/nvpAnswer';
 import { PaypalUnreachable } from '../../paypal/unreachable';
 import {
@@ -17,28 +18,32 @@ import { readOrderDetails, type OrderDetails } from './orderDetails';
 import { Params } from './params';
 import { readPaymentRequest, type PurchaseFigures } from './paymentRequest';
 import { refusePaypalFailure, refusePaypalUnreachable } from './paypalFailure';
-import { functionServices } from './services';
 import { callerProfile, master, refuse, storedId } from '../kit';
 
 export async function callPaypal(
   parse: ParseSDK,
+  { nvp, log }: CloudServices,
   method: string,
   fields: Record<string, string>,
 ): Promise<NvpAnswer> {
   try {
-    return await functionServices().nvp.call(method, fields);
+    return await nvp.call(method, fields);
   } catch (error) {
-    if (error instanceof PaypalUnreachable) refusePaypalUnreachable(parse, error);
+    if (error instanceof PaypalUnreachable) refusePaypalUnreachable(parse, log, error);
     throw error;
   }
 }
 
-export function paypalGroupsOf(item: Parse.Object, figures: PurchaseFigures) {
+export function paypalGroupsOf(
+  { platformEmail }: CloudServices,
+  item: Parse.Object,
+  figures: PurchaseFigures,
+) {
   return paymentGroupFields({
     title: String(item.get('title') ?? ''),
     quantity: figures.quantity,
     sellerEmail: figures.sellerEmail,
-    platformEmail: functionServices().platformEmail,
+    platformEmail,
     itemPence: figures.itemPence,
     postagePence: figures.postagePence,
     feePence: figures.feePence,
@@ -76,7 +81,7 @@ function checkoutRecord(
  * Sets up a PayPal payment for a listing at the server's own figures, and answers PayPal's
  * name-value text (its first pair is the checkout token).
  */
-export function defineSetExpressCheckout(parse: ParseSDK): void {
+export function defineSetExpressCheckout(parse: ParseSDK, services: CloudServices): void {
   parse.Cloud.define(
     'SetExpressCheckout',
     async (request) => {
@@ -93,7 +98,7 @@ export function defineSetExpressCheckout(parse: ParseSDK): void {
       if (!postageOption) {
         refuse(parse, parse.Error.VALIDATION_ERROR, 'The postage does not match the listing');
       }
-      const quote = quotePurchase(parse, {
+      const quote = quotePurchase(parse, services.commission, {
         item,
         postageOption,
         quantity: payment.quantity,
@@ -105,17 +110,18 @@ export function defineSetExpressCheckout(parse: ParseSDK): void {
         'The payment does not match the listing',
       );
 
-      const { publicURL } = functionServices();
-      const answer = await callPaypal(parse, 'SetExpressCheckout', {
+      const { publicURL, log } = services;
+      const answer = await callPaypal(parse, services, 'SetExpressCheckout', {
         RETURNURL: `${publicURL}/app/success`,
         CANCELURL: `${publicURL}/app/cancel`,
         BRANDNAME: 'Vendrel',
         // The delivery address is kept with the order; PayPal asks the buyer for none.
         NOSHIPPING: '1',
-        ...paypalGroupsOf(quote.item, quote),
+        ...paypalGroupsOf(services, quote.item, quote),
       });
       const token = answer.get('TOKEN');
-      if (!succeeded(answer) || !token) refusePaypalFailure(parse, 'SetExpressCheckout', answer);
+      if (!succeeded(answer) || !token)
+        refusePaypalFailure(parse, log, 'SetExpressCheckout', answer);
       await checkoutRecord(parse, token, { user, profile }, quote, details).save(null, master);
       return answer.text;
     },

@@ -7,8 +7,8 @@ import { createAdaptiveAccountsClient } from '../../paypal/adaptiveAccountsClien
 import { createNvpClient } from '../../paypal/nvpClient';
 import { readPaypalSettings } from '../../paypal/settings';
 import { parsePushOption, readPushSettings } from '../../push/settings';
+import type { CloudServices } from '../services';
 import { readCommissionSettings } from './commissionSettings';
-import { provideFunctionServices } from './services';
 
 export interface ServerFunctionsOptions {
   /** This server's own address: the emulators are under it. */
@@ -33,11 +33,16 @@ export interface ServerFunctionsParseOptions {
 }
 
 export interface ServerFunctions {
+  /** What the cloud code is registered with. */
+  services: CloudServices;
   parseOptions: ServerFunctionsParseOptions;
   close(): Promise<void>;
 }
 
-/** Reads the settings and connects what the server functions use; the server starts Parse with `parseOptions`. */
+/**
+ * Reads the settings and connects what the server functions use; the server starts Parse with
+ * `parseOptions` and registers the cloud code with `services`.
+ */
 export function setUpServerFunctions(options: ServerFunctionsOptions): ServerFunctions {
   const env = options.env ?? process.env;
   const paypal = readPaypalSettings(`${options.ownURL}/emulators/paypal`, env);
@@ -46,7 +51,7 @@ export function setUpServerFunctions(options: ServerFunctionsOptions): ServerFun
   const database = new pg.Pool({ connectionString: options.databaseURI, max: 5 });
   database.on('error', (error) => options.log.warn(`Server functions' database: ${error.message}`));
 
-  provideFunctionServices({
+  const services: CloudServices = {
     publicURL: options.publicURL.replace(/\/+$/, ''),
     nvp: createNvpClient(paypal),
     adaptiveAccounts: createAdaptiveAccountsClient(paypal),
@@ -56,9 +61,10 @@ export function setUpServerFunctions(options: ServerFunctionsOptions): ServerFun
     pushToPhones: push !== undefined,
     database,
     log: options.log,
-  });
+  };
 
   return {
+    services,
     parseOptions: {
       emailAdapter: createParseEmailAdapter(mailer, options.log),
       verifyUserEmails: true,
@@ -69,7 +75,6 @@ export function setUpServerFunctions(options: ServerFunctionsOptions): ServerFun
       ...(push ? { push } : {}),
     },
     async close() {
-      provideFunctionServices(undefined);
       mailer.close();
       await database.end();
     },
