@@ -9,9 +9,9 @@ import { facebookAuthOption, readFacebookAuthSettings } from './auth/facebookAda
 import { setUpServerFunctions, type ServerFunctions } from './cloud/functions/setUp';
 import { registerCloudCode, type ParseSDK } from './cloud/main';
 import type { CloudServices } from './cloud/services';
+import { applyIndexes, openDatabase } from './database';
 import { mountEmulators, type RunningEmulators } from './emulators';
 import { DatabaseFilesAdapter } from './files/databaseFilesAdapter';
-import { applyIndexes } from './indexes';
 import { consoleLog } from './log';
 import { paypalReturnPages } from './paypal/returnPages';
 import { limitAccountRequests } from './rateLimits';
@@ -154,7 +154,9 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const { port } = httpServer.address() as AddressInfo;
   const url = `http://${localHost(options.host)}:${port}`;
   const parseURL = `${url}/parse`;
-  const files = new DatabaseFilesAdapter(options.databaseURI);
+  const log = consoleLog(options.logLevel);
+  const database = openDatabase(options.databaseURI, log);
+  const files = new DatabaseFilesAdapter(database);
   let parse: ReturnType<typeof ParseServer> | undefined;
   let emulators: RunningEmulators | undefined;
   let functions: ServerFunctions | undefined;
@@ -164,13 +166,16 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     (closing ??= (async () => {
       await emulators?.close();
       if (!parse) {
-        await Promise.all([files.handleShutdown(), closeHttp(httpServer), functions?.close()]);
+        await closeHttp(httpServer);
+        functions?.close();
+        await database.close();
         return;
       }
       const shutdown = parse.handleShutdown();
       httpServer.closeIdleConnections();
       await shutdown;
-      await functions?.close();
+      functions?.close();
+      await database.close();
     })());
 
   try {
@@ -181,9 +186,9 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     functions = setUpServerFunctions({
       ownURL: url,
       publicURL: urls.publicURL,
-      databaseURI: options.databaseURI,
+      database,
       mailEmulatorPort: emulators?.mail.smtpPort,
-      log: consoleLog(options.logLevel),
+      log,
     });
     const parseServerOptions: ParseOptions = {
       ...parseOptions(options, urls, files, functions.services),
@@ -206,7 +211,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     if (drift.length > 0) {
       throw new Error(`The database's schema differs from the declared one: ${drift.join('; ')}`);
     }
-    await applyIndexes(options.databaseURI, consoleLog(options.logLevel));
+    await applyIndexes(database, log);
     app.use('/parse', limitAccountRequests(), parse.app);
     app.use(paypalReturnPages());
     if (options.clientDir) mountClient(app, options.clientDir);

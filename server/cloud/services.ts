@@ -1,4 +1,4 @@
-import type pg from 'pg';
+import type { Database } from '../database';
 import type { Log } from '../log';
 import type { Mailer } from '../mail/mailer';
 import type { AdaptiveAccountsClient } from '../paypal/adaptiveAccountsClient';
@@ -18,6 +18,6 @@ export interface CloudServices {
   /** Phones get push notices through Parse's push adapter only when it is configured. */
   pushToPhones: boolean;
   /** For the few updates that must be atomic conditions (stock, one completion per payment). */
-  database: pg.Pool;
+  database: Database;
   log: Log;
 }

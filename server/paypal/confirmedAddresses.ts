@@ -1,4 +1,4 @@
-import type pg from 'pg';
+import { hasConfirmedAddress, type Database } from '../database';
 
 export const normalisedPaypalAddress = (email: string): string => email.trim().toLowerCase();
 
@@ -7,16 +7,12 @@ export const normalisedPaypalAddress = (email: string): string => email.trim().t
  * `userId` (through GetVerifiedStatus). A profile's `paypalEmail` may only be saved with such an address.
  */
 export async function isConfirmedPaypalAddress(
-  database: pg.Pool,
+  database: Database,
   userId: string,
   email: string,
 ): Promise<boolean> {
   if (!userId || !email.trim()) return false;
-  const result = await database.query(
-    'SELECT 1 FROM "ConfirmedPaypalAddress" WHERE "user" = $1 AND email = $2 LIMIT 1',
-    [userId, normalisedPaypalAddress(email)],
-  );
-  return (result.rowCount ?? 0) > 0;
+  return hasConfirmedAddress(database, userId, normalisedPaypalAddress(email));
 }
 
 /** PayPal matched the account by e-mail and name, and the account is verified. */

@@ -1,8 +1,8 @@
 import type Parse from 'parse/node';
+import { claimCheckout, putBackStock, setCheckoutState, takeStock } from '../../database';
 import type { ParseSDK } from '../main';
 import type { CloudServices } from '../services';
 import { succeeded, type NvpAnswer } from '../../paypal/nvpAnswer';
-import { claimCheckout, setCheckoutState } from './checkoutState';
 import {
   listingById,
   mismatchesOf,
@@ -16,7 +16,6 @@ import { readPaymentRequest, type PurchaseFigures } from './paymentRequest';
 import { refusePaypalFailure } from './paypalFailure';
 import { recordOrder, recordPayment } from './recordPayment';
 import { callPaypal, paypalGroupsOf } from './setExpressCheckout';
-import { putBackStock, takeStock } from './stock';
 import { callerProfile, master, refuse, storedId } from '../kit';
 
 async function checkoutOf(parse: ParseSDK, token: string, user: Parse.User) {

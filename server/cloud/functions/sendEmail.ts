@@ -1,8 +1,8 @@
 import type Parse from 'parse/node';
+import { claimOrderEmail, releaseOrderEmail } from '../../database';
 import type { ParseSDK } from '../main';
 import type { CloudServices } from '../services';
 import { orderEmail, type OrderEmailKind } from '../../mail/orderEmail';
-import { claimOrderEmail, releaseOrderEmail } from './orderEmailClaims';
 import { orderEmailDetails } from './orderEmailDetails';
 import { Params } from './params';
 import { accountIdOf, master, refuse, storedId } from '../kit';

@@ -1,4 +1,4 @@
-import pg from 'pg';
+import type { Database } from '../../database';
 import type { Log } from '../../log';
 import { createMailer } from '../../mail/mailer';
 import { createParseEmailAdapter, type ParseEmailAdapter } from '../../mail/parseEmailAdapter';
@@ -15,7 +15,7 @@ export interface ServerFunctionsOptions {
   ownURL: string;
   /** This server's public address. */
   publicURL: string;
-  databaseURI: string;
+  database: Database;
   /** The SMTP port of this server's mail emulator, when it runs one. */
   mailEmulatorPort: number | undefined;
   log: Log;
@@ -36,7 +36,7 @@ export interface ServerFunctions {
   /** What the cloud code is registered with. */
   services: CloudServices;
   parseOptions: ServerFunctionsParseOptions;
-  close(): Promise<void>;
+  close(): void;
 }
 
 /**
@@ -48,8 +48,6 @@ export function setUpServerFunctions(options: ServerFunctionsOptions): ServerFun
   const paypal = readPaypalSettings(`${options.ownURL}/emulators/paypal`, env);
   const push = parsePushOption(readPushSettings(env));
   const mailer = createMailer(readMailSettings(env), options.mailEmulatorPort);
-  const database = new pg.Pool({ connectionString: options.databaseURI, max: 5 });
-  database.on('error', (error) => options.log.warn(`Server functions' database: ${error.message}`));
 
   const services: CloudServices = {
     publicURL: options.publicURL.replace(/\/+$/, ''),
@@ -59,7 +57,7 @@ export function setUpServerFunctions(options: ServerFunctionsOptions): ServerFun
     commission: readCommissionSettings(env),
     mailer,
     pushToPhones: push !== undefined,
-    database,
+    database: options.database,
     log: options.log,
   };
 
@@ -74,9 +72,8 @@ export function setUpServerFunctions(options: ServerFunctionsOptions): ServerFun
       liveQuery: { classNames: ['PushNotice'] },
       ...(push ? { push } : {}),
     },
-    async close() {
+    close() {
       mailer.close();
-      await database.end();
     },
   };
 }

@@ -1,4 +1,5 @@
 import type Parse from 'parse/node';
+import type { Database } from '../../database';
 import type { ParseSDK } from '../main';
 import { accountOf, blockedAccountMessage, profileOf, unfinishedSignUpMessage } from './profiles';
 import { idOf, pointer, recordById, userPointer } from './records';
@@ -16,7 +17,11 @@ type SaveRequest = Parse.Cloud.BeforeSaveRequest;
 
 /** What every access rule needs: the SDK the server runs with, and the kit's refusals and look-ups bound to it. */
 export class AccessKit {
-  constructor(readonly parse: ParseSDK) {}
+  constructor(
+    readonly parse: ParseSDK,
+    /** For the few steps that must be atomic in the database itself. */
+    readonly database: Database,
+  ) {}
 
   /**
    * Registers a beforeSave rule. Parse describes the record in its log after every rule, which fails

@@ -1,6 +1,7 @@
 import Parse from 'parse/node';
-import pg from 'pg';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase, type Database } from '../../../../server/database';
+import { consoleLog } from '../../../../server/log';
 import { isConfirmedPaypalAddress } from '../../../../server/paypal/confirmedAddresses';
 import { purgeAll } from '../../../support/testServer';
 import {
@@ -12,17 +13,17 @@ import { trader, type Trader } from './support/marketplace';
 import { callAs } from './support/paypalCheckout';
 
 let server: FunctionsServer;
-let database: pg.Pool;
+let database: Database;
 let member: Trader;
 
 beforeAll(async () => {
   server = await startFunctionsServer();
-  database = new pg.Pool({ connectionString: server.databaseURI });
+  database = openDatabase(server.databaseURI, consoleLog('silent'));
   connectWithMasterKey(server);
 });
 
 afterAll(async () => {
-  await database?.end();
+  await database?.close();
   await server?.stop();
 });
 

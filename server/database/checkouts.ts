@@ -1,4 +1,4 @@
-import type pg from 'pg';
+import type { Database } from './database';
 
 export type CheckoutState = 'open' | 'capturing' | 'completed';
 
@@ -7,7 +7,7 @@ export type CheckoutState = 'open' | 'capturing' | 'completed';
  * Otherwise says what state it is in.
  */
 export async function claimCheckout(
-  database: pg.Pool,
+  database: Database,
   token: string,
 ): Promise<'claimed' | CheckoutState> {
   const claimed = await database.query(
@@ -24,7 +24,7 @@ export async function claimCheckout(
 }
 
 export async function setCheckoutState(
-  database: pg.Pool,
+  database: Database,
   token: string,
   state: Exclude<CheckoutState, 'capturing'>,
 ): Promise<void> {

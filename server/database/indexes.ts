@@ -1,5 +1,7 @@
-import pg from 'pg';
-import type { Log } from './log';
+import type pg from 'pg';
+import type { Log } from '../log';
+import type { Database } from './database';
+import { tryLock, unlock } from './locks';
 
 interface IndexDefinition {
   name: string;
@@ -99,18 +101,13 @@ const indexLock = 740_221_002;
  * A session-level lock taken by polling: a session blocked in `pg_advisory_lock` holds a snapshot,
  * which a concurrent `CREATE INDEX CONCURRENTLY` in the lock holder would wait for.
  */
-async function takeLock(client: pg.Client): Promise<void> {
-  for (;;) {
-    const result = await client.query<{ locked: boolean }>(
-      'SELECT pg_try_advisory_lock($1) AS locked',
-      [indexLock],
-    );
-    if (result.rows[0]?.locked) return;
+async function takeLock(client: pg.PoolClient): Promise<void> {
+  while (!(await tryLock(client, indexLock))) {
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
 }
 
-async function dropInvalidIndexes(client: pg.Client): Promise<void> {
+async function dropInvalidIndexes(client: pg.PoolClient): Promise<void> {
   const invalid = await client.query<{ name: string }>(
     `SELECT c.relname AS name FROM pg_index i
        JOIN pg_class c ON c.oid = i.indexrelid
@@ -122,7 +119,7 @@ async function dropInvalidIndexes(client: pg.Client): Promise<void> {
   }
 }
 
-async function namesIn(client: pg.Client, kind: 'i' | 'r'): Promise<Set<string>> {
+async function namesIn(client: pg.PoolClient, kind: 'i' | 'r'): Promise<Set<string>> {
   const result = await client.query<{ name: string }>(
     `SELECT c.relname AS name FROM pg_class c
        JOIN pg_namespace n ON n.oid = c.relnamespace
@@ -139,43 +136,47 @@ function failureLine(index: IndexDefinition, error: unknown): string {
   return `Index ${index.name} not created: ${(error as Error).message}`;
 }
 
+async function buildMissing(client: pg.PoolClient, log: Log): Promise<IndexReport> {
+  const report: IndexReport = { created: [], failed: [] };
+  await dropInvalidIndexes(client);
+  const existing = await namesIn(client, 'i');
+  const tables = await namesIn(client, 'r');
+  for (const index of indexDefinitions) {
+    if (existing.has(index.name)) continue;
+    if (!tables.has(index.table)) {
+      report.failed.push(index.name);
+      log.warn(`Index ${index.name} not created: table "${index.table}" does not exist`);
+      continue;
+    }
+    const unique = index.unique ? 'UNIQUE ' : '';
+    try {
+      await client.query(
+        `CREATE ${unique}INDEX CONCURRENTLY IF NOT EXISTS "${index.name}" ON "${index.table}" ${index.on}`,
+      );
+      report.created.push(index.name);
+    } catch (error) {
+      report.failed.push(index.name);
+      log.warn(failureLine(index, error));
+      // A failed concurrent build leaves an invalid index behind.
+      await client.query(`DROP INDEX CONCURRENTLY IF EXISTS "${index.name}"`);
+    }
+  }
+  if (report.created.length > 0) log.info(`Created indexes: ${report.created.join(', ')}`);
+  return report;
+}
+
 /**
  * Creates the missing indexes without blocking writes. Safe to run on every start and from several
- * servers at once; an index that cannot be built is reported and the rest go on.
+ * servers at once; an index that cannot be built is reported and the rest go on. Runs on a connection
+ * of its own, outside any transaction (which `CONCURRENTLY` needs), holding the lock throughout.
  */
-export async function applyIndexes(databaseURI: string, log: Log): Promise<IndexReport> {
-  const client = new pg.Client({ connectionString: databaseURI });
-  client.on('error', () => undefined);
-  await client.connect();
-  const report: IndexReport = { created: [], failed: [] };
-  try {
+export function applyIndexes(database: Database, log: Log): Promise<IndexReport> {
+  return database.withClient(async (client) => {
     await takeLock(client);
-    await dropInvalidIndexes(client);
-    const existing = await namesIn(client, 'i');
-    const tables = await namesIn(client, 'r');
-    for (const index of indexDefinitions) {
-      if (existing.has(index.name)) continue;
-      if (!tables.has(index.table)) {
-        report.failed.push(index.name);
-        log.warn(`Index ${index.name} not created: table "${index.table}" does not exist`);
-        continue;
-      }
-      const unique = index.unique ? 'UNIQUE ' : '';
-      try {
-        await client.query(
-          `CREATE ${unique}INDEX CONCURRENTLY IF NOT EXISTS "${index.name}" ON "${index.table}" ${index.on}`,
-        );
-        report.created.push(index.name);
-      } catch (error) {
-        report.failed.push(index.name);
-        log.warn(failureLine(index, error));
-        // A failed concurrent build leaves an invalid index behind.
-        await client.query(`DROP INDEX CONCURRENTLY IF EXISTS "${index.name}"`);
-      }
+    try {
+      return await buildMissing(client, log);
+    } finally {
+      await unlock(client, indexLock);
     }
-    if (report.created.length > 0) log.info(`Created indexes: ${report.created.join(', ')}`);
-  } finally {
-    await client.end();
-  }
-  return report;
+  });
 }

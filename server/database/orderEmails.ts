@@ -1,5 +1,5 @@
-import type pg from 'pg';
-import type { OrderEmailKind } from '../../mail/orderEmail';
+import type { Database } from './database';
+import type { OrderEmailKind } from '../mail/orderEmail';
 
 const sentColumns: Record<OrderEmailKind, string> = {
   sale: '"saleEmailSentAt"',
@@ -8,7 +8,7 @@ const sentColumns: Record<OrderEmailKind, string> = {
 
 /** Marks an order's e-mail of this kind as sent, in one statement, unless it was already. */
 export async function claimOrderEmail(
-  database: pg.Pool,
+  database: Database,
   transactionId: string,
   kind: OrderEmailKind,
 ): Promise<'claimed' | 'sent' | 'noPayment'> {
@@ -26,7 +26,7 @@ export async function claimOrderEmail(
 }
 
 export async function releaseOrderEmail(
-  database: pg.Pool,
+  database: Database,
   transactionId: string,
   kind: OrderEmailKind,
 ): Promise<void> {
