@@ -3,7 +3,7 @@ import type { Log } from '../log';
 import type { Mailer } from '../mail/mailer';
 import type { AdaptiveAccountsClient } from '../paypal/adaptiveAccountsClient';
 import type { NvpClient } from '../paypal/nvpClient';
-import type { CommissionSettings } from './functions/commissionSettings';
+import type { CommissionSettings } from './functions/commission/commissionSettings';
 
 /** What the cloud code reaches outside Parse; the server sets them up and hands them in at registration. */
 export interface CloudServices {

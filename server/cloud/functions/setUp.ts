@@ -8,7 +8,7 @@ import { createNvpClient } from '../../paypal/nvpClient';
 import { readPaypalSettings } from '../../paypal/settings';
 import { parsePushOption, readPushSettings } from '../../push/settings';
 import type { CloudServices } from '../services';
-import { readCommissionSettings } from './commissionSettings';
+import { readCommissionSettings } from './commission/commissionSettings';
 
 export interface ServerFunctionsOptions {
   /** This server's own address: the emulators are under it. */

@@ -1,11 +1,14 @@
 import type Parse from 'parse/node';
-import type { ParseSDK } from '../main';
-import type { CloudServices } from '../services';
-import { confirmsVerifiedAccount, normalisedPaypalAddress } from '../../paypal/confirmedAddresses';
-import { PaypalUnreachable } from '../../paypal/unreachable';
-import { Params } from './params';
-import { refusePaypalUnreachable } from './paypalFailure';
-import { master } from '../kit';
+import type { ParseSDK } from '../../main';
+import type { CloudServices } from '../../services';
+import {
+  confirmsVerifiedAccount,
+  normalisedPaypalAddress,
+} from '../../../paypal/confirmedAddresses';
+import { PaypalUnreachable } from '../../../paypal/unreachable';
+import { Params } from '../shared/params';
+import { refusePaypalUnreachable } from '../checkout/paypalFailure';
+import { master } from '../../kit';
 
 async function rememberConfirmedAddress(parse: ParseSDK, user: Parse.User, email: string) {
   const address = normalisedPaypalAddress(email);

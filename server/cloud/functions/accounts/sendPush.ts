@@ -1,9 +1,9 @@
 import type Parse from 'parse/node';
-import type { ParseSDK } from '../main';
-import type { CloudServices } from '../services';
-import { deliverPush } from '../../push/deliverPush';
-import { Params } from './params';
-import { callerProfile, master, profileById, refuse } from '../kit';
+import type { ParseSDK } from '../../main';
+import type { CloudServices } from '../../services';
+import { deliverPush } from '../../../push/deliverPush';
+import { Params } from '../shared/params';
+import { callerProfile, master, profileById, refuse } from '../../kit';
 
 /** The kinds of notification that come with a push notice. */
 const pushedKinds = ['comment', 'tag', 'follow', 'sale'];

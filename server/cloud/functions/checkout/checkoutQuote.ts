@@ -1,10 +1,10 @@
 import type Parse from 'parse/node';
-import type { ParseSDK } from '../main';
-import { commissionPence, commissionScheme } from './commission';
-import type { CommissionSettings } from './commissionSettings';
-import { toPence } from './money';
+import type { ParseSDK } from '../../main';
+import { commissionPence, commissionScheme } from '../commission/commission';
+import type { CommissionSettings } from '../commission/commissionSettings';
+import { toPence } from '../shared/money';
 import type { PaymentRequest, PurchaseFigures } from './paymentRequest';
-import { accountIdOf, master, refuse } from '../kit';
+import { accountIdOf, master, refuse } from '../../kit';
 
 /** A purchase as the server prices it, from the listing, its postage, the seller and the quantity. */
 export interface Quote extends PurchaseFigures {

@@ -1,8 +1,8 @@
 import type Parse from 'parse/node';
-import { claimCheckout, putBackStock, setCheckoutState, takeStock } from '../../database';
-import type { ParseSDK } from '../main';
-import type { CloudServices } from '../services';
-import { succeeded, type NvpAnswer } from '../../paypal/nvpAnswer';
+import { claimCheckout, putBackStock, setCheckoutState, takeStock } from '../../../database';
+import type { ParseSDK } from '../../main';
+import type { CloudServices } from '../../services';
+import { succeeded, type NvpAnswer } from '../../../paypal/nvpAnswer';
 import {
   listingById,
   mismatchesOf,
@@ -10,13 +10,13 @@ import {
   refuseMismatches,
   type Quote,
 } from './checkoutQuote';
-import { toPence } from './money';
-import { Params } from './params';
+import { toPence } from '../shared/money';
+import { Params } from '../shared/params';
 import { readPaymentRequest, type PurchaseFigures } from './paymentRequest';
 import { refusePaypalFailure } from './paypalFailure';
 import { recordOrder, recordPayment } from './recordPayment';
 import { callPaypal, paypalGroupsOf } from './setExpressCheckout';
-import { callerProfile, master, refuse, storedId } from '../kit';
+import { callerProfile, master, refuse, storedId } from '../../kit';
 
 async function checkoutOf(parse: ParseSDK, token: string, user: Parse.User) {
   const checkout = await new parse.Query('PaypalCheckout').equalTo('token', token).first(master);

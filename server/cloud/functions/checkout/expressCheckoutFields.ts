@@ -1,4 +1,4 @@
-import { paypalAmount } from './money';
+import { paypalAmount } from '../shared/money';
 
 export interface PaymentGroups {
   title: string;

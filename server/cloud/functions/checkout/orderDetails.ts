@@ -1,4 +1,4 @@
-import type { Params } from './params';
+import type { Params } from '../shared/params';
 
 /** Longest note a buyer leaves the seller; the checkout's note field stops there too. */
 export const NOTE_LENGTH = 2000;

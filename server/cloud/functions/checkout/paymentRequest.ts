@@ -1,4 +1,4 @@
-import type { Params } from './params';
+import type { Params } from '../shared/params';
 
 /** The figures of a purchase, money in pence. */
 export interface PurchaseFigures {

@@ -1,7 +1,7 @@
 import type Parse from 'parse/node';
-import type { ParseSDK } from '../main';
-import type { NvpAnswer } from '../../paypal/nvpAnswer';
-import { master } from '../kit';
+import type { ParseSDK } from '../../main';
+import type { NvpAnswer } from '../../../paypal/nvpAnswer';
+import { master } from '../../kit';
 
 /** Keeps a payment that PayPal completed, at the figures the checkout was set up with. */
 export async function recordPayment(

@@ -1,8 +1,8 @@
 import type Parse from 'parse/node';
-import type { ParseSDK } from '../main';
-import type { CloudServices } from '../services';
-import { succeeded, type NvpAnswer } from '../../paypal/nvpAnswer';
-import { PaypalUnreachable } from '../../paypal/unreachable';
+import type { ParseSDK } from '../../main';
+import type { CloudServices } from '../../services';
+import { succeeded, type NvpAnswer } from '../../../paypal/nvpAnswer';
+import { PaypalUnreachable } from '../../../paypal/unreachable';
 import {
   listingOf,
   mismatchesOf,
@@ -13,12 +13,12 @@ import {
   type Quote,
 } from './checkoutQuote';
 import { paymentGroupFields } from './expressCheckoutFields';
-import { poundsOf } from './money';
+import { poundsOf } from '../shared/money';
 import { readOrderDetails, type OrderDetails } from './orderDetails';
-import { Params } from './params';
+import { Params } from '../shared/params';
 import { readPaymentRequest, type PurchaseFigures } from './paymentRequest';
 import { refusePaypalFailure, refusePaypalUnreachable } from './paypalFailure';
-import { callerProfile, master, refuse, storedId } from '../kit';
+import { callerProfile, master, refuse, storedId } from '../../kit';
 
 export async function callPaypal(
   parse: ParseSDK,

@@ -1,5 +1,5 @@
 import type { CommissionSettings } from './commissionSettings';
-import { paypalAmount } from './money';
+import { paypalAmount } from '../shared/money';
 
 /** A member's `commissionRate`: 1 percentage, 2 flat rate; anything else (0, absent) the server default. */
 export type CommissionScheme = 0 | 1 | 2;

@@ -1,9 +1,9 @@
-import type { ParseSDK } from '../main';
-import type { CloudServices } from '../services';
+import type { ParseSDK } from '../../main';
+import type { CloudServices } from '../../services';
 import { commissionFigures, commissionPence, commissionScheme } from './commission';
-import { poundsOf } from './money';
-import { Params } from './params';
-import { profileById, refuse } from '../kit';
+import { poundsOf } from '../shared/money';
+import { Params } from '../shared/params';
+import { profileById, refuse } from '../../kit';
 
 export function defineCommissionFunctions(parse: ParseSDK, { commission }: CloudServices): void {
   /** The figures of the three schemes, for the commission-rate screen. */

@@ -1,4 +1,4 @@
-import { penceOf } from './money';
+import { penceOf } from '../shared/money';
 
 /** The figures of the commission schemes (settings of the server). */
 export interface CommissionSettings {

@@ -1,6 +1,6 @@
 import type Parse from 'parse/node';
-import type { OrderEmailDetails, OrderEmailKind } from '../../mail/orderEmail';
-import { paypalAmount, toPence } from './money';
+import type { OrderEmailDetails, OrderEmailKind } from '../../../mail/orderEmail';
+import { paypalAmount, toPence } from '../shared/money';
 
 const orderDate = new Intl.DateTimeFormat('en-GB', {
   day: '2-digit',

@@ -1,11 +1,11 @@
 import type Parse from 'parse/node';
-import { claimOrderEmail, releaseOrderEmail } from '../../database';
-import type { ParseSDK } from '../main';
-import type { CloudServices } from '../services';
-import { orderEmail, type OrderEmailKind } from '../../mail/orderEmail';
+import { claimOrderEmail, releaseOrderEmail } from '../../../database';
+import type { ParseSDK } from '../../main';
+import type { CloudServices } from '../../services';
+import { orderEmail, type OrderEmailKind } from '../../../mail/orderEmail';
 import { orderEmailDetails } from './orderEmailDetails';
-import { Params } from './params';
-import { accountIdOf, master, refuse, storedId } from '../kit';
+import { Params } from '../shared/params';
+import { accountIdOf, master, refuse, storedId } from '../../kit';
 
 const kinds: readonly OrderEmailKind[] = ['sale', 'purchase'];
 

@@ -1,6 +1,6 @@
 import Parse from 'parse/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { refusePaypalFailure } from '../../../../server/cloud/functions/paypalFailure';
+import { refusePaypalFailure } from '../../../../server/cloud/functions/checkout/paypalFailure';
 import { consoleLog } from '../../../../server/log';
 import { createNvpClient } from '../../../../server/paypal/nvpClient';
 import { readPaypalSettings, type PaypalSettings } from '../../../../server/paypal/settings';
