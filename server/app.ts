@@ -8,10 +8,11 @@ import express from 'express';
 import { ParseServer } from 'parse-server';
 import { facebookAuthOption, readFacebookAuthSettings } from './auth/facebookAdapter';
 import { setUpServerFunctions, type ServerFunctions } from './cloud/functions/setUp';
-import { registerCloudCode } from './cloud/main';
+import { registerCloudCode, type ParseSDK } from './cloud/main';
+import type { CloudServices } from './cloud/services';
+import { applyIndexes, openDatabase } from './database';
 import { mountEmulators, type RunningEmulators } from './emulators';
 import { DatabaseFilesAdapter } from './files/databaseFilesAdapter';
-import { applyIndexes } from './indexes';
 import { consoleLog } from './log';
 import { paypalReturnPages } from './paypal/returnPages';
 import { limitAccountRequests } from './rateLimits';
@@ -120,6 +121,7 @@ function parseOptions(
   options: StartOptions,
   urls: { parseURL: string; publicURL: string },
   files: DatabaseFilesAdapter,
+  services: CloudServices,
 ): ParseOptions {
   return {
     ...settledDefaults(urls.publicURL),
@@ -137,7 +139,7 @@ function parseOptions(
     databaseURI: options.databaseURI,
     filesAdapter: files,
     // Parse also takes a function here, which behaves the same under tsx and under the test runner.
-    cloud: registerCloudCode as unknown as string,
+    cloud: ((parse: ParseSDK) => registerCloudCode(parse, services)) as unknown as string,
     allowClientClassCreation: false,
     enableAnonymousUsers: false,
     logLevel: options.logLevel === 'silent' ? 'error' : options.logLevel,
@@ -177,7 +179,9 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const { port } = httpServer.address() as AddressInfo;
   const url = `http://${localHost(options.host)}:${port}`;
   const parseURL = `${url}/parse`;
-  const files = new DatabaseFilesAdapter(options.databaseURI);
+  const log = consoleLog(options.logLevel);
+  const database = openDatabase(options.databaseURI, log);
+  const files = new DatabaseFilesAdapter(database);
   let parse: ReturnType<typeof ParseServer> | undefined;
   let emulators: RunningEmulators | undefined;
   let functions: ServerFunctions | undefined;
@@ -187,13 +191,16 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     (closing ??= (async () => {
       await emulators?.close();
       if (!parse) {
-        await Promise.all([files.handleShutdown(), closeHttp(httpServer), functions?.close()]);
+        await closeHttp(httpServer);
+        functions?.close();
+        await database.close();
         return;
       }
       const shutdown = parse.handleShutdown();
       httpServer.closeIdleConnections();
       await shutdown;
-      await functions?.close();
+      functions?.close();
+      await database.close();
     })());
 
   try {
@@ -204,12 +211,12 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     functions = setUpServerFunctions({
       ownURL: url,
       publicURL: urls.publicURL,
-      databaseURI: options.databaseURI,
+      database,
       mailEmulatorPort: emulators?.mail.smtpPort,
-      log: consoleLog(options.logLevel),
+      log,
     });
     const parseServerOptions: ParseOptions = {
-      ...parseOptions(options, urls, files),
+      ...parseOptions(options, urls, files, functions.services),
       ...(functions.parseOptions as Partial<ParseOptions>),
       auth: facebookAuthOption(
         readFacebookAuthSettings(`${url}/emulators/facebook`),
@@ -229,7 +236,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     if (drift.length > 0) {
       throw new Error(`The database's schema differs from the declared one: ${drift.join('; ')}`);
     }
-    await applyIndexes(options.databaseURI, consoleLog(options.logLevel));
+    await applyIndexes(database, log);
     app.use('/parse', limitAccountRequests(), parse.app);
     app.use(paypalReturnPages());
     if (options.clientDir) mountClient(app, options.clientDir);

@@ -1,12 +1,16 @@
 import type Parse from 'parse/node';
 import { registerAccessRules } from './access';
 import { registerServerFunctions } from './functions';
+import type { CloudServices } from './services';
 
 export type ParseSDK = typeof Parse;
 
-// One entry per concern (its own file in this folder), each registering its functions and triggers.
-const concerns: ((parse: ParseSDK) => void)[] = [registerAccessRules, registerServerFunctions];
+// One entry per concern (its own folder), each registering its functions and triggers.
+const concerns: ((parse: ParseSDK, services: CloudServices) => void)[] = [
+  registerAccessRules,
+  registerServerFunctions,
+];
 
-export function registerCloudCode(parse: ParseSDK): void {
-  for (const register of concerns) register(parse);
+export function registerCloudCode(parse: ParseSDK, services: CloudServices): void {
+  for (const register of concerns) register(parse, services);
 }

@@ -1,4 +1,4 @@
-import { functionServices } from '../cloud/functions/services';
+import { hasConfirmedAddress, type Database } from '../database';
 
 export const normalisedPaypalAddress = (email: string): string => email.trim().toLowerCase();
 
@@ -6,13 +6,13 @@ export const normalisedPaypalAddress = (email: string): string => email.trim().t
  * True when PayPal confirmed `email` as a verified account of the member whose `_User` id is
  * `userId` (through GetVerifiedStatus). A profile's `paypalEmail` may only be saved with such an address.
  */
-export async function isConfirmedPaypalAddress(userId: string, email: string): Promise<boolean> {
+export async function isConfirmedPaypalAddress(
+  database: Database,
+  userId: string,
+  email: string,
+): Promise<boolean> {
   if (!userId || !email.trim()) return false;
-  const result = await functionServices().database.query(
-    'SELECT 1 FROM "ConfirmedPaypalAddress" WHERE "user" = $1 AND email = $2 LIMIT 1',
-    [userId, normalisedPaypalAddress(email)],
-  );
-  return (result.rowCount ?? 0) > 0;
+  return hasConfirmedAddress(database, userId, normalisedPaypalAddress(email));
 }
 
 /** PayPal matched the account by e-mail and name, and the account is verified. */

@@ -1,7 +1,6 @@
 import type Parse from 'parse/node';
 import type { ParseSDK } from '../cloud/main';
-
-const master = { useMasterKey: true };
+import { master } from '../cloud/kit';
 
 export interface PushDelivery {
   recipient: Parse.Object;

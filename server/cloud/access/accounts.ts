@@ -1,4 +1,4 @@
-import { type AccessKit, changed, idOf, master } from './kit';
+import { type AccessKit, changed, idOf, master } from '../kit';
 
 /**
  * Accounts: a user name may not be another member's display name, since signing in by display name

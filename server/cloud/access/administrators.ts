@@ -1,5 +1,5 @@
 import type Parse from 'parse/node';
-import { administratorsRole, master, type AccessKit } from './kit';
+import { administratorsRole, master, type AccessKit } from '../kit';
 
 async function findRole(kit: AccessKit): Promise<Parse.Role | undefined> {
   return (

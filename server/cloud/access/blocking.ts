@@ -1,6 +1,6 @@
 import type Parse from 'parse/node';
-import { setListingsOfBlockedAuthor } from './database';
-import { master, type AccessKit } from './kit';
+import { setListingsOfBlockedAuthor } from '../../database';
+import { master, type AccessKit } from '../kit';
 
 /** Ends every session of the account, so that each of its devices is signed out. */
 async function endSessions(kit: AccessKit, account: Parse.User): Promise<void> {
@@ -26,5 +26,5 @@ export async function setBlocked(
   blocked: boolean,
 ): Promise<void> {
   if (blocked) await endSessions(kit, account);
-  await setListingsOfBlockedAuthor(kit.parse, profile.id!, blocked);
+  await setListingsOfBlockedAuthor(kit.database, profile.id!, blocked);
 }

@@ -1,7 +1,8 @@
 import type { ParseSDK } from '../main';
+import type { CloudServices } from '../services';
 import { registerAccountRules } from './accounts';
 import { registerInvoiceJob } from './invoices';
-import { AccessKit } from './kit';
+import { AccessKit } from '../kit';
 import { registerListingPartRules } from './listingParts';
 import { registerListingRules } from './listings';
 import { registerNotificationRules } from './notifications';
@@ -14,8 +15,8 @@ import { registerSocialRules } from './social';
  * only the server writes. Requests with the master key are the server's own: they skip the checks
  * but still get the server's fields.
  */
-export function registerAccessRules(parse: ParseSDK): void {
-  const kit = new AccessKit(parse);
+export function registerAccessRules(parse: ParseSDK, services: CloudServices): void {
+  const kit = new AccessKit(parse, services.database);
   registerAccountRules(kit);
   registerProfileRules(kit);
   registerListingRules(kit);

@@ -1,6 +1,6 @@
 import type Parse from 'parse/node';
-import { exclusively } from './database';
-import { administratorsRole, idOf, master, type AccessKit } from './kit';
+import { exclusively } from '../../database';
+import { administratorsRole, idOf, master, type AccessKit } from '../kit';
 
 const invoicingLock = 740_221_003;
 
@@ -34,7 +34,7 @@ async function invoice(kit: AccessKit, orders: Parse.Object[]): Promise<void> {
 /** Invoices every seller for their sales not yet invoiced; returns how many invoices were made. */
 async function issueInvoices(kit: AccessKit): Promise<number> {
   let issued = 0;
-  const ran = await exclusively(kit.parse, invoicingLock, async () => {
+  const ran = await exclusively(kit.database, invoicingLock, async () => {
     const bySeller = new Map<string, Parse.Object[]>();
     for (const order of await uninvoicedOrders(kit)) {
       const seller = idOf(order, 'Seller');

@@ -1,7 +1,7 @@
 import type Parse from 'parse/node';
 import { model, writtenBy } from '../../../model';
-import { type AccessKit, changed, idOf, master } from './kit';
-import { pointListingAtMainPicture } from './database';
+import { type AccessKit, changed, idOf, master } from '../kit';
+import { pointListingAtMainPicture } from '../../database';
 
 type Request = Parse.Cloud.BeforeSaveRequest;
 
@@ -45,7 +45,7 @@ function own(kit: AccessKit, record: Parse.Object, listing: Parse.Object | undef
  */
 async function refreshListingImage(kit: AccessKit, picture: Parse.Object): Promise<void> {
   const listingId = idOf(picture, 'item');
-  if (listingId) await pointListingAtMainPicture(kit.parse, listingId);
+  if (listingId) await pointListingAtMainPicture(kit.database, listingId);
 }
 
 /** A listing's pictures and its one delivery option: written by the listing's author only. */

@@ -2,7 +2,7 @@ import type Parse from 'parse/node';
 import { model, writtenBy } from '../../../model';
 import { hashtagsOf } from '../../../model/rules/hashtags';
 import { keywordsOf } from '../../../model/rules/keywords';
-import { type AccessKit, changed, idOf, master, type Member } from './kit';
+import { type AccessKit, changed, idOf, master, type Member } from '../kit';
 
 /** What the author writes on a new listing. */
 const newListingFields = writtenBy(model.Item, 'creator');

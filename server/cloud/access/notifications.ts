@@ -6,7 +6,7 @@ import {
   notificationSentence,
   type NotificationKind,
 } from '../../../model/rules/notifications';
-import { idOf, isAccount, master, type AccessKit, type Member } from './kit';
+import { idOf, isAccount, master, type AccessKit, type Member } from '../kit';
 
 type Request = Parse.Cloud.BeforeSaveRequest;
 

@@ -1,7 +1,7 @@
 import type Parse from 'parse/node';
-import { claimRating, nextOrderId } from './database';
+import { claimRating, nextOrderId } from '../../database';
 import { model, writtenBy } from '../../../model';
-import { administratorsRole, idOf, isAccount, master, type AccessKit, type Member } from './kit';
+import { administratorsRole, idOf, isAccount, master, type AccessKit, type Member } from '../kit';
 
 type Request = Parse.Cloud.BeforeSaveRequest;
 
@@ -81,7 +81,7 @@ async function rate(kit: AccessKit, request: Request): Promise<void> {
   if (!stars || (rating as number) < 1 || (rating as number) > 5) {
     kit.invalid('rating must be a whole number from 1 to 5');
   }
-  if (!(await claimRating(kit.parse, order.id!, rating as number))) {
+  if (!(await claimRating(kit.database, order.id!, rating as number))) {
     kit.forbid('This order is rated already');
   }
   const seller = kit.pointer('UserInfo', idOf(order, 'Seller')!);
@@ -102,7 +102,7 @@ async function settleNewOrder(kit: AccessKit, order: Parse.Object): Promise<void
   if (sellerUser) order.set('sellerUser', sellerUser);
   if (buyer?.get('email') !== undefined) order.set('buyerEmail', buyer.get('email'));
   if (seller?.get('email') !== undefined) order.set('sellerEmail', seller.get('email'));
-  if (order.get('orderId') === undefined) order.set('orderId', await nextOrderId(kit.parse));
+  if (order.get('orderId') === undefined) order.set('orderId', await nextOrderId(kit.database));
   const acl = kit.acl();
   if (buyerUser) {
     acl.setReadAccess(buyerUser, true);

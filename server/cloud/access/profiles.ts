@@ -3,7 +3,7 @@ import { setAdministrator } from './administrators';
 import { setBlocked } from './blocking';
 import { model, writtenBy } from '../../../model';
 import { SharedSentences } from '../../../model/rules/sentences';
-import { type AccessKit, administratorsRole, changed, idOf, isAccount, master } from './kit';
+import { type AccessKit, administratorsRole, changed, idOf, isAccount, master } from '../kit';
 
 /** What a member writes on the profile they make: the account it is for, and their own fields. */
 const newProfileFields = writtenBy(model.UserInfo, 'creator');

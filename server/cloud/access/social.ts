@@ -1,7 +1,7 @@
 import type Parse from 'parse/node';
 import { model, writtenBy, type ClassFacts } from '../../../model';
 import { SharedSentences } from '../../../model/rules/sentences';
-import { idOf, master, type AccessKit, type Member } from './kit';
+import { idOf, master, type AccessKit, type Member } from '../kit';
 
 type Request = Parse.Cloud.BeforeSaveRequest;
 

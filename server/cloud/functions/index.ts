@@ -1,19 +1,24 @@
 import type { ParseSDK } from '../main';
-import { defineCommissionFunctions } from './commissionFunctions';
-import { defineDoExpressCheckout } from './doExpressCheckout';
-import { defineGetVerifiedStatus } from './getVerifiedStatus';
-import { defineLinkUserToInstall } from './linkUserToInstall';
-import { defineSendEmail } from './sendEmail';
-import { defineSendPush } from './sendPush';
-import { defineSetExpressCheckout } from './setExpressCheckout';
+import type { CloudServices } from '../services';
+import { defineGetVerifiedStatus } from './accounts/getVerifiedStatus';
+import { defineLinkUserToInstall } from './accounts/linkUserToInstall';
+import { defineSendPush } from './accounts/sendPush';
+import { defineDoExpressCheckout } from './checkout/doExpressCheckout';
+import { defineSetExpressCheckout } from './checkout/setExpressCheckout';
+import { defineCommissionFunctions } from './commission/commissionFunctions';
+import { defineSendEmail } from './email/sendEmail';
 
-/** The functions the client calls by name: payments, commission, e-mail, push and device links. */
-export function registerServerFunctions(parse: ParseSDK): void {
+/**
+ * The functions the client calls by name, one folder per concern: accounts (PayPal verification,
+ * device links, push), checkout (the PayPal payment), commission and e-mail; `shared/` holds what
+ * several use.
+ */
+export function registerServerFunctions(parse: ParseSDK, services: CloudServices): void {
   defineLinkUserToInstall(parse);
-  defineGetVerifiedStatus(parse);
-  defineCommissionFunctions(parse);
-  defineSetExpressCheckout(parse);
-  defineDoExpressCheckout(parse);
-  defineSendEmail(parse);
-  defineSendPush(parse);
+  defineGetVerifiedStatus(parse, services);
+  defineCommissionFunctions(parse, services);
+  defineSetExpressCheckout(parse, services);
+  defineDoExpressCheckout(parse, services);
+  defineSendEmail(parse, services);
+  defineSendPush(parse, services);
 }

@@ -1,4 +1,4 @@
-import pg from 'pg';
+import type { Database } from '../../database';
 import type { Log } from '../../log';
 import { createMailer } from '../../mail/mailer';
 import { createParseEmailAdapter, type ParseEmailAdapter } from '../../mail/parseEmailAdapter';
@@ -7,15 +7,15 @@ import { createAdaptiveAccountsClient } from '../../paypal/adaptiveAccountsClien
 import { createNvpClient } from '../../paypal/nvpClient';
 import { readPaypalSettings } from '../../paypal/settings';
 import { parsePushOption, readPushSettings } from '../../push/settings';
-import { readCommissionSettings } from './commissionSettings';
-import { provideFunctionServices } from './services';
+import type { CloudServices } from '../services';
+import { readCommissionSettings } from './commission/commissionSettings';
 
 export interface ServerFunctionsOptions {
   /** This server's own address: the emulators are under it. */
   ownURL: string;
   /** This server's public address. */
   publicURL: string;
-  databaseURI: string;
+  database: Database;
   /** The SMTP port of this server's mail emulator, when it runs one. */
   mailEmulatorPort: number | undefined;
   log: Log;
@@ -33,20 +33,23 @@ export interface ServerFunctionsParseOptions {
 }
 
 export interface ServerFunctions {
+  /** What the cloud code is registered with. */
+  services: CloudServices;
   parseOptions: ServerFunctionsParseOptions;
-  close(): Promise<void>;
+  close(): void;
 }
 
-/** Reads the settings and connects what the server functions use; the server starts Parse with `parseOptions`. */
+/**
+ * Reads the settings and connects what the server functions use; the server starts Parse with
+ * `parseOptions` and registers the cloud code with `services`.
+ */
 export function setUpServerFunctions(options: ServerFunctionsOptions): ServerFunctions {
   const env = options.env ?? process.env;
   const paypal = readPaypalSettings(`${options.ownURL}/emulators/paypal`, env);
   const push = parsePushOption(readPushSettings(env));
   const mailer = createMailer(readMailSettings(env), options.mailEmulatorPort);
-  const database = new pg.Pool({ connectionString: options.databaseURI, max: 5 });
-  database.on('error', (error) => options.log.warn(`Server functions' database: ${error.message}`));
 
-  provideFunctionServices({
+  const services: CloudServices = {
     publicURL: options.publicURL.replace(/\/+$/, ''),
     nvp: createNvpClient(paypal),
     adaptiveAccounts: createAdaptiveAccountsClient(paypal),
@@ -54,11 +57,12 @@ export function setUpServerFunctions(options: ServerFunctionsOptions): ServerFun
     commission: readCommissionSettings(env),
     mailer,
     pushToPhones: push !== undefined,
-    database,
+    database: options.database,
     log: options.log,
-  });
+  };
 
   return {
+    services,
     parseOptions: {
       emailAdapter: createParseEmailAdapter(mailer, options.log),
       verifyUserEmails: true,
@@ -68,10 +72,8 @@ export function setUpServerFunctions(options: ServerFunctionsOptions): ServerFun
       liveQuery: { classNames: ['PushNotice'] },
       ...(push ? { push } : {}),
     },
-    async close() {
-      provideFunctionServices(undefined);
+    close() {
       mailer.close();
-      await database.end();
     },
   };
 }

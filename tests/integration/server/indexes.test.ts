@@ -1,8 +1,8 @@
 import Parse from 'parse/node';
 import pg from 'pg';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { applyIndexes, indexDefinitions } from '../../../server/indexes';
-import type { Log } from '../../../server/log';
+import { applyIndexes, indexDefinitions, openDatabase } from '../../../server/database';
+import { consoleLog, type Log } from '../../../server/log';
 import { connectParse, signUp } from '../../support/parseClient';
 import { parseRequest } from '../../support/rest';
 import { purgeAll, sharedTestServer } from '../../support/testServer';
@@ -15,6 +15,8 @@ const pointer = (className: string, objectId: string) => ({
   objectId,
 });
 const database = new pg.Client({ connectionString: server.databaseURI });
+// The statements run on a pool of their own, as a second server's would.
+const serverDatabase = openDatabase(server.databaseURI, consoleLog('silent'));
 
 interface StoredIndex {
   name: string;
@@ -44,6 +46,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await database.end();
+  await serverDatabase.close();
 });
 
 beforeEach(async () => {
@@ -64,7 +67,7 @@ describe('indexes', () => {
 
   it('are left as they are by a second run', async () => {
     const log = recordingLog();
-    expect(await applyIndexes(server.databaseURI, log)).toEqual({ created: [], failed: [] });
+    expect(await applyIndexes(serverDatabase, log)).toEqual({ created: [], failed: [] });
     expect(log.lines).toEqual([]);
   });
 
@@ -77,13 +80,13 @@ describe('indexes', () => {
     }
 
     const log = recordingLog();
-    const report = await applyIndexes(server.databaseURI, log);
+    const report = await applyIndexes(serverDatabase, log);
     expect(report).toEqual({ created: ['followers_following'], failed: ['itemlike_user_item'] });
     expect(log.lines.filter((line) => line.includes('itemlike_user_item'))).toHaveLength(1);
     expect([...(await storedIndexes()).values()].filter((index) => !index.valid)).toEqual([]);
 
     await purgeAll(server);
-    expect(await applyIndexes(server.databaseURI, recordingLog())).toEqual({
+    expect(await applyIndexes(serverDatabase, recordingLog())).toEqual({
       created: ['itemlike_user_item'],
       failed: [],
     });

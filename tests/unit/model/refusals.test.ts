@@ -2,8 +2,9 @@ import Parse from 'parse/node';
 import { describe, expect, it } from 'vitest';
 import { boughtByContactingSeller } from '../../../model/rules/vehicles';
 import { SharedSentences } from '../../../model/rules/sentences';
-import { AccessKit } from '../../../server/cloud/access/kit';
-import { quotePurchase } from '../../../server/cloud/functions/checkoutQuote';
+import type { Database } from '../../../server/database';
+import { AccessKit } from '../../../server/cloud/kit';
+import { quotePurchase } from '../../../server/cloud/functions/checkout/checkoutQuote';
 import { ERRORS, MESSAGES } from '../../../src/shell/messages';
 
 type Catalogue = 'message' | 'error';
@@ -28,6 +29,8 @@ const record = (className: string, id: string, fields: Record<string, unknown>) 
   return made;
 };
 
+const commission = { defaultPercent: 5, percent: 10, flatRatePence: 100 };
+
 /** The server's refusal of a purchase of a listing, or undefined when it got past the checks. */
 function quoteRefusal(listing: Record<string, unknown>, buyerId = 'buyer-account'): unknown {
   const sellerAccount = record('_User', 'seller-account', {});
@@ -38,7 +41,7 @@ function quoteRefusal(listing: Record<string, unknown>, buyerId = 'buyer-account
   const item = record('Item', 'item', { author: seller, active: true, quantity: 0, ...listing });
   const postageOption = record('Postage', 'postage', { item });
   try {
-    quotePurchase(Parse, { item, postageOption, quantity: 1, buyerId });
+    quotePurchase(Parse, commission, { item, postageOption, quantity: 1, buyerId });
   } catch (error) {
     return (error as Parse.Error).message;
   }
@@ -63,7 +66,9 @@ describe('sentences the server and the client share', () => {
     const request = { user: record('_User', 'blocked-account', {}) } as unknown as Parameters<
       AccessKit['caller']
     >[0];
-    await expect(new KitOverABlockedProfile(Parse).caller(request)).rejects.toMatchObject({
+    await expect(
+      new KitOverABlockedProfile(Parse, {} as Database).caller(request),
+    ).rejects.toMatchObject({
       message: ERRORS.get(18),
     });
   });

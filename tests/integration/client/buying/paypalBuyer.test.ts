@@ -30,9 +30,11 @@ import {
 
 // The server's own recording of an order, made to fail where a test says so.
 const serverRecording = vi.hoisted(() => ({ fails: false }));
-vi.mock('../../../../server/cloud/functions/recordPayment', async (importOriginal) => {
+vi.mock('../../../../server/cloud/functions/checkout/recordPayment', async (importOriginal) => {
   const original =
-    await importOriginal<typeof import('../../../../server/cloud/functions/recordPayment')>();
+    await importOriginal<
+      typeof import('../../../../server/cloud/functions/checkout/recordPayment')
+    >();
   return {
     ...original,
     recordOrder: (...args: Parameters<typeof original.recordOrder>) =>

@@ -1,6 +1,6 @@
 import Parse from 'parse/node';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { readCommissionSettings } from '../../../../server/cloud/functions/commissionSettings';
+import { readCommissionSettings } from '../../../../server/cloud/functions/commission/commissionSettings';
 import { purgeAll, sharedTestServer } from '../../../support/testServer';
 import { connectWithMasterKey } from './support/functionsServer';
 import { trader, type Trader } from './support/marketplace';

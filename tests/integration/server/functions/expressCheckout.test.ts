@@ -1,6 +1,7 @@
 import Parse from 'parse/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { refusePaypalFailure } from '../../../../server/cloud/functions/paypalFailure';
+import { refusePaypalFailure } from '../../../../server/cloud/functions/checkout/paypalFailure';
+import { consoleLog } from '../../../../server/log';
 import { createNvpClient } from '../../../../server/paypal/nvpClient';
 import { readPaypalSettings, type PaypalSettings } from '../../../../server/paypal/settings';
 import { PaypalUnreachable } from '../../../../server/paypal/unreachable';
@@ -442,7 +443,7 @@ describe('PayPal’s answers as the buyer is told them', () => {
   ])('maps %s', async (code, client, method, fields, parseCode) => {
     const answer = await client().call(method, fields);
     expect([answer.ack, answer.errors[0]?.code]).toEqual(['Failure', code.slice(0, 5)]);
-    expect(() => refusePaypalFailure(Parse, method, answer)).toThrow(
+    expect(() => refusePaypalFailure(Parse, consoleLog('silent'), method, answer)).toThrow(
       expect.objectContaining({ code: parseCode }),
     );
   });

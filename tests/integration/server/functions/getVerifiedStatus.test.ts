@@ -1,5 +1,7 @@
 import Parse from 'parse/node';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase, type Database } from '../../../../server/database';
+import { consoleLog } from '../../../../server/log';
 import { isConfirmedPaypalAddress } from '../../../../server/paypal/confirmedAddresses';
 import { purgeAll } from '../../../support/testServer';
 import {
@@ -11,14 +13,19 @@ import { trader, type Trader } from './support/marketplace';
 import { callAs } from './support/paypalCheckout';
 
 let server: FunctionsServer;
+let database: Database;
 let member: Trader;
 
 beforeAll(async () => {
   server = await startFunctionsServer();
+  database = openDatabase(server.databaseURI, consoleLog('silent'));
   connectWithMasterKey(server);
 });
 
-afterAll(() => server?.stop());
+afterAll(async () => {
+  await database?.close();
+  await server?.stop();
+});
 
 beforeEach(async () => {
   await purgeAll(server);
@@ -67,10 +74,12 @@ describe('GetVerifiedStatus', () => {
         expected.ack,
         expected.status,
       ]);
-      expect(await isConfirmedPaypalAddress(member.user.id!, email)).toBe(expected.confirmed);
-      expect(await isConfirmedPaypalAddress(member.user.id!, `  ${email.toUpperCase()} `)).toBe(
+      expect(await isConfirmedPaypalAddress(database, member.user.id!, email)).toBe(
         expected.confirmed,
       );
+      expect(
+        await isConfirmedPaypalAddress(database, member.user.id!, `  ${email.toUpperCase()} `),
+      ).toBe(expected.confirmed);
     },
   );
 
@@ -78,9 +87,9 @@ describe('GetVerifiedStatus', () => {
     await verify('amelia.hart@paypal.vendrel.test', 'Amelia', 'Hart');
     await verify('amelia.hart@paypal.vendrel.test', 'Amelia', 'Hart');
     const other = await trader('otherone');
-    expect(await isConfirmedPaypalAddress(other.user.id!, 'amelia.hart@paypal.vendrel.test')).toBe(
-      false,
-    );
+    expect(
+      await isConfirmedPaypalAddress(database, other.user.id!, 'amelia.hart@paypal.vendrel.test'),
+    ).toBe(false);
     const rows = await new Parse.Query('ConfirmedPaypalAddress').find({ useMasterKey: true });
     expect(rows.map((row) => row.get('email'))).toEqual(['amelia.hart@paypal.vendrel.test']);
   });

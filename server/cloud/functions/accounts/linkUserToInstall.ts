@@ -1,0 +1,40 @@
+import type Parse from 'parse/node';
+import type { ParseSDK } from '../../main';
+import { Params } from '../shared/params';
+import { callerProfile, master, refuse } from '../../kit';
+
+/** Ties a device's installation to the caller, so that the caller's push notices reach it. */
+export function defineLinkUserToInstall(parse: ParseSDK): void {
+  parse.Cloud.define(
+    'linkUserToInstall',
+    async (request) => {
+      const params = new Params(parse, request.params);
+      const uuid = params.text('uuid', 100);
+      const userId = params.text('userId', 40);
+      const user = request.user as Parse.User;
+      const profile = await callerProfile(parse, user);
+      if (profile.id !== userId) {
+        refuse(
+          parse,
+          parse.Error.OPERATION_FORBIDDEN,
+          'A device can only be linked to your own profile',
+        );
+      }
+      const installation = await new parse.Query(parse.Installation)
+        .equalTo('installationId', uuid)
+        .first(master);
+      if (!installation) {
+        refuse(
+          parse,
+          parse.Error.OBJECT_NOT_FOUND,
+          'This device has not registered for push notices',
+        );
+      }
+      installation.set('user', user);
+      installation.set('userInfo', profile);
+      await installation.save(null, master);
+      return true;
+    },
+    { requireUser: true },
+  );
+}

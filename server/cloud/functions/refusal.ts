@@ -1,6 +1,0 @@
-import type { ParseSDK } from '../main';
-
-/** Ends a function call with a Parse.Error the client receives as it is. */
-export function refuse(parse: ParseSDK, code: number, message: string): never {
-  throw new parse.Error(code, message);
-}

@@ -1,0 +1,45 @@
+import type Parse from 'parse/node';
+import { SharedSentences } from '../../../model/rules/sentences';
+import type { ParseSDK } from '../main';
+import { master } from './master';
+import { idOf, recordById, userPointer } from './records';
+import { refuse } from './refusals';
+
+export const unfinishedSignUpMessage = 'Finish signing up before doing that';
+
+/** A profile by its id, with every field (the master key reads the hidden ones too). */
+export function profileById(parse: ParseSDK, id: string): Promise<Parse.Object | undefined> {
+  return recordById(parse, 'UserInfo', id);
+}
+
+/** The profile of an account; absent before sign-up is finished. */
+export async function profileOf(
+  parse: ParseSDK,
+  user: Parse.User | Parse.Object,
+): Promise<Parse.Object | undefined> {
+  return (await new parse.Query('UserInfo').equalTo('user', user).first(master)) ?? undefined;
+}
+
+/** The caller's own profile; a caller without one, or a blocked one, is turned away. */
+export async function callerProfile(parse: ParseSDK, user: Parse.User): Promise<Parse.Object> {
+  const profile = await profileOf(parse, user);
+  if (!profile) refuse(parse, parse.Error.OBJECT_NOT_FOUND, unfinishedSignUpMessage);
+  if (profile.get('isBlocked') === true) {
+    refuse(parse, parse.Error.OPERATION_FORBIDDEN, SharedSentences.accountBlocked);
+  }
+  return profile;
+}
+
+/** The `_User` id behind a profile. */
+export function accountIdOf(profile: Parse.Object | undefined): string | undefined {
+  return idOf(profile, 'user');
+}
+
+/** The account a profile belongs to. */
+export function accountOf(
+  parse: ParseSDK,
+  profile: Parse.Object | undefined,
+): Parse.User | undefined {
+  const id = accountIdOf(profile);
+  return id ? userPointer(parse, id) : undefined;
+}

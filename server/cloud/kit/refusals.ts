@@ -1,0 +1,6 @@
+import type { ParseSDK } from '../main';
+
+/** Ends a request with a Parse.Error the client receives as it is. */
+export function refuse(parse: ParseSDK, code: number, message: string): never {
+  throw new parse.Error(code, message);
+}

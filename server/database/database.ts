@@ -1,0 +1,38 @@
+import pg from 'pg';
+import type { Log } from '../log';
+
+/**
+ * The server's one pool of PostgreSQL connections, for what Parse cannot do atomically and for the
+ * uploaded files. Only the statements of this folder use it.
+ */
+export interface Database {
+  query<Row extends pg.QueryResultRow = pg.QueryResultRow>(
+    text: string,
+    values?: unknown[],
+  ): Promise<pg.QueryResult<Row>>;
+  /** Runs `work` on one connection of its own: a transaction, or a lock held by the session. */
+  withClient<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export function openDatabase(databaseURI: string, log: Log): Database {
+  const pool = new pg.Pool({ connectionString: databaseURI, max: 10 });
+  pool.on('error', (error) => log.warn(`Database connection: ${error.message}`));
+  let closing: Promise<void> | undefined;
+  return {
+    query: (text, values) => pool.query(text, values),
+    async withClient(work) {
+      const client = await pool.connect();
+      try {
+        const result = await work(client);
+        client.release();
+        return result;
+      } catch (error) {
+        // The connection may be left inside a transaction or holding a lock: it is not reused.
+        client.release(error as Error);
+        throw error;
+      }
+    },
+    close: () => (closing ??= pool.end()),
+  };
+}

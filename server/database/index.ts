@@ -1,0 +1,11 @@
+// The server's one way into PostgreSQL besides Parse: the pool, and every statement run on it.
+export * from './checkouts';
+export * from './confirmedAddresses';
+export * from './database';
+export * from './files';
+export * from './indexes';
+export * from './listings';
+export * from './locks';
+export * from './orderEmails';
+export * from './orders';
+export * from './stock';

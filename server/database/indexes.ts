@@ -1,0 +1,182 @@
+import type pg from 'pg';
+import type { Log } from '../log';
+import type { Database } from './database';
+import { tryLock, unlock } from './locks';
+
+interface IndexDefinition {
+  name: string;
+  table: string;
+  /** What follows `ON "table"`: method, columns and predicate. */
+  on: string;
+  unique?: boolean;
+}
+
+// Pointer columns hold the target's objectId as text under the field's own name.
+export const indexDefinitions: IndexDefinition[] = [
+  { name: 'item_active_created', table: 'Item', on: '("createdAt" DESC) WHERE active' },
+  { name: 'item_active_price', table: 'Item', on: '(price) WHERE active' },
+  { name: 'item_author_created', table: 'Item', on: '(author, "createdAt" DESC)' },
+  { name: 'item_latlng', table: 'Item', on: 'USING gist ("latLng")' },
+  { name: 'item_keywords', table: 'Item', on: 'USING gin (keywords jsonb_path_ops)' },
+  { name: 'item_hashtags', table: 'Item', on: 'USING gin (hashtags jsonb_path_ops)' },
+  {
+    name: 'item_keywords_text',
+    table: 'Item',
+    on: "USING gin (to_tsvector('simple'::regconfig, keywords))",
+  },
+  {
+    name: 'item_hashtags_text',
+    table: 'Item',
+    on: "USING gin (to_tsvector('simple'::regconfig, hashtags))",
+  },
+  { name: 'userinfo_user', table: 'UserInfo', on: '("user")', unique: true },
+  {
+    name: 'userinfo_display_name_lc',
+    table: 'UserInfo',
+    on: '("displayName_lc" text_pattern_ops)',
+  },
+  // Two members choosing the same name at the same moment both pass the checks before saving.
+  {
+    name: 'userinfo_display_name_lc_unique',
+    table: 'UserInfo',
+    on: '("displayName_lc")',
+    unique: true,
+  },
+  { name: 'itemlike_user_item', table: 'ItemLike', on: '("user", item)', unique: true },
+  // The feed counts each listing's likes.
+  { name: 'itemlike_item', table: 'ItemLike', on: '(item)' },
+  { name: 'itemimage_item_slot', table: 'ItemImage', on: '(item, slot)' },
+  { name: 'postage_item', table: 'Postage', on: '(item)' },
+  { name: 'itemcomment_item_created', table: 'ItemComment', on: '(item, "createdAt")' },
+  { name: 'followers_user_following', table: 'Followers', on: '("user", following)' },
+  { name: 'followers_following', table: 'Followers', on: '(following)' },
+  {
+    name: 'notification_recipient_created',
+    table: 'Notification',
+    on: '(recipient, "createdAt" DESC)',
+  },
+  {
+    name: 'purchasehistory_buyer_created',
+    table: 'PurchaseHistory',
+    on: '("Buyer", "createdAt" DESC)',
+  },
+  {
+    name: 'purchasehistory_seller_created',
+    table: 'PurchaseHistory',
+    on: '("Seller", "createdAt" DESC)',
+  },
+  {
+    name: 'searchhistory_user_type_created',
+    table: 'searchHistory',
+    on: '("user", "searchType", "createdAt" DESC)',
+  },
+  { name: 'session_token', table: '_Session', on: '("sessionToken")' },
+  { name: 'installation_user', table: '_Installation', on: '("user")' },
+  // Unique: one order per payment, whatever the number of concurrent saves.
+  {
+    name: 'purchasehistory_transaction',
+    table: 'PurchaseHistory',
+    on: '("transactionID")',
+    unique: true,
+  },
+  { name: 'payment_transaction', table: 'Payment', on: '("transactionID")', unique: true },
+  { name: 'paypalcheckout_token', table: 'PaypalCheckout', on: '(token)', unique: true },
+  {
+    name: 'confirmedpaypaladdress_user_email',
+    table: 'ConfirmedPaypalAddress',
+    on: '("user", email)',
+    unique: true,
+  },
+  { name: 'pushnotice_notification', table: 'PushNotice', on: '(notification)', unique: true },
+];
+
+export interface IndexReport {
+  created: string[];
+  failed: string[];
+}
+
+const indexLock = 740_221_002;
+
+/**
+ * A session-level lock taken by polling: a session blocked in `pg_advisory_lock` holds a snapshot,
+ * which a concurrent `CREATE INDEX CONCURRENTLY` in the lock holder would wait for.
+ */
+async function takeLock(client: pg.PoolClient): Promise<void> {
+  while (!(await tryLock(client, indexLock))) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+async function dropInvalidIndexes(client: pg.PoolClient): Promise<void> {
+  const invalid = await client.query<{ name: string }>(
+    `SELECT c.relname AS name FROM pg_index i
+       JOIN pg_class c ON c.oid = i.indexrelid
+       JOIN pg_namespace n ON n.oid = c.relnamespace
+      WHERE n.nspname = current_schema() AND NOT i.indisvalid`,
+  );
+  for (const { name } of invalid.rows) {
+    await client.query(`DROP INDEX CONCURRENTLY IF EXISTS "${name.replaceAll('"', '""')}"`);
+  }
+}
+
+async function namesIn(client: pg.PoolClient, kind: 'i' | 'r'): Promise<Set<string>> {
+  const result = await client.query<{ name: string }>(
+    `SELECT c.relname AS name FROM pg_class c
+       JOIN pg_namespace n ON n.oid = c.relnamespace
+      WHERE n.nspname = current_schema() AND c.relkind = $1`,
+    [kind],
+  );
+  return new Set(result.rows.map((row) => row.name));
+}
+
+function failureLine(index: IndexDefinition, error: unknown): string {
+  if (index.unique && (error as { code?: string }).code === '23505') {
+    return `Index ${index.name} not created: "${index.table}" holds rows with the same ${index.on}; remove the duplicates and restart`;
+  }
+  return `Index ${index.name} not created: ${(error as Error).message}`;
+}
+
+async function buildMissing(client: pg.PoolClient, log: Log): Promise<IndexReport> {
+  const report: IndexReport = { created: [], failed: [] };
+  await dropInvalidIndexes(client);
+  const existing = await namesIn(client, 'i');
+  const tables = await namesIn(client, 'r');
+  for (const index of indexDefinitions) {
+    if (existing.has(index.name)) continue;
+    if (!tables.has(index.table)) {
+      report.failed.push(index.name);
+      log.warn(`Index ${index.name} not created: table "${index.table}" does not exist`);
+      continue;
+    }
+    const unique = index.unique ? 'UNIQUE ' : '';
+    try {
+      await client.query(
+        `CREATE ${unique}INDEX CONCURRENTLY IF NOT EXISTS "${index.name}" ON "${index.table}" ${index.on}`,
+      );
+      report.created.push(index.name);
+    } catch (error) {
+      report.failed.push(index.name);
+      log.warn(failureLine(index, error));
+      // A failed concurrent build leaves an invalid index behind.
+      await client.query(`DROP INDEX CONCURRENTLY IF EXISTS "${index.name}"`);
+    }
+  }
+  if (report.created.length > 0) log.info(`Created indexes: ${report.created.join(', ')}`);
+  return report;
+}
+
+/**
+ * Creates the missing indexes without blocking writes. Safe to run on every start and from several
+ * servers at once; an index that cannot be built is reported and the rest go on. Runs on a connection
+ * of its own, outside any transaction (which `CONCURRENTLY` needs), holding the lock throughout.
+ */
+export function applyIndexes(database: Database, log: Log): Promise<IndexReport> {
+  return database.withClient(async (client) => {
+    await takeLock(client);
+    try {
+      return await buildMissing(client, log);
+    } finally {
+      await unlock(client, indexLock);
+    }
+  });
+}
