@@ -1,12 +1,12 @@
 import type { Backend } from '../backend/backend';
-import {
-  Classes,
-  ItemFields,
-  NotificationFields,
-  RecordFields,
-  UserInfoFields,
-} from '../backend/classes';
+import { Classes, ItemFields, NotificationFields, UserInfoFields } from '../backend/classes';
 import type { ParseRecord } from '../backend/parseTypes';
+import {
+  notificationById,
+  notificationsOf,
+  unreadNotificationsOf,
+} from '../backend/queries/notifications';
+import type { Reads } from '../backend/queries/reads';
 import type { Holders } from './holders';
 
 export type NotificationKind = 'like' | 'comment' | 'tag' | 'follow' | 'sale' | 'purchase';
@@ -49,7 +49,7 @@ export interface NotificationService {
 }
 
 export interface NotificationServiceDeps {
-  backend: Pick<Backend, 'Parse' | 'query' | 'find' | 'first' | 'save' | 'saveAll' | 'run'>;
+  backend: Reads & Pick<Backend, 'create' | 'save' | 'saveAll' | 'run'>;
   holders: Pick<Holders, 'ItemService' | 'UserService'>;
   currentUser(): ParseRecord | undefined;
   go(screen: 'app.item' | 'app.profile'): void;
@@ -128,12 +128,6 @@ export function createNotificationService(deps: NotificationServiceDeps): Notifi
       .catch((error: unknown) => console.log('The notification e-mail could not be sent', error));
   };
 
-  const mine = (member: ParseRecord | undefined, include: string[]) =>
-    backend
-      .query(Classes.Notification, { include })
-      .equalTo(NotificationFields.recipient, member)
-      .descending(RecordFields.createdAt);
-
   /** Fills `list` in place from the query's answer, keeping the backend's order. */
   const fill = (list: ParseRecord[], answer: Promise<ParseRecord[]>, done: () => void): void => {
     answer.then(
@@ -148,7 +142,7 @@ export function createNotificationService(deps: NotificationServiceDeps): Notifi
   return {
     create(request) {
       const { recipient, sender, item, type } = request;
-      const notification = new backend.Parse.Object(Classes.Notification) as ParseRecord;
+      const notification = backend.create(Classes.Notification);
       const content = notificationContent(type, text(sender, UserInfoFields.displayName));
       notification.set(NotificationFields.recipient, recipient);
       notification.set(NotificationFields.sender, sender);
@@ -167,26 +161,16 @@ export function createNotificationService(deps: NotificationServiceDeps): Notifi
     },
     getAll(done) {
       const list: ParseRecord[] = [];
-      // The listing's seller comes too: opening a notification shows the listing with its seller.
-      const query = mine(deps.currentUser(), [
-        NotificationFields.item,
-        `${NotificationFields.item}.${ItemFields.author}`,
-        NotificationFields.sender,
-      ]);
-      fill(list, backend.find(query), done);
+      fill(list, notificationsOf(backend, deps.currentUser()), done);
       return list;
     },
     getUnRead(done, member = deps.currentUser()) {
       const list: ParseRecord[] = [];
-      const query = mine(member, [NotificationFields.item]).equalTo(NotificationFields.read, false);
-      fill(list, backend.find(query), done);
+      fill(list, unreadNotificationsOf(backend, member), done);
       return list;
     },
     markRead({ notificationId }) {
-      const query = backend
-        .query(Classes.Notification)
-        .equalTo(RecordFields.objectId, notificationId);
-      backend.first(query).then(
+      notificationById(backend, notificationId).then(
         (notification) => {
           if (!notification) return;
           notification.set(NotificationFields.read, true);
@@ -198,12 +182,7 @@ export function createNotificationService(deps: NotificationServiceDeps): Notifi
       );
     },
     markAllRead(done) {
-      const query = backend
-        .query(Classes.Notification)
-        .equalTo(NotificationFields.recipient, deps.currentUser())
-        .equalTo(NotificationFields.read, false);
-      backend
-        .find(query)
+      unreadNotificationsOf(backend, deps.currentUser())
         .then((unread) => {
           for (const notification of unread) notification.set(NotificationFields.read, true);
           return backend.saveAll(unread);

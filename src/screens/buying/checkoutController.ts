@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
-import { Classes, ItemFields, PostageFields } from '../../backend/classes';
+import { ItemFields, PostageFields } from '../../backend/classes';
 import type { ParseRecord } from '../../backend/parseTypes';
+import { postageOptionsOf } from '../../backend/queries/listings';
 import { readField } from '../../backend/recordVersions';
 import { twoDecimals } from '../../services/money';
 import type { AppContext } from '../../shell/context';
@@ -47,8 +48,7 @@ export function createCheckoutController(context: AppContext) {
       controller.total = controller.unitPrice;
       const stock = numberOr0(basket.get(ItemFields.quantity));
       controller.quantities = Array.from({ length: Math.max(stock, 0) }, (_, i) => i + 1);
-      const query = backend.query(Classes.Postage).equalTo(PostageFields.item, basket);
-      backend.find(query).then(
+      postageOptionsOf(backend, basket).then(
         (options) => {
           if (controller.item === basket) controller.postageOptions = options;
         },

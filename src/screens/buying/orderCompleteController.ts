@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
-import { Classes, ItemFields, UserInfoFields } from '../../backend/classes';
+import { ItemFields, UserInfoFields } from '../../backend/classes';
 import type { ParseRecord } from '../../backend/parseTypes';
+import { listingsInStockOf } from '../../backend/queries/listings';
 import { readField } from '../../backend/recordVersions';
 import type { AppContext } from '../../shell/context';
 
@@ -17,12 +18,7 @@ export function createOrderCompleteController(context: AppContext) {
       const bought = holders.ItemService.item;
       seller = Array.isArray(bought) ? undefined : (bought.get(ItemFields.author) as ParseRecord);
       if (!seller) return;
-      const query = backend
-        .query(Classes.Item)
-        .equalTo(ItemFields.author, seller)
-        .equalTo(ItemFields.active, true)
-        .greaterThan(ItemFields.quantity, 0);
-      backend.find(query).then(
+      listingsInStockOf(backend, seller).then(
         (items) => {
           controller.others = items;
         },

@@ -6,8 +6,9 @@ import {
   PurchaseHistoryFields,
   UserInfoFields,
 } from '../../backend/classes';
-import { failureCode } from '../../backend/backend';
+import { FailureCodes, failureCode } from '../../backend/failureCodes';
 import type { ParseRecord } from '../../backend/parseTypes';
+import { orderOfTransaction } from '../../backend/queries/orders';
 import { absoluteAddress } from '../../backend/settings';
 import { twoDecimals } from '../../services/money';
 import type { AppContext } from '../../shell/context';
@@ -181,7 +182,7 @@ export function createPaypalBuyerController(context: AppContext) {
       payment: { ack: string; transactionID: string; fee: number },
     ): Promise<void> {
       const listing = item as ParseRecord;
-      const order = new backend.Parse.Object(Classes.PurchaseHistory) as ParseRecord;
+      const order = backend.create(Classes.PurchaseHistory);
       order.set({
         [PurchaseHistoryFields.buyer]: buyer,
         [PurchaseHistoryFields.seller]: seller,
@@ -238,11 +239,8 @@ export function createPaypalBuyerController(context: AppContext) {
     transactionID: string,
   ): Promise<ParseRecord | undefined> {
     const find = async (): Promise<ParseRecord | undefined> => {
-      const query = backend
-        .query(Classes.PurchaseHistory)
-        .equalTo(PurchaseHistoryFields.transactionId, transactionID);
       try {
-        return await backend.first(query);
+        return await orderOfTransaction(backend, transactionID);
       } catch (error) {
         console.log('The order could not be fetched', error);
         return undefined;
@@ -254,7 +252,7 @@ export function createPaypalBuyerController(context: AppContext) {
       return await backend.save(order);
     } catch (error) {
       // A repeat: the order of this payment is recorded already.
-      if (failureCode(error) !== backend.Parse.Error.DUPLICATE_VALUE) {
+      if (failureCode(error) !== FailureCodes.DUPLICATE_VALUE) {
         console.log('The order was not saved by the client', error);
       }
     }

@@ -1,12 +1,7 @@
 import { reactive } from 'vue';
-import {
-  Classes,
-  ItemFields,
-  PurchaseHistoryFields,
-  RecordFields,
-  UserInfoFields,
-} from '../../backend/classes';
+import { ItemFields, PurchaseHistoryFields, UserInfoFields } from '../../backend/classes';
 import type { ParseRecord } from '../../backend/parseTypes';
+import { ordersOf, type OrderRole } from '../../backend/queries/orders';
 import { readField } from '../../backend/recordVersions';
 import { twoDecimals } from '../../services/money';
 import type { AppContext } from '../../shell/context';
@@ -18,12 +13,9 @@ export function orderDate(date: Date): string {
   return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${String(date.getFullYear())}`;
 }
 
-type Role = 'buyer' | 'seller';
-
 /** The member's orders in one role, newest first, fetched afresh at every entry. */
-export function createOrderList(context: AppContext, role: Role, title: string) {
+export function createOrderList(context: AppContext, role: OrderRole, title: string) {
   const { backend, holders, navigator, session } = context;
-  const own = role === 'buyer' ? PurchaseHistoryFields.buyer : PurchaseHistoryFields.seller;
   const otherParty = role === 'buyer' ? PurchaseHistoryFields.seller : PurchaseHistoryFields.buyer;
   let entry = 0;
 
@@ -37,17 +29,7 @@ export function createOrderList(context: AppContext, role: Role, title: string) 
       controller.orders = [];
       const member = session.currentUser;
       if (!member) return;
-      const include =
-        role === 'buyer'
-          ? [PurchaseHistoryFields.item, PurchaseHistoryFields.seller]
-          : [PurchaseHistoryFields.item, PurchaseHistoryFields.seller, PurchaseHistoryFields.buyer];
-      const query = backend
-        .query(Classes.PurchaseHistory, { include })
-        .equalTo(own, member)
-        .descending(RecordFields.createdAt);
-      const invoice = holders.RefineService.invoiceId;
-      if (role === 'seller' && invoice) query.equalTo(PurchaseHistoryFields.invoice, invoice);
-      backend.find(query).then(
+      ordersOf(backend, member, role, holders.RefineService.invoiceId).then(
         (orders) => {
           if (current === entry) controller.orders = orders;
         },

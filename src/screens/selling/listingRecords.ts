@@ -34,7 +34,7 @@ export function newItemRecord(
   place: Pick<LocationServiceHolder, 'lat' | 'long'>,
   postage: Pick<ShippingServiceHolder, 'price'>,
 ): ParseRecord {
-  const item = new backend.Parse.Object(Classes.Item);
+  const item = backend.create(Classes.Item);
   item.set(ItemFields.title, listing.title);
   item.set(ItemFields.description, listing.description);
   item.set(ItemFields.location, listing.location);
@@ -51,10 +51,7 @@ export function newItemRecord(
   if (place.lat !== undefined && place.long !== undefined) {
     item.set(ItemFields.lat, place.lat);
     item.set(ItemFields.lng, place.long);
-    item.set(
-      ItemFields.latLng,
-      new backend.Parse.GeoPoint({ latitude: place.lat, longitude: place.long }),
-    );
+    item.set(ItemFields.latLng, backend.geoPoint(place.lat, place.long));
   }
   item.set(ItemFields.new, listing.condition === 'New');
   return item;
@@ -66,7 +63,7 @@ export function postageRecord(
   item: ParseRecord,
   shipping: Pick<ShippingServiceHolder, 'type' | 'shippingOptions' | 'price' | 'free'>,
 ): ParseRecord {
-  const postage = new backend.Parse.Object(Classes.Postage);
+  const postage = backend.create(Classes.Postage);
   postage.set(PostageFields.item, item);
   postage.set(PostageFields.type, shipping.type);
   postage.set(PostageFields.service, shipping.shippingOptions);

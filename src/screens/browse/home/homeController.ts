@@ -3,7 +3,7 @@ import { ItemFields, UserInfoFields } from '../../../backend/classes';
 import type { ParseRecord } from '../../../backend/parseTypes';
 import { readField } from '../../../backend/recordVersions';
 import type { CommentCount, LikeCount, PageDone } from '../../../services/feedService';
-import { likedFlag, setLikedFlag } from '../../../services/likedFlag';
+import { likedFlag } from '../../../services/likedFlag';
 import { isInStock, listingPrice } from '../../../services/listingPrice';
 import { twoDecimals } from '../../../services/money';
 import { relativeTime } from '../../../services/timeTexts';
@@ -33,7 +33,7 @@ const SETTLE_MS = 500;
 const cardOf = (item: ParseRecord): Card => ({ item, ...listingPrice(item) });
 
 export function createHomeController(context: AppContext) {
-  const { holders, session, platform, backend, services } = context;
+  const { holders, session, platform, services } = context;
   const feed = services.FeedService;
   const actions = listingActions(context);
   const buying = buyingController(context);
@@ -100,13 +100,9 @@ export function createHomeController(context: AppContext) {
       const member = actions.signedInMember();
       if (!member) return;
       const { item } = card;
-      const liked = likedFlag(item) === true;
-      services.LikeService.likeItem(item, member);
-      actions.tellSeller(item, member, !liked);
-      setLikedFlag(item, !liked);
-      backend.touch(item);
+      const step = services.LikeService.tapHeart(item, member);
       const entry = controller.likeCounts.find((count) => count.itemId === item.id);
-      if (entry) entry.likeCount += liked ? -1 : 1;
+      if (entry) entry.likeCount += step;
     },
 
     getLikes(card: Card): void {

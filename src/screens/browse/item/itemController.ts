@@ -1,15 +1,14 @@
 import { reactive } from 'vue';
 import {
-  Classes,
   ItemCommentFields,
   ItemFields,
   ItemImageFields,
-  ItemLikeFields,
-  PurchaseHistoryFields,
-  RecordFields,
   UserInfoFields,
 } from '../../../backend/classes';
 import type { ParseRecord } from '../../../backend/parseTypes';
+import { commentsOf } from '../../../backend/queries/comments';
+import { listingById, picturesOf } from '../../../backend/queries/listings';
+import { wasEverSold } from '../../../backend/queries/orders';
 import { readField } from '../../../backend/recordVersions';
 import { descriptionParts, type DescriptionPart } from '../../../services/hashtags';
 import { likedFlag, setLikedFlag } from '../../../services/likedFlag';
@@ -20,7 +19,6 @@ import type { AppContext } from '../../../shell/context';
 import { buyingController } from '../../buying/buyingController';
 import { listingActions, sellerOf } from '../shared/listingActions';
 
-const MAX_PICTURES = 8;
 /** The slide box is refreshed this long after its pictures arrived. */
 const SLIDES_MS = 10;
 /** The view is counted this long after the sales lookup. */
@@ -60,12 +58,7 @@ export function createItemController(context: AppContext) {
       const item = controller.item;
       const member = actions.signedInMember();
       if (!item || !member) return;
-      const liked = likedFlag(item) === true;
-      services.LikeService.likeItem(item, member);
-      actions.tellSeller(item, member, !liked);
-      controller.heartCount += liked ? -1 : 1;
-      setLikedFlag(item, !liked);
-      backend.touch(item);
+      controller.heartCount += services.LikeService.tapHeart(item, member);
     },
 
     getLikes(): void {
@@ -181,24 +174,9 @@ export function createItemController(context: AppContext) {
     controller.pictures = [];
     controller.heartCount = numberOr0(item.get(ItemFields.likes));
 
-    const member = session.currentUser;
-    if (member) {
-      const own = backend
-        .query(Classes.ItemLike)
-        .equalTo(ItemLikeFields.item, item)
-        .equalTo(ItemLikeFields.user, member);
-      backend.first(own).then((like) => {
-        if (!like) return;
-        setLikedFlag(item, true);
-        backend.touch(item);
-      }, logFailure('like state'));
-    }
+    services.LikeService.checkLikeStatus(item, session.currentUser);
 
-    const comments = backend
-      .query(Classes.ItemComment, { include: [ItemCommentFields.user] })
-      .equalTo(ItemCommentFields.item, item)
-      .ascending(RecordFields.createdAt);
-    backend.find(comments).then((list) => {
+    commentsOf(backend, item).then((list) => {
       controller.comments.push(...list);
       holders.ItemService.comments = list;
     }, logFailure('comments'));
@@ -208,12 +186,7 @@ export function createItemController(context: AppContext) {
     controller.showSale = showSale;
     holders.ItemService.price = price;
 
-    const pictures = backend
-      .query(Classes.ItemImage)
-      .equalTo(ItemImageFields.item, item)
-      .ascending(ItemImageFields.slot)
-      .limit(MAX_PICTURES);
-    backend.find(pictures).then((slots) => {
+    picturesOf(backend, item).then((slots) => {
       for (const slot of slots) {
         const url = (slot.get(ItemImageFields.image) as { url(): string } | undefined)?.url();
         if (url) controller.pictures.push(url);
@@ -234,12 +207,8 @@ export function createItemController(context: AppContext) {
         if (!ownItem) countView(item);
       }, VIEW_COUNT_MS);
     };
-    const sales = backend
-      .query(Classes.PurchaseHistory)
-      .equalTo(PurchaseHistoryFields.item, item)
-      .select([RecordFields.objectId]);
-    backend.first(sales).then(
-      (sale) => settle(sale === undefined),
+    wasEverSold(backend, item).then(
+      (sold) => settle(!sold),
       (error: unknown) => {
         // Without the sales, editing is allowed on the stock alone.
         console.log("The listing's sales could not be looked up", error);
@@ -249,9 +218,7 @@ export function createItemController(context: AppContext) {
   };
 
   const countView = (item: ParseRecord): void => {
-    const query = backend.query(Classes.Item).equalTo(RecordFields.objectId, item.id);
-    backend
-      .first(query)
+    listingById(backend, item.id ?? '')
       .then((listing) => {
         if (!listing) return;
         listing.increment(ItemFields.views, 1);
