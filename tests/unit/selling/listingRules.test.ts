@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { emptySlot, type ImageSlot } from '../../../src/services/images/imageSlot';
-import { hashtagsOf } from '../../../src/screens/selling/listingRecords';
+import { hashtagsOf } from '../../../src/screens/selling/sell/listingRecords';
 import {
   failedListingRule,
   numberOf,
   wholeQuantity,
   type ListingForm,
-} from '../../../src/screens/selling/listingRules';
+} from '../../../src/screens/selling/shared/listingRules';
 
 const taken: ImageSlot = {
   src: 'data:image/png;base64,dGh1bWI=',

@@ -8,7 +8,6 @@ import { isInStock, listingPrice } from '../../../services/listingPrice';
 import { twoDecimals } from '../../../services/money';
 import { relativeTime } from '../../../services/timeTexts';
 import type { AppContext } from '../../../shell/context';
-import { buyingController } from '../../buying/buyingController';
 import { listingActions, sellerOf } from '../shared/listingActions';
 
 /** A listing as the home screen shows it, with its price worked out when the page arrived. */
@@ -36,7 +35,6 @@ export function createHomeController(context: AppContext) {
   const { holders, session, platform, services } = context;
   const feed = services.FeedService;
   const actions = listingActions(context);
-  const buying = buyingController(context);
   let indicators: FeedIndicators | undefined;
   let stopWaiting: (() => void) | undefined;
 
@@ -115,7 +113,7 @@ export function createHomeController(context: AppContext) {
       if (actions.signedInMember()) actions.loadProfile(sellerOf(card.item));
     },
     purchase(card: Card): void {
-      void buying.purchase(card.item);
+      void services.BuyAction.purchase(card.item);
     },
 
     share(card: Card): void {

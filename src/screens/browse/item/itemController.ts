@@ -16,7 +16,6 @@ import { isInStock, listingPrice } from '../../../services/listingPrice';
 import { twoDecimals } from '../../../services/money';
 import { relativeTime } from '../../../services/timeTexts';
 import type { AppContext } from '../../../shell/context';
-import { buyingController } from '../../buying/buyingController';
 import { listingActions, sellerOf } from '../shared/listingActions';
 
 /** The slide box is refreshed this long after its pictures arrived. */
@@ -29,7 +28,6 @@ const numberOr0 = (value: unknown): number => (typeof value === 'number' ? value
 export function createItemController(context: AppContext) {
   const { backend, holders, session, services, platform, navigator } = context;
   const actions = listingActions(context);
-  const buying = buyingController(context);
 
   const controller = reactive({
     item: undefined as ParseRecord | undefined,
@@ -65,7 +63,7 @@ export function createItemController(context: AppContext) {
       if (controller.item && actions.signedInMember()) actions.getLikes(controller.item);
     },
     purchase(): void {
-      if (controller.item) void buying.purchase(controller.item);
+      if (controller.item) void services.BuyAction.purchase(controller.item);
     },
 
     share(): void {

@@ -1,12 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ParseRecord } from '../../../../src/backend/parseTypes';
 import type { FakeInAppWindow } from '../../../../src/platform/fakes/fakeInAppBrowser';
-import { buyingController } from '../../../../src/screens/buying/buyingController';
 import {
   createCheckoutController,
   type CheckoutController,
-} from '../../../../src/screens/buying/checkoutController';
-import { createPaypalBuyerController } from '../../../../src/screens/buying/paypalBuyerController';
+} from '../../../../src/screens/buying/checkout/checkoutController';
+import { createPaypalBuyerController } from '../../../../src/screens/buying/paypalBuyer/paypalBuyerController';
 import { openCheckoutPage, submit } from '../../emulators/paypal/checkoutBrowser';
 import {
   startFunctionsServer,
@@ -94,7 +93,7 @@ async function atCheckout(): Promise<Client> {
   });
   await client.backend.fetch(client.context.session.currentUser!);
   const query = client.backend.query('Item', { include: ['author'] }).equalTo('objectId', itemId);
-  await buyingController(client.context).purchase(
+  await client.context.services.BuyAction.purchase(
     (await client.backend.first(query)) as ParseRecord,
   );
   await vi.waitFor(() => expect(client.shown()).toBe('app.checkout'));
