@@ -1,8 +1,5 @@
-import type { ScreenModule } from '../../../shell/screenModule';
+import { defineScreen } from '../../../shell/screenModule';
 import { createCheckoutController } from './checkoutController';
 import CheckoutView from './CheckoutView.vue';
 
-export const checkoutScreen: ScreenModule = {
-  view: CheckoutView,
-  createController: createCheckoutController,
-};
+export const checkoutScreen = defineScreen(CheckoutView, createCheckoutController);

@@ -1,8 +1,5 @@
-import type { ScreenModule } from '../../../shell/screenModule';
+import { defineScreen } from '../../../shell/screenModule';
 import { createOrderCompleteController } from './orderCompleteController';
 import OrderCompleteView from './OrderCompleteView.vue';
 
-export const orderCompleteScreen: ScreenModule = {
-  view: OrderCompleteView,
-  createController: createOrderCompleteController,
-};
+export const orderCompleteScreen = defineScreen(OrderCompleteView, createOrderCompleteController);

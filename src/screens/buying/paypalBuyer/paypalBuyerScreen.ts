@@ -1,8 +1,5 @@
-import type { ScreenModule } from '../../../shell/screenModule';
+import { defineScreen } from '../../../shell/screenModule';
 import { createPaypalBuyerController } from './paypalBuyerController';
 import PaypalBuyerView from './PaypalBuyerView.vue';
 
-export const paypalBuyerScreen: ScreenModule = {
-  view: PaypalBuyerView,
-  createController: createPaypalBuyerController,
-};
+export const paypalBuyerScreen = defineScreen(PaypalBuyerView, createPaypalBuyerController);

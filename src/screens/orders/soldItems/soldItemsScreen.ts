@@ -1,8 +1,5 @@
-import type { ScreenModule } from '../../../shell/screenModule';
+import { defineScreen } from '../../../shell/screenModule';
 import OrderListView from '../shared/OrderListView.vue';
 import { createSoldItemsController } from './soldItemsController';
 
-export const soldItemsScreen: ScreenModule = {
-  view: OrderListView,
-  createController: createSoldItemsController,
-};
+export const soldItemsScreen = defineScreen(OrderListView, createSoldItemsController);

@@ -1,8 +1,5 @@
-import type { ScreenModule } from '../../../shell/screenModule';
+import { defineScreen } from '../../../shell/screenModule';
 import { createCategoriesController } from './categoriesController';
 import CategoriesView from './CategoriesView.vue';
 
-export const categoriesScreen: ScreenModule = {
-  view: CategoriesView,
-  createController: createCategoriesController,
-};
+export const categoriesScreen = defineScreen(CategoriesView, createCategoriesController);

@@ -1,8 +1,5 @@
-import type { ScreenModule } from '../../../shell/screenModule';
+import { defineScreen } from '../../../shell/screenModule';
 import { createLocationController } from './locationController';
 import LocationView from './LocationView.vue';
 
-export const locationScreen: ScreenModule = {
-  view: LocationView,
-  createController: createLocationController,
-};
+export const locationScreen = defineScreen(LocationView, createLocationController);

@@ -1,8 +1,5 @@
-import type { ScreenModule } from '../../../shell/screenModule';
+import { defineScreen } from '../../../shell/screenModule';
 import { createShippingController } from './shippingController';
 import ShippingView from './ShippingView.vue';
 
-export const shippingScreen: ScreenModule = {
-  view: ShippingView,
-  createController: createShippingController,
-};
+export const shippingScreen = defineScreen(ShippingView, createShippingController);

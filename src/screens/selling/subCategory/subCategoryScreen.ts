@@ -1,8 +1,5 @@
-import type { ScreenModule } from '../../../shell/screenModule';
+import { defineScreen } from '../../../shell/screenModule';
 import { createSubCategoryController } from './subCategoryController';
 import SubCategoryView from './SubCategoryView.vue';
 
-export const subCategoryScreen: ScreenModule = {
-  view: SubCategoryView,
-  createController: createSubCategoryController,
-};
+export const subCategoryScreen = defineScreen(SubCategoryView, createSubCategoryController);
