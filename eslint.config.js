@@ -87,5 +87,23 @@ export default tseslint.config(
     ['src/screens/**/*Controller.ts', 'src/screens/**/*controller.ts'],
     [...ownScreenOnly, noViewsOrIonicInControllers],
   ),
+  {
+    // The model is what both programs share: plain TypeScript that depends on neither of them.
+    files: ['model/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^[^.]', message: 'model/ imports no package' },
+            {
+              regex: '(^|/)(src|server)(/|$)',
+              message: 'model/ imports nothing from src/ or server/',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

@@ -1,6 +1,8 @@
+import { notificationSentence } from '../../model/rules/notifications';
+import { orderEmailSubjects, type OrderEmailKind } from '../../model/rules/orderEmails';
 import { emailPage, escapeHtml } from './html';
 
-export type OrderEmailKind = 'sale' | 'purchase';
+export type { OrderEmailKind } from '../../model/rules/orderEmails';
 
 /** An order as its e-mails tell it; the sale e-mail goes to the seller, the purchase e-mail to the buyer. */
 export interface OrderEmailDetails {
@@ -22,20 +24,16 @@ export interface OrderEmailDetails {
   note: string;
 }
 
-export const orderEmailSubjects: Record<OrderEmailKind, string> = {
-  sale: 'Item Sold on Vendrel',
-  purchase: 'You just bought an item on Vendrel',
-};
-
 export function orderEmail(
   kind: OrderEmailKind,
   order: OrderEmailDetails,
 ): { subject: string; text: string; html: string } {
   const subject = orderEmailSubjects[kind];
+  // The notification's own sentence; the purchase one reads as a sentence here only with its stop.
   const intro =
     kind === 'sale'
-      ? `@${order.otherName} just purchased an item you had listed for sale.`
-      : `You purchased an item from ${order.otherName}.`;
+      ? notificationSentence('sale', order.otherName)
+      : `${notificationSentence('purchase', order.otherName)}.`;
   const rows: Array<[string, string]> = [
     ['Item', order.itemTitle],
     ['Quantity', String(order.quantity)],

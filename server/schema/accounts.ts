@@ -1,9 +1,10 @@
+import { model } from '../../model';
 import {
   anyone,
+  fieldsOf,
   masterOnly,
   members,
   permissions,
-  pointer,
   serverOnly,
   type ClassDefinition,
 } from './fields';
@@ -11,8 +12,8 @@ import {
 // The account's own fields (username, password, email, emailVerified, authData) are Parse's. Each
 // account's ACL lets only its member change it; Parse hides `email` from everyone else.
 export const user: ClassDefinition = {
-  className: '_User',
-  fields: {},
+  className: model.User.className,
+  fields: fieldsOf(model.User),
   classLevelPermissions: permissions({
     read: anyone,
     create: anyone,
@@ -24,11 +25,8 @@ export const user: ClassDefinition = {
 // Devices register themselves before anyone signs in; the access rules let a device name only its
 // own signed-in member, and the server ties it to a member.
 export const installation: ClassDefinition = {
-  className: '_Installation',
-  fields: {
-    user: pointer('_User'),
-    userInfo: pointer('UserInfo'),
-  },
+  className: model.Installation.className,
+  fields: fieldsOf(model.Installation),
   classLevelPermissions: permissions({
     read: masterOnly,
     create: anyone,
@@ -39,7 +37,7 @@ export const installation: ClassDefinition = {
 
 // Roles grant access (the administrators' role reads every order); only the server manages them.
 export const role: ClassDefinition = {
-  className: '_Role',
-  fields: {},
+  className: model.Role.className,
+  fields: fieldsOf(model.Role),
   classLevelPermissions: serverOnly,
 };

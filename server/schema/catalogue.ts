@@ -1,30 +1,20 @@
-import { boolean, file, pointer, readOnly, text, type ClassDefinition } from './fields';
+import { model } from '../../model';
+import { fieldsOf, readOnly, type ClassDefinition } from './fields';
 
 export const category: ClassDefinition = {
-  className: 'Category',
-  fields: {
-    category: text,
-    parent: text,
-    active: boolean,
-  },
+  className: model.Category.className,
+  fields: fieldsOf(model.Category),
   classLevelPermissions: readOnly,
 };
 
 export const sponsoredShops: ClassDefinition = {
-  className: 'SponsoredShops',
-  fields: {
-    active: boolean,
-    image: file,
-    link: text,
-  },
+  className: model.SponsoredShops.className,
+  fields: fieldsOf(model.SponsoredShops),
   classLevelPermissions: readOnly,
 };
 
 export const sponsoredShopsCats: ClassDefinition = {
-  className: 'SponsoredShopsCats',
-  fields: {
-    sponsoredShop: pointer('SponsoredShops'),
-    category: pointer('Category'),
-  },
+  className: model.SponsoredShopsCats.className,
+  fields: fieldsOf(model.SponsoredShopsCats),
   classLevelPermissions: readOnly,
 };

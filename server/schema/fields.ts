@@ -1,17 +1,20 @@
+import { declaredFields, type ClassFacts, type FieldType } from '../../model';
+
 // Field and permission vocabulary for the class definitions applied at start. Field entries hold only
 // `type` (and `targetClass`): Parse compares them key by key with the stored schema on every start.
 
 export type FieldDefinition =
-  | { type: 'String' | 'Number' | 'Boolean' | 'Date' | 'File' | 'GeoPoint' | 'Array' | 'Object' }
-  | { type: 'Pointer'; targetClass: string };
+  { type: Exclude<FieldType, 'Pointer'> } | { type: 'Pointer'; targetClass: string };
 
-export const text = { type: 'String' } as const;
-export const number = { type: 'Number' } as const;
-export const boolean = { type: 'Boolean' } as const;
-export const file = { type: 'File' } as const;
-export const geoPoint = { type: 'GeoPoint' } as const;
-export const list = { type: 'Array' } as const;
-export const pointer = (targetClass: string): FieldDefinition => ({ type: 'Pointer', targetClass });
+/** The fields of the model's class that the schema declares, each as Parse stores its type. */
+export function fieldsOf(facts: ClassFacts): Record<string, FieldDefinition> {
+  return Object.fromEntries(
+    declaredFields(facts).map(([name, { type, targetClass }]) => [
+      name,
+      type === 'Pointer' ? { type, targetClass: targetClass! } : { type },
+    ]),
+  );
+}
 
 /** `{}` is master key only; `{ '*': true }` anyone; `requiresAuthentication` any signed-in member. */
 export type Access = Record<string, never> | { '*': true } | { requiresAuthentication: true };

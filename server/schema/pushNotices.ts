@@ -1,4 +1,5 @@
-import { masterOnly, members, permissions, pointer, text, type ClassDefinition } from './fields';
+import { model } from '../../model';
+import { fieldsOf, masterOnly, members, permissions, type ClassDefinition } from './fields';
 
 /**
  * One row per push notice sent. A running client receives its own live: signed in, it subscribes with
@@ -6,14 +7,8 @@ import { masterOnly, members, permissions, pointer, text, type ClassDefinition }
  * Each row is readable (by its ACL) by the recipient's account only, so a subscription sees no other.
  */
 export const pushNotice: ClassDefinition = {
-  className: 'PushNotice',
-  fields: {
-    recipient: pointer('UserInfo'),
-    recipientUser: pointer('_User'),
-    notification: pointer('Notification'),
-    title: text,
-    alert: text,
-  },
+  className: model.PushNotice.className,
+  fields: fieldsOf(model.PushNotice),
   classLevelPermissions: permissions({
     read: members,
     create: masterOnly,

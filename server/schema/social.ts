@@ -1,12 +1,5 @@
-import {
-  anyone,
-  masterOnly,
-  members,
-  permissions,
-  pointer,
-  text,
-  type ClassDefinition,
-} from './fields';
+import { model } from '../../model';
+import { anyone, fieldsOf, masterOnly, members, permissions, type ClassDefinition } from './fields';
 
 // `owner` is the account of the member in `user`, set by the server: each record's ACL lets only
 // that member delete it. These records are made and removed, never changed.
@@ -18,45 +11,27 @@ const madeAndRemovedByTheirMember = permissions({
 });
 
 export const itemLike: ClassDefinition = {
-  className: 'ItemLike',
-  fields: {
-    item: pointer('Item'),
-    user: pointer('UserInfo'),
-    owner: pointer('_User'),
-  },
+  className: model.ItemLike.className,
+  fields: fieldsOf(model.ItemLike),
   classLevelPermissions: madeAndRemovedByTheirMember,
 };
 
 export const itemComment: ClassDefinition = {
-  className: 'ItemComment',
-  fields: {
-    item: pointer('Item'),
-    user: pointer('UserInfo'),
-    owner: pointer('_User'),
-    comment: text,
-  },
+  className: model.ItemComment.className,
+  fields: fieldsOf(model.ItemComment),
   classLevelPermissions: madeAndRemovedByTheirMember,
 };
 
 export const followers: ClassDefinition = {
-  className: 'Followers',
-  fields: {
-    user: pointer('UserInfo'),
-    following: pointer('UserInfo'),
-    owner: pointer('_User'),
-  },
+  className: model.Followers.className,
+  fields: fieldsOf(model.Followers),
   classLevelPermissions: madeAndRemovedByTheirMember,
 };
 
 // Each record's ACL lets only its member read it.
 export const searchHistory: ClassDefinition = {
-  className: 'searchHistory',
-  fields: {
-    user: pointer('UserInfo'),
-    owner: pointer('_User'),
-    criteria: text,
-    searchType: text,
-  },
+  className: model.SearchHistory.className,
+  fields: fieldsOf(model.SearchHistory),
   classLevelPermissions: permissions({
     read: members,
     create: members,

@@ -1,3 +1,4 @@
+import { boughtByContactingSeller } from '../../model/rules/vehicles';
 import { DeliveryAddressKeys, ItemFields, UserInfoFields } from '../backend/classes';
 import type { ParseAccount, ParseRecord } from '../backend/parseTypes';
 import type { Dialogs } from '../platform/dialogs';
@@ -61,7 +62,7 @@ export function createBuyAction(deps: BuyActionDeps): BuyAction {
         return;
       }
       if (!(await deps.emailVerified(account))) return;
-      if (item.get(ItemFields.mainCategory) === 'Vehicles') {
+      if (boughtByContactingSeller(item.get(ItemFields.mainCategory))) {
         tell(44);
         return;
       }

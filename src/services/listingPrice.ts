@@ -1,6 +1,7 @@
+import { unitPrice } from '../../model/rules/money';
 import { ItemFields, UserInfoFields } from '../backend/classes';
 import type { ParseRecord } from '../backend/parseTypes';
-import { salePrice, twoDecimals } from './money';
+import { twoDecimals } from './money';
 
 export interface ListingPrice {
   /** The unit price after the seller's shop-wide sale, with two decimals. */
@@ -15,11 +16,12 @@ const numberOr = (value: unknown, otherwise: number): number =>
 /** The sale price rule: the seller's shop-wide sale applies; it is shown only while in stock. */
 export function listingPrice(item: ParseRecord): ListingPrice {
   const seller = item.get(ItemFields.author) as ParseRecord | undefined;
-  const price = numberOr(item.get(ItemFields.price), 0);
-  if (seller?.get(UserInfoFields.sale) !== true)
-    return { price: twoDecimals(price), showSale: false };
-  const percentage = numberOr(seller.get(UserInfoFields.salePercentage), 0);
-  return { price: salePrice(price, percentage), showSale: isInStock(item) };
+  const sale = seller && {
+    sale: seller.get(UserInfoFields.sale),
+    salePercentage: seller.get(UserInfoFields.salePercentage),
+  };
+  const price = twoDecimals(unitPrice(numberOr(item.get(ItemFields.price), 0), sale));
+  return { price, showSale: sale?.sale === true && isInStock(item) };
 }
 
 /** Units left above 0; 0 or less means sold. */

@@ -1,3 +1,9 @@
+import {
+  notificationSentence,
+  pushedKinds,
+  type NotificationKind,
+} from '../../model/rules/notifications';
+import { isOrderEmailKind, orderEmailSubjects } from '../../model/rules/orderEmails';
 import type { Backend } from '../backend/backend';
 import { Classes, ItemFields, NotificationFields, UserInfoFields } from '../backend/classes';
 import type { ParseRecord } from '../backend/parseTypes';
@@ -9,7 +15,7 @@ import {
 import type { Reads } from '../backend/queries/reads';
 import type { Holders } from './holders';
 
-export type NotificationKind = 'like' | 'comment' | 'tag' | 'follow' | 'sale' | 'purchase';
+export type { NotificationKind } from '../../model/rules/notifications';
 
 /** The order a "sale" or "purchase" notification tells of; it goes into the e-mail only. */
 export interface OrderInfo {
@@ -57,32 +63,6 @@ export interface NotificationServiceDeps {
 
 const text = (record: ParseRecord | undefined, field: string): string =>
   String(record?.get(field) ?? '');
-
-/** The sentence of each kind, made from the sender's display name. */
-export function notificationContent(kind: NotificationKind, senderName: string): string {
-  switch (kind) {
-    case 'like':
-      return `@${senderName} liked your item.`;
-    case 'comment':
-      return `@${senderName} commented on your item.`;
-    case 'tag':
-      return `@${senderName} just tagged you in a comment.`;
-    case 'follow':
-      return `@${senderName} started following you.`;
-    case 'sale':
-      return `@${senderName} just purchased an item you had listed for sale.`;
-    case 'purchase':
-      return `You purchased an item from ${senderName}`;
-  }
-}
-
-const EMAIL_SUBJECTS: Partial<Record<NotificationKind, string>> = {
-  sale: 'Item Sold on Vendrel',
-  purchase: 'You just bought an item on Vendrel',
-};
-
-/** Kinds told with a push notice. */
-const PUSHED: ReadonlySet<NotificationKind> = new Set(['comment', 'tag', 'follow', 'sale']);
 
 /** A notification about a listing that was deleted is left out. */
 const isShown = (notification: ParseRecord): boolean => {
@@ -143,7 +123,7 @@ export function createNotificationService(deps: NotificationServiceDeps): Notifi
     create(request) {
       const { recipient, sender, item, type } = request;
       const notification = backend.create(Classes.Notification);
-      const content = notificationContent(type, text(sender, UserInfoFields.displayName));
+      const content = notificationSentence(type, text(sender, UserInfoFields.displayName));
       notification.set(NotificationFields.recipient, recipient);
       notification.set(NotificationFields.sender, sender);
       if (item) notification.set(NotificationFields.item, item);
@@ -152,9 +132,8 @@ export function createNotificationService(deps: NotificationServiceDeps): Notifi
       notification.set(NotificationFields.content, content);
       backend.save(notification).then(
         (saved) => {
-          if (PUSHED.has(type)) requestPush(recipient, content);
-          const subject = EMAIL_SUBJECTS[type];
-          if (subject) requestEmail(saved, request, subject);
+          if (pushedKinds.includes(type)) requestPush(recipient, content);
+          if (isOrderEmailKind(type)) requestEmail(saved, request, orderEmailSubjects[type]);
         },
         (error: unknown) => console.log('The notification could not be saved', error),
       );

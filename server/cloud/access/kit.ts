@@ -1,4 +1,5 @@
 import type Parse from 'parse/node';
+import { SharedSentences } from '../../../model/rules/sentences';
 import type { ParseSDK } from '../main';
 
 export const master = { useMasterKey: true } as const;
@@ -87,7 +88,7 @@ export class AccessKit {
     if (!user) this.forbid('Sign in first');
     const profile = await this.profileOf(user);
     if (profile?.get('isBlocked') === true) {
-      this.forbid('There is an issue with this account, please contact Vendrel');
+      this.forbid(SharedSentences.accountBlocked);
     }
     return { user, profile };
   }

@@ -1,11 +1,14 @@
 import type Parse from 'parse/node';
+import { model, writtenBy } from '../../../model';
 import { type AccessKit, changed, idOf, master } from './kit';
 import { pointListingAtMainPicture } from './database';
 
 type Request = Parse.Cloud.BeforeSaveRequest;
 
-const pictureFields = ['image', 'thumbBase64', 'slot', 'main'];
-const postageFields = ['type', 'service', 'cost', 'free'];
+const newPictureFields = writtenBy(model.ItemImage, 'creator');
+const pictureFields = writtenBy(model.ItemImage, 'author');
+const newPostageFields = writtenBy(model.Postage, 'creator');
+const postageFields = writtenBy(model.Postage, 'author');
 
 const notTheAuthor = "Only the listing's author adds or changes its pictures and delivery option";
 
@@ -52,7 +55,7 @@ export function registerListingPartRules(kit: AccessKit): void {
   kit.beforeSave('ItemImage', async (request) => {
     const picture = request.object;
     if (!request.original) {
-      if (!request.master) kit.onlyChanges(picture, ['item', ...pictureFields], 'A new picture');
+      if (!request.master) kit.onlyChanges(picture, newPictureFields, 'A new picture');
       own(kit, picture, await listingOf(kit, request));
     } else {
       await checkChange(kit, request, pictureFields);
@@ -70,7 +73,7 @@ export function registerListingPartRules(kit: AccessKit): void {
   kit.beforeSave('Postage', async (request) => {
     const postage = request.object;
     if (request.original) return checkChange(kit, request, postageFields);
-    if (!request.master) kit.onlyChanges(postage, ['item', ...postageFields], 'A delivery option');
+    if (!request.master) kit.onlyChanges(postage, newPostageFields, 'A delivery option');
     const listing = await listingOf(kit, request);
     if (!request.master && listing) {
       const existing = await new parse.Query('Postage').equalTo('item', listing).first(master);

@@ -1,28 +1,17 @@
 import type Parse from 'parse/node';
+import { model, writtenBy } from '../../../model';
+import { hashtagsOf } from '../../../model/rules/hashtags';
+import { keywordsOf } from '../../../model/rules/keywords';
 import { type AccessKit, changed, idOf, master, type Member } from './kit';
-import { hashtagsOf, keywordsOf } from './text';
 
-/** What the author writes on their listing. */
-const authorFields = [
-  'author',
-  'title',
-  'description',
-  'hashtags',
-  'location',
-  'lat',
-  'lng',
-  'latLng',
-  'mainCategory',
-  'subCategory',
-  'new',
-  'price',
-  'quantity',
-  'postagePrice',
-  'active',
-];
+/** What the author writes on a new listing. */
+const newListingFields = writtenBy(model.Item, 'creator');
+
+/** What the author changes on their listing, the client's steps of the counters included. */
+const authorFields = writtenBy(model.Item, 'author');
 
 /** What another member's visit, like, comment or purchase sends. */
-const visitorFields = ['views', 'likes', 'comments', 'quantity'];
+const visitorFields = writtenBy(model.Item, 'visitor');
 
 type Request = Parse.Cloud.BeforeSaveRequest;
 
@@ -66,14 +55,14 @@ async function checkWrite(kit: AccessKit, request: Request): Promise<void> {
   const item = request.object;
   const member = await kit.member(request);
   if (!request.original) {
-    kit.onlyChanges(item, authorFields, 'A new listing');
+    kit.onlyChanges(item, newListingFields, 'A new listing');
     if (idOf(item, 'author') !== member.profile.id) {
       kit.forbid('A listing can only be made with your own profile as its author');
     }
     return;
   }
   if (idOf(request.original, 'author') === member.profile.id) {
-    kit.onlyChanges(item, [...authorFields, 'likes', 'comments'], 'The author');
+    kit.onlyChanges(item, authorFields, 'The author');
     kit.unchanged(request, 'author');
     dropCountStep(kit, item, 'likes');
     dropCountStep(kit, item, 'comments');

@@ -1,10 +1,19 @@
 import type Parse from 'parse/node';
+import { model, writtenBy } from '../../../model';
+import {
+  isNotificationKind,
+  notificationKinds,
+  notificationSentence,
+  type NotificationKind,
+} from '../../../model/rules/notifications';
 import { idOf, isAccount, master, type AccessKit, type Member } from './kit';
-import { isNotificationKind, notificationSentence, type NotificationKind } from './text';
 
 type Request = Parse.Cloud.BeforeSaveRequest;
 
-const fields = ['recipient', 'sender', 'item', 'type', 'content', 'read'];
+const senderFields = writtenBy(model.Notification, 'creator');
+const recipientFields = writtenBy(model.Notification, 'recipient');
+
+const kindList = `${notificationKinds.slice(0, -1).join(', ')} or ${notificationKinds.at(-1)}`;
 
 /** The order between the caller (its buyer) and `seller` for the notification's listing. */
 async function orderOf(
@@ -60,10 +69,10 @@ async function checkParties(
 async function checkNew(kit: AccessKit, request: Request): Promise<void> {
   const notification = request.object;
   const member = await kit.member(request);
-  kit.onlyChanges(notification, fields, 'A notification');
+  kit.onlyChanges(notification, senderFields, 'A notification');
   const kind: unknown = notification.get('type');
   if (!isNotificationKind(kind)) {
-    kit.invalid('type must be like, comment, tag, follow, sale or purchase');
+    kit.invalid(`type must be ${kindList}`);
   }
   if ((notification.get('read') ?? false) !== false) kit.invalid('A new notification is unread');
   await checkParties(kit, notification, kind, member);
@@ -85,7 +94,7 @@ export function registerNotificationRules(kit: AccessKit): void {
       if (!isAccount(request.original, 'recipientUser', user)) {
         kit.forbid('Only its recipient changes a notification');
       }
-      kit.onlyChanges(notification, ['read'], 'The recipient');
+      kit.onlyChanges(notification, recipientFields, 'The recipient');
       if (typeof notification.get('read') !== 'boolean') kit.invalid('read must be true or false');
       return;
     }

@@ -1,24 +1,15 @@
 import type Parse from 'parse/node';
 import { claimRating, nextOrderId } from './database';
+import { model, writtenBy } from '../../../model';
 import { administratorsRole, idOf, isAccount, master, type AccessKit, type Member } from './kit';
 
 type Request = Parse.Cloud.BeforeSaveRequest;
 
 /** What the buyer's client writes when it records a paid order. */
-const orderFields = [
-  'Buyer',
-  'Seller',
-  'Item',
-  'quantity',
-  'amount',
-  'Fee',
-  'Status',
-  'transactionID',
-  'recTransactionID',
-  'deliveryAddress',
-  'buyerEmail',
-  'noteToSeller',
-];
+const orderFields = writtenBy(model.PurchaseHistory, 'creator');
+
+/** What the buyer changes afterwards: the rating. */
+const buyerFields = writtenBy(model.PurchaseHistory, 'author');
 
 /** Amounts are compared to the penny: the client keeps unrounded sums, PayPal charged whole pence. */
 const samePounds = (a: unknown, b: unknown): boolean =>
@@ -84,7 +75,7 @@ async function rate(kit: AccessKit, request: Request): Promise<void> {
   const order = request.object;
   const { user } = await kit.member(request);
   if (!isAccount(request.original, 'buyerUser', user)) kit.forbid('Only its buyer rates an order');
-  kit.onlyChanges(order, ['rating'], 'The buyer');
+  kit.onlyChanges(order, buyerFields, 'The buyer');
   const rating: unknown = order.get('rating');
   const stars = order.op('rating') instanceof kit.parse.Op.Set && Number.isInteger(rating);
   if (!stars || (rating as number) < 1 || (rating as number) > 5) {

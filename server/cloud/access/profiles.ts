@@ -1,28 +1,18 @@
 import type Parse from 'parse/node';
 import { setAdministrator } from './administrators';
 import { setBlocked } from './blocking';
+import { model, writtenBy } from '../../../model';
+import { SharedSentences } from '../../../model/rules/sentences';
 import { type AccessKit, administratorsRole, changed, idOf, isAccount, master } from './kit';
 
+/** What a member writes on the profile they make: the account it is for, and their own fields. */
+const newProfileFields = writtenBy(model.UserInfo, 'creator');
+
 /** What a member writes on their own profile. */
-const ownFields = [
-  'displayName',
-  'displayName_lc',
-  'name',
-  'email',
-  'about',
-  'city',
-  'avatar',
-  'deliveryAddress',
-  'paypalEmail',
-  'pushNotifications',
-  'emailNotifications',
-  'followerMode',
-  'sale',
-  'salePercentage',
-];
+const ownFields = writtenBy(model.UserInfo, 'author');
 
 /** What an administrator writes on any profile. */
-const administratorFields = ['commissionRate', 'isBlocked', 'isAdmin'];
+const administratorFields = writtenBy(model.UserInfo, 'administrator');
 
 const commissionSchemes = [0, 1, 2];
 
@@ -67,7 +57,7 @@ async function settleDisplayName(
     otherAccount.first(master),
   ]);
   if (takenByProfile || takenByAccount) {
-    kit.duplicate('An account already exists for this username');
+    kit.duplicate(SharedSentences.usernameTaken);
   }
 }
 
@@ -102,7 +92,7 @@ async function checkWrite(kit: AccessKit, request: Parse.Cloud.BeforeSaveRequest
   const { user, profile: own } = await kit.caller(request);
   if (!request.original) {
     if (own) kit.duplicate('This account already has a profile');
-    kit.onlyChanges(profile, ['user', ...ownFields], 'A new profile');
+    kit.onlyChanges(profile, newProfileFields, 'A new profile');
     if (!isAccount(profile, 'user', user)) {
       kit.forbid('A profile can only be made for your own account');
     }

@@ -1,11 +1,13 @@
 import type Parse from 'parse/node';
+import { model, writtenBy, type ClassFacts } from '../../../model';
+import { SharedSentences } from '../../../model/rules/sentences';
 import { idOf, master, type AccessKit, type Member } from './kit';
 
 type Request = Parse.Cloud.BeforeSaveRequest;
 
 interface MemberRecordRule {
-  className: string;
-  fields: string[];
+  /** The class; its member writes what the model lets the record's creator write. */
+  facts: ClassFacts;
   /** Only the record's member reads it. */
   privateToMember?: boolean;
   check?: (kit: AccessKit, record: Parse.Object, member: Member) => Promise<void> | void;
@@ -16,10 +18,9 @@ async function listingExists(kit: AccessKit, record: Parse.Object): Promise<void
 }
 
 const rules: MemberRecordRule[] = [
-  { className: 'ItemLike', fields: ['item', 'user'], check: listingExists },
+  { facts: model.ItemLike, check: listingExists },
   {
-    className: 'ItemComment',
-    fields: ['item', 'user', 'comment'],
+    facts: model.ItemComment,
     async check(kit, comment) {
       const text: unknown = comment.get('comment');
       if (typeof text !== 'string' || text === '') kit.invalid('A comment needs a text');
@@ -27,11 +28,10 @@ const rules: MemberRecordRule[] = [
     },
   },
   {
-    className: 'Followers',
-    fields: ['user', 'following'],
+    facts: model.Followers,
     async check(kit, follow, member) {
       const followed = idOf(follow, 'following');
-      if (followed === member.profile.id) kit.forbid('You cannot follow yourself');
+      if (followed === member.profile.id) kit.forbid(SharedSentences.followYourself);
       if (!(await kit.find('UserInfo', followed))) kit.missing('There is no such member');
       const existing = await new kit.parse.Query('Followers')
         .equalTo('user', member.profile)
@@ -41,8 +41,7 @@ const rules: MemberRecordRule[] = [
     },
   },
   {
-    className: 'searchHistory',
-    fields: ['user', 'criteria', 'searchType'],
+    facts: model.SearchHistory,
     privateToMember: true,
     check(kit, search) {
       if (typeof search.get('criteria') !== 'string') kit.invalid('criteria must be text');
@@ -65,9 +64,10 @@ async function settleNewRecord(
     owner = kit.accountOf(await kit.find('UserInfo', idOf(record, 'user')));
   } else {
     const member = await kit.member(request);
-    kit.onlyChanges(record, rule.fields, `A new ${rule.className} record`);
+    const { className } = rule.facts;
+    kit.onlyChanges(record, writtenBy(rule.facts, 'creator'), `A new ${className} record`);
     if (idOf(record, 'user') !== member.profile.id) {
-      kit.forbid(`${rule.className} records name their own member in user`);
+      kit.forbid(`${className} records name their own member in user`);
     }
     await rule.check?.(kit, record, member);
     owner = member.user;
@@ -97,7 +97,7 @@ async function count(kit: AccessKit, record: Parse.Object, key: string, step: 1 
 export function registerSocialRules(kit: AccessKit): void {
   const { parse } = kit;
   for (const rule of rules) {
-    kit.beforeSave(rule.className, (request) =>
+    kit.beforeSave(rule.facts.className, (request) =>
       request.original ? undefined : settleNewRecord(kit, rule, request),
     );
   }

@@ -1,7 +1,9 @@
 import type Parse from 'parse/node';
+import { toPence, unitPrice } from '../../../model/rules/money';
+import { SharedSentences } from '../../../model/rules/sentences';
+import { boughtByContactingSeller } from '../../../model/rules/vehicles';
 import type { ParseSDK } from '../main';
 import { commissionPence, commissionScheme } from './commission';
-import { toPence } from './money';
 import type { PaymentRequest, PurchaseFigures } from './paymentRequest';
 import { accountIdOf } from './profiles';
 import { refuse } from './refusal';
@@ -47,13 +49,11 @@ export function postageOptionsOf(parse: ParseSDK, item: Parse.Object): Promise<P
   return new parse.Query('Postage').equalTo('item', item).find(master);
 }
 
-/** The unit price after the seller's shop-wide sale, computed as the buy action does. */
+/** The unit price after the seller's shop-wide sale, as the buy action shows it. */
 function unitPence(item: Parse.Object): number {
   const seller = item.get('author') as Parse.Object | undefined;
-  const price = Number(item.get('price'));
-  const onSale = seller?.get('sale') === true;
-  const percentage = Number(seller?.get('salePercentage') ?? 0);
-  return toPence(onSale ? price * ((100 - percentage) / 100) : price);
+  const sale = seller && { sale: seller.get('sale'), salePercentage: seller.get('salePercentage') };
+  return toPence(unitPrice(Number(item.get('price')), sale));
 }
 
 export const postagePenceOf = (option: Parse.Object, quantity: number): number =>
@@ -70,8 +70,8 @@ export function quotePurchase(
     return refuse(parse, parse.Error.VALIDATION_ERROR, message);
   }
   if (!seller || item.get('active') !== true) forbid('This listing is no longer for sale');
-  if (item.get('mainCategory') === 'Vehicles') forbid('Please Contact Seller');
-  if (accountIdOf(seller) === purchase.buyerId) forbid('You cannot purchase your own item');
+  if (boughtByContactingSeller(item.get('mainCategory'))) forbid(SharedSentences.contactSeller);
+  if (accountIdOf(seller) === purchase.buyerId) forbid(SharedSentences.purchaseOwnItem);
   if (seller.get('isBlocked') === true) forbid('This seller cannot sell at the moment');
   const sellerEmail = seller.get('paypalEmail') as unknown;
   if (typeof sellerEmail !== 'string' || !sellerEmail) forbid('The seller has no PayPal account');

@@ -1,11 +1,7 @@
-/**
- * Money on the server is in whole pence. An amount becomes pence the way the client writes it with two
- * decimals: its binary value rounded to the nearest hundredth, an exact half going up (which is what
- * `toFixed` does).
- */
-export function toPence(pounds: number): number {
-  return Math.round(Number(pounds.toFixed(2)) * 100);
-}
+import { toPence } from '../../../model/rules/money';
+
+// Money on the server is in whole pence; an amount becomes pence as the client writes it.
+export { toPence };
 
 const amountText = /^\d{1,9}(\.\d+)?$/;
 

@@ -1,4 +1,5 @@
 import type Parse from 'parse/node';
+import { SharedSentences } from '../../../model/rules/sentences';
 import type { ParseSDK } from '../main';
 import { refuse } from './refusal';
 
@@ -16,11 +17,7 @@ export async function callerProfile(parse: ParseSDK, user: Parse.User): Promise<
     refuse(parse, parse.Error.OBJECT_NOT_FOUND, 'Finish signing up before doing that');
   }
   if (profile.get('isBlocked') === true) {
-    refuse(
-      parse,
-      parse.Error.OPERATION_FORBIDDEN,
-      'There is an issue with this account, please contact Vendrel',
-    );
+    refuse(parse, parse.Error.OPERATION_FORBIDDEN, SharedSentences.accountBlocked);
   }
   return profile;
 }

@@ -1,6 +1,7 @@
 import type Parse from 'parse/node';
+import { orderEmailKinds } from '../../../model/rules/orderEmails';
 import type { ParseSDK } from '../main';
-import { orderEmail, type OrderEmailKind } from '../../mail/orderEmail';
+import { orderEmail } from '../../mail/orderEmail';
 import { claimOrderEmail, releaseOrderEmail } from './orderEmailClaims';
 import { orderEmailDetails } from './orderEmailDetails';
 import { Params } from './params';
@@ -9,7 +10,6 @@ import { refuse } from './refusal';
 import { functionServices } from './services';
 
 const master = { useMasterKey: true };
-const kinds: readonly OrderEmailKind[] = ['sale', 'purchase'];
 
 const sameAddress = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
@@ -23,7 +23,7 @@ export function defineSendEmail(parse: ParseSDK): void {
     'sendEmail',
     async (request) => {
       const params = new Params(parse, request.params);
-      const kind = params.oneOf('type', kinds);
+      const kind = params.oneOf('type', orderEmailKinds);
       // The buyer cannot read the seller's address, so an absent or empty one means the party's own.
       const typed = request.params.email === '' ? undefined : params.optionalText('email', 254);
       const transactionId = params.text('transactionID', 64);

@@ -1,4 +1,5 @@
 import type Parse from 'parse/node';
+import { pushedKinds } from '../../../model/rules/notifications';
 import type { ParseSDK } from '../main';
 import { deliverPush } from '../../push/deliverPush';
 import { Params } from './params';
@@ -7,9 +8,6 @@ import { refuse } from './refusal';
 import { functionServices } from './services';
 
 const master = { useMasterKey: true };
-
-/** The kinds of notification that come with a push notice. */
-const pushedKinds = ['comment', 'tag', 'follow', 'sale'];
 
 /** The caller's notifications for the recipient with this text, newest first, that have no push notice yet. */
 async function unpushedNotifications(
@@ -22,7 +20,7 @@ async function unpushedNotifications(
     .equalTo('sender', sender)
     .equalTo('recipient', recipient)
     .equalTo('content', alert)
-    .containedIn('type', pushedKinds)
+    .containedIn('type', [...pushedKinds])
     .descending('createdAt')
     .limit(20)
     .find(master);

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { emptySlot, type ImageSlot } from '../../../src/services/images/imageSlot';
-import { hashtagsOf } from '../../../src/screens/selling/sell/listingRecords';
 import {
   failedListingRule,
   numberOf,
@@ -85,16 +84,5 @@ describe('the values the form stores', () => {
     [Number.NaN, undefined],
   ])('the number field %j holds %s', (text, value) => {
     expect(numberOf(text)).toBe(value);
-  });
-
-  it('takes every hashtag in order, case kept, up to the first other character', () => {
-    expect(hashtagsOf('New #alloy-Wheels, and #2016! not#this_one #ok.')).toEqual([
-      '#alloy-Wheels',
-      '#2016',
-      '#this',
-      '#ok',
-    ]);
-    expect(hashtagsOf('Repeated #tag and #tag')).toEqual(['#tag', '#tag']);
-    expect(hashtagsOf('No tags at all')).toBeUndefined();
   });
 });

@@ -1,7 +1,7 @@
 import type { Backend } from '../../../backend/backend';
 import { Classes, ItemFields, PostageFields } from '../../../backend/classes';
 import type { ParseRecord } from '../../../backend/parseTypes';
-import { descriptionParts } from '../../../services/hashtags';
+import { hashtagsOf } from '../../../services/hashtags';
 import type { LocationServiceHolder, ShippingServiceHolder } from '../../../services/holders';
 import { wholeQuantity } from '../shared/listingRules';
 
@@ -16,14 +16,6 @@ export interface NewListing {
   price: number;
   quantity: number;
   condition: Condition;
-}
-
-/** Every hashtag of the description in order, repeats and case kept; absent when it has none. */
-export function hashtagsOf(description: string): string[] | undefined {
-  const tags = descriptionParts(description)
-    .filter((part) => part.hashtag)
-    .map((part) => part.text);
-  return tags.length > 0 ? tags : undefined;
 }
 
 /** The `Item` record of a new listing, with exactly the fields the client writes. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { descriptionParts } from '../../src/services/hashtags';
+import { descriptionParts, hashtagsOf } from '../../../model/rules/hashtags';
 
 const tag = (text: string) => ({ text, hashtag: true });
 const plain = (text: string) => ({ text, hashtag: false });
@@ -21,5 +21,19 @@ describe('hashtags of a description', () => {
     ['', []],
   ])('cuts %j into its text and tags', (description, parts) => {
     expect(descriptionParts(description)).toEqual(parts);
+  });
+
+  // The listing's `hashtags` are exactly the tags the description shows as links.
+  it.each<[string | undefined, string[] | undefined]>([
+    ['New #alloy-Wheels, and #2016! not#this_one #ok.', ['#alloy-Wheels', '#2016', '#this', '#ok']],
+    ['Repeated #tag and #tag', ['#tag', '#tag']],
+    ['Fits #vw #golf\n#gti', ['#vw', '#golf', '#gti']],
+    ['No tags at all', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('stores the tags of %j as %j', (description, hashtags) => {
+    expect(hashtagsOf(description)).toEqual(hashtags);
+    const shown = descriptionParts(description ?? '').filter((part) => part.hashtag);
+    expect(shown.map((part) => part.text)).toEqual(hashtags ?? []);
   });
 });

@@ -1,0 +1,11 @@
+/**
+ * Sentences both programs show: the server refuses with them, and the client's message catalogue
+ * shows them for the same refusal it makes itself.
+ */
+export const SharedSentences = {
+  followYourself: 'You cannot follow yourself',
+  purchaseOwnItem: 'You cannot purchase your own item',
+  contactSeller: 'Please Contact Seller',
+  usernameTaken: 'An account already exists for this username',
+  accountBlocked: 'There is an issue with this account, please contact Vendrel',
+} as const;
