@@ -1,6 +1,7 @@
 import { boughtByContactingSeller } from '../../model/rules/vehicles';
 import { DeliveryAddressKeys, ItemFields, UserInfoFields } from '../backend/classes';
 import type { ParseAccount, ParseRecord } from '../backend/parseTypes';
+import { recordAt } from '../backend/records';
 import type { Dialogs } from '../platform/dialogs';
 import type { Holders } from './holders';
 import { listingPrice } from './listingPrice';
@@ -70,8 +71,8 @@ export function createBuyAction(deps: BuyActionDeps): BuyAction {
         await askForAddress(item);
         return;
       }
-      const seller = item.get(ItemFields.author) as ParseRecord | undefined;
-      const sellerAccount = seller?.get(UserInfoFields.user) as ParseRecord | undefined;
+      const seller = recordAt(item, ItemFields.author);
+      const sellerAccount = recordAt(seller, UserInfoFields.user);
       if (sellerAccount?.id === account.id) {
         tell(17);
         return;

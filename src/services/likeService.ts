@@ -1,6 +1,7 @@
 import type { Backend } from '../backend/backend';
 import { Classes, ItemFields, ItemLikeFields } from '../backend/classes';
 import type { ParseRecord } from '../backend/parseTypes';
+import { recordAt } from '../backend/records';
 import { likeOf } from '../backend/queries/likes';
 import type { Reads } from '../backend/queries/reads';
 import { likedFlag, setLikedFlag } from './likedFlag';
@@ -81,7 +82,7 @@ export function createLikeService(
   };
 
   const tellSeller = (item: ParseRecord, member: ParseRecord): void => {
-    const seller = item.get(ItemFields.author) as ParseRecord | undefined;
+    const seller = recordAt(item, ItemFields.author);
     if (!seller || seller.id === member.id) return;
     notifications.create({ recipient: seller, sender: member, item, type: 'like' });
   };

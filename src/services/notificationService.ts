@@ -7,6 +7,7 @@ import { isOrderEmailKind, orderEmailSubjects } from '../../model/rules/orderEma
 import type { Backend } from '../backend/backend';
 import { Classes, ItemFields, NotificationFields, UserInfoFields } from '../backend/classes';
 import type { ParseRecord } from '../backend/parseTypes';
+import { recordAt } from '../backend/records';
 import {
   notificationById,
   notificationsOf,
@@ -66,7 +67,7 @@ const text = (record: ParseRecord | undefined, field: string): string =>
 
 /** A notification about a listing that was deleted is left out. */
 const isShown = (notification: ParseRecord): boolean => {
-  const item = notification.get(NotificationFields.item) as ParseRecord | undefined;
+  const item = recordAt(notification, NotificationFields.item);
   return !item || item.get(ItemFields.active) === true;
 };
 
@@ -172,13 +173,13 @@ export function createNotificationService(deps: NotificationServiceDeps): Notifi
         );
     },
     viewNotification(notification) {
-      const item = notification.get(NotificationFields.item) as ParseRecord | undefined;
+      const item = recordAt(notification, NotificationFields.item);
       if (item) {
         deps.holders.ItemService.item = item;
         deps.go('app.item');
         return;
       }
-      deps.holders.UserService.user = notification.get(NotificationFields.sender) as ParseRecord;
+      deps.holders.UserService.user = recordAt(notification, NotificationFields.sender);
       deps.go('app.profile');
     },
   };

@@ -1,5 +1,6 @@
 import { Classes, FollowersFields } from '../classes';
 import type { ParseRecord } from '../parseTypes';
+import { recordAt } from '../records';
 import { blockedProfiles } from './profiles';
 import type { Reads } from './reads';
 
@@ -12,7 +13,7 @@ export async function followedMembers(backend: Reads, member: ParseRecord): Prom
       .doesNotMatchQuery(FollowersFields.following, blockedProfiles(backend)),
   );
   return follows.flatMap((follow) => {
-    const followed = follow.get(FollowersFields.following) as ParseRecord | undefined;
+    const followed = recordAt(follow, FollowersFields.following);
     return followed ? [followed] : [];
   });
 }

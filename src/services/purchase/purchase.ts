@@ -1,5 +1,6 @@
 import { ItemFields } from '../../backend/classes';
 import type { ParseRecord } from '../../backend/parseTypes';
+import { recordAt } from '../../backend/records';
 import type { ItemServiceHolder, PaypalServiceHolder } from '../holders';
 
 /** One purchase as the checkout left it: what is bought, from whom, and its figures in pounds. */
@@ -20,18 +21,19 @@ export interface Purchase {
   noteToSeller: string;
 }
 
-/** The purchase the checkout handed on, if a listing and a buyer are there to make one. */
+/** The purchase the checkout handed on, if a listing, its seller and a buyer are there to make one. */
 export function purchaseInHand(
   holders: { ItemService: ItemServiceHolder; PaypalService: PaypalServiceHolder },
   buyer: ParseRecord | undefined,
 ): Purchase | undefined {
   const item = holders.ItemService.item;
-  if (Array.isArray(item) || !buyer) return undefined;
+  const seller = Array.isArray(item) ? undefined : recordAt(item, ItemFields.author);
+  if (Array.isArray(item) || !seller || !buyer) return undefined;
   const paypal = holders.PaypalService;
   return {
     item,
     buyer,
-    seller: item.get(ItemFields.author) as ParseRecord,
+    seller,
     unitPrice: Number(holders.ItemService.price),
     quantity: paypal.quantity ?? 0,
     itemCost: paypal.itemCost ?? 0,

@@ -6,6 +6,7 @@ import {
   UserInfoFields,
 } from '../../../backend/classes';
 import type { ParseRecord } from '../../../backend/parseTypes';
+import { recordAt, noRecord, noRecords } from '../../../backend/records';
 import { commentsOf } from '../../../backend/queries/comments';
 import { listingById, picturesOf } from '../../../backend/queries/listings';
 import { wasEverSold } from '../../../backend/queries/orders';
@@ -30,11 +31,11 @@ export function createItemController(context: AppContext) {
   const actions = listingActions(context);
 
   const controller = reactive({
-    item: undefined as ParseRecord | undefined,
+    item: noRecord(),
     title: '',
     /** The `likes` counter as loaded, then moved by the member's taps here. */
     heartCount: 0,
-    comments: [] as ParseRecord[],
+    comments: noRecords(),
     pictures: [] as string[],
     /** The picture the slide box shows. */
     shownPicture: 0,
@@ -73,7 +74,7 @@ export function createItemController(context: AppContext) {
       if (controller.item) actions.loadProfile(sellerOf(controller.item));
     },
     openCommenter(comment: ParseRecord): void {
-      actions.loadProfile(comment.get(ItemCommentFields.user) as ParseRecord | undefined);
+      actions.loadProfile(recordAt(comment, ItemCommentFields.user));
     },
     editItem(): void {
       void navigator.go('app.editItem');
@@ -146,13 +147,10 @@ export function createItemController(context: AppContext) {
     description: (): DescriptionPart[] =>
       descriptionParts(readField<string>(controller.item, ItemFields.description) ?? ''),
     commenterName: (comment: ParseRecord) =>
-      readField<string>(
-        comment.get(ItemCommentFields.user) as ParseRecord | undefined,
-        UserInfoFields.displayName,
-      ),
+      readField<string>(recordAt(comment, ItemCommentFields.user), UserInfoFields.displayName),
     commenterAvatar: (comment: ParseRecord) =>
       readField<{ url(): string }>(
-        comment.get(ItemCommentFields.user) as ParseRecord | undefined,
+        recordAt(comment, ItemCommentFields.user),
         UserInfoFields.avatar,
       )?.url(),
     commentText: (comment: ParseRecord) => readField<string>(comment, ItemCommentFields.comment),

@@ -1,5 +1,6 @@
 import { ItemFields } from '../../../backend/classes';
 import type { ParseRecord } from '../../../backend/parseTypes';
+import { recordAt } from '../../../backend/records';
 import { likesOf } from '../../../backend/queries/likes';
 import { listingWithSeller } from '../../../backend/queries/listings';
 import { listingShare } from '../../../services/listingShare';
@@ -7,7 +8,7 @@ import type { AppContext } from '../../../shell/context';
 
 /** The seller of a listing: its `author`, loaded with it. */
 export const sellerOf = (item: ParseRecord | undefined): ParseRecord | undefined =>
-  item?.get(ItemFields.author) as ParseRecord | undefined;
+  recordAt(item, ItemFields.author);
 
 /**
  * What the home and item screens do alike with a listing: the likes list, the seller's profile

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { ItemFields, PostageFields } from '../../../backend/classes';
 import type { ParseRecord } from '../../../backend/parseTypes';
+import { noRecord, noRecords } from '../../../backend/records';
 import { postageOptionsOf } from '../../../backend/queries/listings';
 import { readField } from '../../../backend/recordVersions';
 import { twoDecimals } from '../../../services/money';
@@ -16,12 +17,12 @@ export function createCheckoutController(context: AppContext) {
 
   const controller = reactive({
     title: 'Checkout',
-    item: undefined as ParseRecord | undefined,
+    item: noRecord(),
     unitPrice: 0,
     quantities: [] as number[],
     quantity: 1 as number | undefined,
-    postageOptions: [] as ParseRecord[],
-    postage: undefined as ParseRecord | undefined,
+    postageOptions: noRecords(),
+    postage: noRecord(),
     postageCost: undefined as number | undefined,
     priceLine: 0,
     shipping: undefined as number | undefined,

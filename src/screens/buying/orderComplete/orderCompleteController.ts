@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { ItemFields, UserInfoFields } from '../../../backend/classes';
 import type { ParseRecord } from '../../../backend/parseTypes';
+import { recordAt, noRecords } from '../../../backend/records';
 import { listingsInStockOf } from '../../../backend/queries/listings';
 import { readField } from '../../../backend/recordVersions';
 import type { AppContext } from '../../../shell/context';
@@ -11,12 +12,12 @@ export function createOrderCompleteController(context: AppContext) {
 
   const controller = reactive({
     title: 'Order Complete',
-    others: [] as ParseRecord[],
+    others: noRecords(),
 
     enter(): void {
       controller.others = [];
       const bought = holders.ItemService.item;
-      seller = Array.isArray(bought) ? undefined : (bought.get(ItemFields.author) as ParseRecord);
+      seller = Array.isArray(bought) ? undefined : recordAt(bought, ItemFields.author);
       if (!seller) return;
       listingsInStockOf(backend, seller).then(
         (items) => {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { ItemFields, PurchaseHistoryFields, UserInfoFields } from '../../../backend/classes';
 import type { ParseRecord } from '../../../backend/parseTypes';
+import { recordAt, noRecords } from '../../../backend/records';
 import { ordersOf, type OrderRole } from '../../../backend/queries/orders';
 import { readField } from '../../../backend/recordVersions';
 import { twoDecimals } from '../../../services/money';
@@ -21,7 +22,7 @@ export function createOrderList(context: AppContext, role: OrderRole, title: str
 
   const controller = reactive({
     title,
-    orders: [] as ParseRecord[],
+    orders: noRecords(),
 
     enter(): void {
       entry += 1;
@@ -43,7 +44,7 @@ export function createOrderList(context: AppContext, role: OrderRole, title: str
       if (order) void navigator.go('app.orderInfo');
     },
 
-    item: (order: ParseRecord) => order.get(PurchaseHistoryFields.item) as ParseRecord | undefined,
+    item: (order: ParseRecord) => recordAt(order, PurchaseHistoryFields.item),
     image: (order: ParseRecord) =>
       readField<{ url(): string }>(controller.item(order), ItemFields.image)?.url(),
     itemTitle: (order: ParseRecord) =>
@@ -53,10 +54,7 @@ export function createOrderList(context: AppContext, role: OrderRole, title: str
     amount: (order: ParseRecord) =>
       `£${twoDecimals(Number(readField(order, PurchaseHistoryFields.amount) ?? 0))}`,
     partyName: (order: ParseRecord) =>
-      readField<string>(
-        order.get(otherParty) as ParseRecord | undefined,
-        UserInfoFields.displayName,
-      ) ?? '',
+      readField<string>(recordAt(order, otherParty), UserInfoFields.displayName) ?? '',
     date: (order: ParseRecord) => orderDate(order.createdAt ?? new Date(0)),
   });
 
