@@ -151,6 +151,7 @@ describe('paying through PayPal', () => {
   it('records two units sent by post, tells both parties, and opens order complete with no way back', async () => {
     const client = await atCheckout();
     const notices = vi.spyOn(client.context.services.NotificationService, 'create');
+    const saves = vi.spyOn(client.backend, 'save');
     const window = await pay(client, 'Royal Mail', 2);
     expect(window.address).toMatch(
       new RegExp(`^${server.url}/emulators/paypal/cgi-bin/webscr\\?cmd=_express-checkout&token=EC`),
@@ -175,6 +176,9 @@ describe('paying through PayPal', () => {
     expect(await ordersOf(client)).toHaveLength(1);
     const [item] = await recordsOf(server, 'Item', { objectId: client.itemId });
     expect(item?.quantity).toBe(1);
+    // The server took the stock and recorded the order: the client writes neither.
+    expect(saves.mock.calls.map(([record]) => record.className)).not.toContain('Item');
+    expect(saves.mock.calls.map(([record]) => record.className)).not.toContain('PurchaseHistory');
     expect(client.context.services.FeedService.refresh).toBe(true);
 
     const created = (type: string) =>
