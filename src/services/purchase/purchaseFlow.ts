@@ -1,5 +1,6 @@
 import type { Backend } from '../../backend/backend';
 import type { ParseRecord } from '../../backend/parseTypes';
+import type { Reads } from '../../backend/queries/reads';
 import type { Clock } from '../../platform/clock';
 import type { Dialogs } from '../../platform/dialogs';
 import type { InAppBrowser } from '../../platform/inAppBrowser';
@@ -13,10 +14,7 @@ import { approveAtPaypal } from './paypalWindow';
 import { recordedOrder } from './recordedOrder';
 
 export interface PurchaseFlowDeps {
-  backend: Pick<
-    Backend,
-    'run' | 'settings' | 'serverURL' | 'query' | 'find' | 'first' | 'count' | 'create' | 'save'
-  >;
+  backend: Reads & Pick<Backend, 'run' | 'settings' | 'serverURL' | 'create' | 'save'>;
   browser: InAppBrowser;
   dialogs: Pick<Dialogs, 'showLoading' | 'hideLoading'>;
   clock: Pick<Clock, 'setTimeout'>;
