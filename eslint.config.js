@@ -4,21 +4,51 @@ import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
-// Layer rules of the client: imports point down the list screens > shell > services > backend > platform.
-const layer = (from, forbidden) => ({
-  files: [`src/${from}/**/*.{ts,vue}`],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: forbidden.map((group) => ({
-          group: [group],
-          message: `src/${from} may not import from this layer`,
-        })),
-      },
-    ],
-  },
+const restrictImports = (files, patterns) => ({
+  files,
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
 });
+
+// Layer rules of the client: imports point down the list screens > shell > services > backend > platform.
+const layer = (from, forbidden) =>
+  restrictImports(
+    [`src/${from}/**/*.{ts,vue}`],
+    forbidden.map((group) => ({
+      group: [group],
+      message: `src/${from} may not import from this layer`,
+    })),
+  );
+
+// A screen's files sit in src/screens/<area>/<screen>/; what an area's screens share, in <area>/shared/.
+// A screen reaches only its own folder, its area's shared folder, and the layers below the screens.
+const ownScreenOnly = [
+  {
+    regex: '^\\.\\./(?!shared/)[^./][^/]*/',
+    message:
+      "a screen never imports another screen: what two screens share lives in the area's shared/ or in services",
+  },
+  {
+    regex: '^\\.\\./\\.\\./(?!\\.\\./)',
+    message: "a screen never imports another area's screens: what they share lives in services",
+  },
+];
+const noBackendInViews = {
+  group: ['**/backend/**'],
+  message: 'views show what their controller hands them and never reach the backend',
+};
+const noViewsOrIonicInControllers = {
+  group: ['*.vue', '@ionic/*'],
+  message: 'controllers stay free of views and Ionic',
+};
+const noIonicInShellCode = {
+  group: ['@ionic/*', 'ionicons', 'ionicons/*'],
+  message:
+    'the shell decides in plain TypeScript; Ionic is drawn by views and reached through platform',
+};
+const screensLayer = {
+  group: ['**/screens/**'],
+  message: 'src/shell may not import from this layer',
+};
 
 export default tseslint.config(
   {
@@ -47,22 +77,16 @@ export default tseslint.config(
     },
   },
   layer('shell', ['**/screens/**']),
+  restrictImports(['src/shell/**/*.ts'], [screensLayer, noIonicInShellCode]),
   layer('services', ['**/screens/**', '**/shell/**']),
   layer('backend', ['**/screens/**', '**/shell/**', '**/services/**']),
   layer('platform', ['**/screens/**', '**/shell/**', '**/services/**', '**/backend/**']),
-  {
-    files: ['src/screens/**/*Controller.ts', 'src/screens/**/*controller.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['*.vue', '@ionic/*'], message: 'controllers stay free of views and Ionic' },
-          ],
-        },
-      ],
-    },
-  },
+  restrictImports(['src/screens/*/*/**/*.ts'], ownScreenOnly),
+  restrictImports(['src/screens/**/*.vue'], [...ownScreenOnly, noBackendInViews]),
+  restrictImports(
+    ['src/screens/**/*Controller.ts', 'src/screens/**/*controller.ts'],
+    [...ownScreenOnly, noViewsOrIonicInControllers],
+  ),
   {
     // The model is what both programs share: plain TypeScript that depends on neither of them.
     files: ['model/**/*.ts'],

@@ -37,27 +37,27 @@ const editCommisionRate = (): Promise<ScreenModule> =>
   );
 
 const sell = (): Promise<ScreenModule> =>
-  import('./screens/selling/sellingScreen').then((m) => m.sellingScreen);
+  import('./screens/selling/sell/sellingScreen').then((m) => m.sellingScreen);
 const categories = (): Promise<ScreenModule> =>
-  import('./screens/selling/categoriesScreen').then((m) => m.categoriesScreen);
+  import('./screens/selling/categories/categoriesScreen').then((m) => m.categoriesScreen);
 const subCategory = (): Promise<ScreenModule> =>
-  import('./screens/selling/subCategoryScreen').then((m) => m.subCategoryScreen);
+  import('./screens/selling/subCategory/subCategoryScreen').then((m) => m.subCategoryScreen);
 const location = (): Promise<ScreenModule> =>
-  import('./screens/selling/locationScreen').then((m) => m.locationScreen);
+  import('./screens/selling/location/locationScreen').then((m) => m.locationScreen);
 const shipping = (): Promise<ScreenModule> =>
-  import('./screens/selling/shippingScreen').then((m) => m.shippingScreen);
+  import('./screens/selling/shipping/shippingScreen').then((m) => m.shippingScreen);
 const editProfile = (): Promise<ScreenModule> =>
   import('./screens/accounts/editProfile/editProfileScreen').then((m) => m.editProfileScreen);
 const checkout = (): Promise<ScreenModule> =>
-  import('./screens/buying/checkoutScreen').then((m) => m.checkoutScreen);
+  import('./screens/buying/checkout/checkoutScreen').then((m) => m.checkoutScreen);
 const paypalBuyer = (): Promise<ScreenModule> =>
-  import('./screens/buying/paypalBuyerScreen').then((m) => m.paypalBuyerScreen);
+  import('./screens/buying/paypalBuyer/paypalBuyerScreen').then((m) => m.paypalBuyerScreen);
 const orderComplete = (): Promise<ScreenModule> =>
-  import('./screens/buying/orderCompleteScreen').then((m) => m.orderCompleteScreen);
+  import('./screens/buying/orderComplete/orderCompleteScreen').then((m) => m.orderCompleteScreen);
 const purchased = (): Promise<ScreenModule> =>
-  import('./screens/orders/purchasedScreen').then((m) => m.purchasedScreen);
+  import('./screens/orders/purchased/purchasedScreen').then((m) => m.purchasedScreen);
 const soldItems = (): Promise<ScreenModule> =>
-  import('./screens/orders/soldItemsScreen').then((m) => m.soldItemsScreen);
+  import('./screens/orders/soldItems/soldItemsScreen').then((m) => m.soldItemsScreen);
 
 export const screenLoaders: ScreenLoaders = {
   'app.intro': intro,

@@ -1,7 +1,14 @@
 import { absoluteAddress, type BuildSettings } from './settings';
-import { Classes, UserInfoFields } from './classes';
+import { Classes, UserFields, UserInfoFields } from './classes';
 import { recordKey, touchRecord, trackRecords } from './recordVersions';
-import type { ParseAccount, ParseModule, ParseQuery, ParseRecord } from './parseTypes';
+import type {
+  ParseAccount,
+  ParseFile,
+  ParseGeoPoint,
+  ParseModule,
+  ParseQuery,
+  ParseRecord,
+} from './parseTypes';
 
 /** The backend's default page: a query without a limit returns at most this many records. */
 export const PAGE_SIZE = 100;
@@ -17,11 +24,17 @@ export interface QueryOptions {
 export interface Backend {
   /** Settles once the SDK is loaded; until then only `settings` and `hasStoredSession` answer. */
   readonly ready: Promise<void>;
-  readonly Parse: ParseModule;
   readonly settings: BuildSettings;
   readonly serverURL: string;
-  /** A query on a class, with the given includes, one default page long. */
+  /** A query on a class, with the given includes, one default page long; for `queries/` only. */
   query(className: string, options?: QueryOptions): ParseQuery;
+  /** A new record of the class, not yet saved. */
+  create(className: string, attributes?: Record<string, unknown>): ParseRecord;
+  /** The record of that class and id, as a pointer or for saving changed fields. */
+  pointer(className: string, id: string): ParseRecord;
+  geoPoint(latitude: number, longitude: number): ParseGeoPoint;
+  /** Uploads a picture given as base64 text, under that file name. */
+  upload(name: string, base64: string): Promise<ParseFile>;
   find(query: ParseQuery): Promise<ParseRecord[]>;
   first(query: ParseQuery): Promise<ParseRecord | undefined>;
   get(query: ParseQuery, id: string): Promise<ParseRecord>;
@@ -36,6 +49,12 @@ export interface Backend {
   fetch<T extends ParseRecord>(record: T): Promise<T>;
   /** Tells the views that a record changed outside a request (a view-only flag, a local edit). */
   touch(record: ParseRecord): void;
+  /** Signs in with a user name and password; the account becomes the stored sign-in. */
+  logIn(username: string, password: string): Promise<ParseAccount>;
+  /** Makes the account and signs it in; the password is left out when absent. */
+  signUp(fields: { username: string; email: string; password?: string }): Promise<ParseAccount>;
+  /** Asks the server to e-mail a password reset link to the address. */
+  requestPasswordReset(email: string): Promise<void>;
   /** The stored sign-in's account, if any. */
   storedAccount(): ParseAccount | undefined;
   /** Whether a stored sign-in exists. */
@@ -83,10 +102,21 @@ export function createBackend(
 
   const backend: Backend = {
     ready: Promise.resolve(),
-    Parse,
     settings,
     serverURL,
     query,
+    create: (className, attributes) => new Parse.Object(className, attributes),
+    pointer(className, id) {
+      const record = new Parse.Object(className);
+      record.id = id;
+      return record;
+    },
+    geoPoint: (latitude, longitude) => new Parse.GeoPoint({ latitude, longitude }),
+    async upload(name, base64) {
+      const file = new Parse.File(name, { base64 });
+      await file.save();
+      return file;
+    },
     find: async (q) => trackRecords(await q.find()),
     first: async (q) => trackRecords((await q.first()) ?? undefined),
     get: async (q, id) => trackRecords(await q.get(id)),
@@ -114,6 +144,18 @@ export function createBackend(
       return record;
     },
     touch: (record) => touchRecord(record),
+    logIn: (username, password) => Parse.User.logIn(username, password),
+    async signUp({ username, email, password }) {
+      const account = new Parse.User();
+      account.set(UserFields.username, username);
+      account.set(UserFields.email, email);
+      if (password !== undefined) account.set(UserFields.password, password);
+      await account.signUp();
+      return account;
+    },
+    async requestPasswordReset(email) {
+      await Parse.User.requestPasswordReset(email);
+    },
     storedAccount: () => Parse.User.current() ?? undefined,
     hasStoredSession: () => Parse.User.current() !== null,
     async signOut() {
@@ -159,10 +201,4 @@ export function createBackend(
     },
   };
   return backend;
-}
-
-/** The backend's error code of a failed request, if it has one. */
-export function failureCode(error: unknown): number | undefined {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'number' ? code : undefined;
 }

@@ -26,13 +26,14 @@ export function deferBackend(
   return {
     ready,
     settings,
-    get Parse() {
-      return now().Parse;
-    },
     get serverURL() {
       return now().serverURL;
     },
     query: (className, options) => now().query(className, options),
+    create: (className, attributes) => now().create(className, attributes),
+    pointer: (className, id) => now().pointer(className, id),
+    geoPoint: (latitude, longitude) => now().geoPoint(latitude, longitude),
+    upload: (name, base64) => later((b) => b.upload(name, base64)),
     find: (query) => later((b) => b.find(query)),
     first: (query) => later((b) => b.first(query)),
     get: (query, id) => later((b) => b.get(query, id)),
@@ -43,6 +44,9 @@ export function deferBackend(
     run: (name, params) => later((b) => b.run(name, params)),
     fetch: (record) => later((b) => b.fetch(record)),
     touch: (record) => now().touch(record),
+    logIn: (username, password) => later((b) => b.logIn(username, password)),
+    signUp: (fields) => later((b) => b.signUp(fields)),
+    requestPasswordReset: (email) => later((b) => b.requestPasswordReset(email)),
     storedAccount: () => loaded?.storedAccount(),
     hasStoredSession: () =>
       loaded

@@ -6,3 +6,5 @@ export type ParseRecord = InstanceType<ParseModule['Object']>;
 export type ParseAccount = InstanceType<ParseModule['User']>;
 export type ParseQuery = InstanceType<ParseModule['Query']>;
 export type ParseFailure = InstanceType<ParseModule['Error']>;
+export type ParseFile = InstanceType<ParseModule['File']>;
+export type ParseGeoPoint = InstanceType<ParseModule['GeoPoint']>;

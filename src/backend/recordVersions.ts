@@ -1,5 +1,6 @@
 import { markRaw, reactive } from 'vue';
 import type { ParseRecord } from './parseTypes';
+import { isRecord } from './records';
 
 /*
  * Records stay the SDK's own objects (one per class and id), which Vue cannot observe. Every save,
@@ -15,15 +16,6 @@ export function recordKey(record: ParseRecord): string {
 
 function bump(key: string): void {
   versions.set(key, (versions.get(key) ?? 0) + 1);
-}
-
-function isRecord(value: unknown): value is ParseRecord {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as ParseRecord).className === 'string' &&
-    typeof (value as ParseRecord).get === 'function'
-  );
 }
 
 /**
@@ -52,7 +44,7 @@ export function trackRecords<T extends ParseRecord | undefined | readonly ParseR
   records: T,
 ): T {
   if (records === undefined) return records;
-  const list: readonly ParseRecord[] = Array.isArray(records) ? records : [records as ParseRecord];
+  const list: readonly ParseRecord[] = isRecord(records) ? [records] : records;
   const seen = new Set<ParseRecord>();
   for (const record of list) touchRecord(record, undefined, seen);
   return records;

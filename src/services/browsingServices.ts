@@ -23,11 +23,12 @@ export interface BrowsingServicesDeps {
 /** The services shared by the screens, one of each for the running client. */
 export function createBrowsingServices(deps: BrowsingServicesDeps): BrowsingServices {
   const { backend, currentUser } = deps;
-  const LikeService = createLikeService(backend);
+  const NotificationService = createNotificationService(deps);
+  const LikeService = createLikeService(backend, NotificationService);
   return {
     CategoryFactory: createCategoryFactory(backend),
     FeedService: createFeedService({ backend, likes: LikeService, currentUser }),
     LikeService,
-    NotificationService: createNotificationService(deps),
+    NotificationService,
   };
 }

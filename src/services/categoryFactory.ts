@@ -1,6 +1,7 @@
-import type { Backend } from '../backend/backend';
-import { CategoryFields, Classes } from '../backend/classes';
+import { CategoryFields } from '../backend/classes';
 import type { ParseRecord } from '../backend/parseTypes';
+import { activeCategories } from '../backend/queries/categories';
+import type { Reads } from '../backend/queries/reads';
 
 export interface CategoryFactory {
   /** Loads the catalogue; rejects when the backend could not be read. */
@@ -25,7 +26,7 @@ const lastNamed = (list: readonly ParseRecord[], name: string): ParseRecord | un
   list.findLast((category) => nameOf(category) === name);
 
 /** The two-level category tree, loaded once on first need and kept for the run. */
-export function createCategoryFactory(backend: Pick<Backend, 'query' | 'find'>): CategoryFactory {
+export function createCategoryFactory(backend: Reads): CategoryFactory {
   let parents: ParseRecord[] = [];
   const children = new Map<string, ParseRecord[]>();
 
@@ -41,13 +42,7 @@ export function createCategoryFactory(backend: Pick<Backend, 'query' | 'find'>):
   const factory: CategoryFactory = {
     async pullCategories() {
       parents = [];
-      // Top-level categories (no parent) come first, then each parent's children together.
-      const query = backend
-        .query(Classes.Category)
-        .equalTo(CategoryFields.active, true)
-        .ascending(CategoryFields.parent)
-        .addAscending(CategoryFields.category);
-      const answer = await backend.find(query);
+      const answer = await activeCategories(backend);
       const top: ParseRecord[] = [];
       let groupParent: string | undefined;
       let group: ParseRecord[] = [];

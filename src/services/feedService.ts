@@ -1,15 +1,11 @@
 import { reactive } from 'vue';
-import type { Backend } from '../backend/backend';
-import {
-  Classes,
-  FollowersFields,
-  ItemCommentFields,
-  ItemFields,
-  ItemLikeFields,
-  RecordFields,
-  UserInfoFields,
-} from '../backend/classes';
-import type { ParseQuery, ParseRecord } from '../backend/parseTypes';
+import { UserInfoFields } from '../backend/classes';
+import type { ParseRecord } from '../backend/parseTypes';
+import { commentCountOf } from '../backend/queries/comments';
+import { followedMembers } from '../backend/queries/follows';
+import { likeCountOf } from '../backend/queries/likes';
+import { feedListings } from '../backend/queries/listings';
+import type { Reads } from '../backend/queries/reads';
 import type { LikeService } from './likeService';
 
 export interface LikeCount {
@@ -48,7 +44,7 @@ export interface FeedService {
 }
 
 export interface FeedServiceDeps {
-  backend: Pick<Backend, 'query' | 'find' | 'count'>;
+  backend: Reads;
   likes: Pick<LikeService, 'checkLikeStatus'>;
   /** The signed-in member's profile, absent for a guest. */
   currentUser(): ParseRecord | undefined;
@@ -68,52 +64,25 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
   let commentCounts = reactive<CommentCount[]>([]);
   let generation = 0;
 
-  // Blocked members are few: leaving their listings out by their ids sends a short list, where
-  // keeping the listings of the members who are not blocked would send every member's id.
-  const blockedMembers = (): ParseQuery =>
-    backend.query(Classes.UserInfo).equalTo(UserInfoFields.isBlocked, true);
-
-  const listingQuery = (): ParseQuery =>
-    backend
-      .query(Classes.Item, { include: [ItemFields.author] })
-      .equalTo(ItemFields.active, true)
-      .descending(RecordFields.createdAt);
-
-  /** The members the member follows who are not blocked (the backend's default page of them). */
-  const followedMembers = async (member: ParseRecord): Promise<ParseRecord[]> => {
-    const follows = await backend.find(
-      backend
-        .query(Classes.Followers, { include: [FollowersFields.user] })
-        .equalTo(FollowersFields.user, member)
-        .doesNotMatchQuery(FollowersFields.following, blockedMembers()),
-    );
-    return follows.flatMap((follow) => {
-      const followed = follow.get(FollowersFields.following) as ParseRecord | undefined;
-      return followed ? [followed] : [];
-    });
-  };
-
-  const pageQuery = async ({ page, limit }: PageRequest): Promise<ParseQuery> => {
+  /** In follower mode, only the listings of the members the member follows. */
+  const pageOf = async ({ page, limit }: PageRequest): Promise<ParseRecord[]> => {
     const member = deps.currentUser();
-    const query =
+    const sellers =
       member?.get(UserInfoFields.followerMode) === true
-        ? listingQuery().containedIn(ItemFields.author, await followedMembers(member))
-        : listingQuery().doesNotMatchQuery(ItemFields.author, blockedMembers());
-    return query.limit(limit).skip(page * limit);
+        ? await followedMembers(backend, member)
+        : undefined;
+    return feedListings(backend, { sellers, page, limit });
   };
-
-  const countOf = (className: string, field: string, item: ParseRecord): Promise<number> =>
-    backend.count(backend.query(className).equalTo(field, item));
 
   const fillIn = (item: ParseRecord): void => {
     const itemId = item.id ?? '';
     deps.likes.checkLikeStatus(item, deps.currentUser());
     // Late answers land in whichever lists are current; consumers find them by itemId.
-    countOf(Classes.ItemComment, ItemCommentFields.item, item).then(
+    commentCountOf(backend, item).then(
       (commentCount) => commentCounts.push({ itemId, commentCount }),
       (error: unknown) => console.log('A comment count could not be fetched', error),
     );
-    countOf(Classes.ItemLike, ItemLikeFields.item, item).then(
+    likeCountOf(backend, item).then(
       (likeCount) => likeCounts.push({ itemId, likeCount }),
       (error: unknown) => console.log('A like count could not be fetched', error),
     );
@@ -129,22 +98,20 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
         commentCounts = reactive([]);
       }
       const asked = generation;
-      pageQuery(request)
-        .then((query) => backend.find(query))
-        .then(
-          (listings) => {
-            if (asked !== generation) return;
-            for (const item of listings) {
-              cache.push(item);
-              fillIn(item);
-            }
-            done();
-          },
-          (error: unknown) => {
-            console.log('The feed could not be fetched', error);
-            if (asked === generation) done(error);
-          },
-        );
+      pageOf(request).then(
+        (listings) => {
+          if (asked !== generation) return;
+          for (const item of listings) {
+            cache.push(item);
+            fillIn(item);
+          }
+          done();
+        },
+        (error: unknown) => {
+          console.log('The feed could not be fetched', error);
+          if (asked === generation) done(error);
+        },
+      );
     },
     getItems: () => cache.sort((a, b) => createdAt(b) - createdAt(a)),
     getLikeCount: () => likeCounts,

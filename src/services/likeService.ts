@@ -1,9 +1,19 @@
 import type { Backend } from '../backend/backend';
 import { Classes, ItemFields, ItemLikeFields } from '../backend/classes';
 import type { ParseRecord } from '../backend/parseTypes';
-import { setLikedFlag } from './likedFlag';
+import { recordAt } from '../backend/records';
+import { likeOf } from '../backend/queries/likes';
+import type { Reads } from '../backend/queries/reads';
+import { likedFlag, setLikedFlag } from './likedFlag';
+import type { NotificationService } from './notificationService';
 
 export interface LikeService {
+  /**
+   * The member's tap on a listing's heart, on the home and the item screen alike: the flag turns at
+   * once, the like is added or taken back, and a new like tells the seller (unless the seller is
+   * the member). Returns the step by which a shown like count moves.
+   */
+  tapHeart(item: ParseRecord, member: ParseRecord): 1 | -1;
   /**
    * Adds or takes back the member's like on the listing, by what the backend holds. Returns at
    * once; a later toggle of the same listing waits for this one, so two quick taps never make two
@@ -14,18 +24,13 @@ export interface LikeService {
   checkLikeStatus(item: ParseRecord, user: ParseRecord | undefined): void;
 }
 
-type LikeBackend = Pick<Backend, 'Parse' | 'query' | 'first' | 'save' | 'destroy' | 'touch'>;
+type LikeBackend = Reads & Pick<Backend, 'create' | 'pointer' | 'save' | 'destroy' | 'touch'>;
 
-export function createLikeService(backend: LikeBackend): LikeService {
+export function createLikeService(
+  backend: LikeBackend,
+  notifications: Pick<NotificationService, 'create'>,
+): LikeService {
   const toggles = new Map<string, Promise<void>>();
-
-  const likeOf = (item: ParseRecord, user: ParseRecord) =>
-    backend.first(
-      backend
-        .query(Classes.ItemLike)
-        .equalTo(ItemLikeFields.item, item)
-        .equalTo(ItemLikeFields.user, user),
-    );
 
   const setLiked = (item: ParseRecord, liked: boolean): void => {
     setLikedFlag(item, liked);
@@ -34,8 +39,7 @@ export function createLikeService(backend: LikeBackend): LikeService {
 
   /** The server keeps the counter from the like records; this is the step the client sends. */
   const countStep = async (item: ParseRecord, step: 1 | -1): Promise<void> => {
-    const listing = new backend.Parse.Object(Classes.Item) as ParseRecord;
-    listing.id = item.id;
+    const listing = backend.pointer(Classes.Item, item.id ?? '');
     listing.increment(ItemFields.likes, step);
     try {
       await backend.save(listing);
@@ -47,7 +51,7 @@ export function createLikeService(backend: LikeBackend): LikeService {
   const toggle = async (item: ParseRecord, user: ParseRecord): Promise<void> => {
     let existing: ParseRecord | undefined;
     try {
-      existing = await likeOf(item, user);
+      existing = await likeOf(backend, item, user);
     } catch (error) {
       console.log('The like could not be looked up', error);
       return;
@@ -63,9 +67,10 @@ export function createLikeService(backend: LikeBackend): LikeService {
       await countStep(item, -1);
       return;
     }
-    const like = new backend.Parse.Object(Classes.ItemLike) as ParseRecord;
-    like.set(ItemLikeFields.item, item);
-    like.set(ItemLikeFields.user, user);
+    const like = backend.create(Classes.ItemLike, {
+      [ItemLikeFields.item]: item,
+      [ItemLikeFields.user]: user,
+    });
     try {
       await backend.save(like);
     } catch (error) {
@@ -76,7 +81,20 @@ export function createLikeService(backend: LikeBackend): LikeService {
     await countStep(item, 1);
   };
 
-  return {
+  const tellSeller = (item: ParseRecord, member: ParseRecord): void => {
+    const seller = recordAt(item, ItemFields.author);
+    if (!seller || seller.id === member.id) return;
+    notifications.create({ recipient: seller, sender: member, item, type: 'like' });
+  };
+
+  const service: LikeService = {
+    tapHeart(item, member) {
+      const liked = likedFlag(item) === true;
+      service.likeItem(item, member);
+      if (!liked) tellSeller(item, member);
+      setLiked(item, !liked);
+      return liked ? -1 : 1;
+    },
     likeItem(item, user) {
       const key = `${item.id ?? ''}:${user.id ?? ''}`;
       const previous = toggles.get(key) ?? Promise.resolve();
@@ -92,10 +110,11 @@ export function createLikeService(backend: LikeBackend): LikeService {
         setLiked(item, false);
         return;
       }
-      likeOf(item, user).then(
+      likeOf(backend, item, user).then(
         (like) => setLiked(item, like !== undefined),
         (error: unknown) => console.log('The like state could not be checked', error),
       );
     },
   };
+  return service;
 }

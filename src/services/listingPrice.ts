@@ -1,6 +1,7 @@
 import { unitPrice } from '../../model/rules/money';
 import { ItemFields, UserInfoFields } from '../backend/classes';
 import type { ParseRecord } from '../backend/parseTypes';
+import { recordAt } from '../backend/records';
 import { twoDecimals } from './money';
 
 export interface ListingPrice {
@@ -15,7 +16,7 @@ const numberOr = (value: unknown, otherwise: number): number =>
 
 /** The sale price rule: the seller's shop-wide sale applies; it is shown only while in stock. */
 export function listingPrice(item: ParseRecord): ListingPrice {
-  const seller = item.get(ItemFields.author) as ParseRecord | undefined;
+  const seller = recordAt(item, ItemFields.author);
   const sale = seller && {
     sale: seller.get(UserInfoFields.sale),
     salePercentage: seller.get(UserInfoFields.salePercentage),

@@ -5,14 +5,15 @@ import {
 } from '../../model/rules/notifications';
 import { isOrderEmailKind, orderEmailSubjects } from '../../model/rules/orderEmails';
 import type { Backend } from '../backend/backend';
-import {
-  Classes,
-  ItemFields,
-  NotificationFields,
-  RecordFields,
-  UserInfoFields,
-} from '../backend/classes';
+import { Classes, ItemFields, NotificationFields, UserInfoFields } from '../backend/classes';
 import type { ParseRecord } from '../backend/parseTypes';
+import { recordAt } from '../backend/records';
+import {
+  notificationById,
+  notificationsOf,
+  unreadNotificationsOf,
+} from '../backend/queries/notifications';
+import type { Reads } from '../backend/queries/reads';
 import type { Holders } from './holders';
 
 export type { NotificationKind } from '../../model/rules/notifications';
@@ -55,7 +56,7 @@ export interface NotificationService {
 }
 
 export interface NotificationServiceDeps {
-  backend: Pick<Backend, 'Parse' | 'query' | 'find' | 'first' | 'save' | 'saveAll' | 'run'>;
+  backend: Reads & Pick<Backend, 'create' | 'save' | 'saveAll' | 'run'>;
   holders: Pick<Holders, 'ItemService' | 'UserService'>;
   currentUser(): ParseRecord | undefined;
   go(screen: 'app.item' | 'app.profile'): void;
@@ -66,7 +67,7 @@ const text = (record: ParseRecord | undefined, field: string): string =>
 
 /** A notification about a listing that was deleted is left out. */
 const isShown = (notification: ParseRecord): boolean => {
-  const item = notification.get(NotificationFields.item) as ParseRecord | undefined;
+  const item = recordAt(notification, NotificationFields.item);
   return !item || item.get(ItemFields.active) === true;
 };
 
@@ -108,12 +109,6 @@ export function createNotificationService(deps: NotificationServiceDeps): Notifi
       .catch((error: unknown) => console.log('The notification e-mail could not be sent', error));
   };
 
-  const mine = (member: ParseRecord | undefined, include: string[]) =>
-    backend
-      .query(Classes.Notification, { include })
-      .equalTo(NotificationFields.recipient, member)
-      .descending(RecordFields.createdAt);
-
   /** Fills `list` in place from the query's answer, keeping the backend's order. */
   const fill = (list: ParseRecord[], answer: Promise<ParseRecord[]>, done: () => void): void => {
     answer.then(
@@ -128,7 +123,7 @@ export function createNotificationService(deps: NotificationServiceDeps): Notifi
   return {
     create(request) {
       const { recipient, sender, item, type } = request;
-      const notification = new backend.Parse.Object(Classes.Notification) as ParseRecord;
+      const notification = backend.create(Classes.Notification);
       const content = notificationSentence(type, text(sender, UserInfoFields.displayName));
       notification.set(NotificationFields.recipient, recipient);
       notification.set(NotificationFields.sender, sender);
@@ -146,26 +141,16 @@ export function createNotificationService(deps: NotificationServiceDeps): Notifi
     },
     getAll(done) {
       const list: ParseRecord[] = [];
-      // The listing's seller comes too: opening a notification shows the listing with its seller.
-      const query = mine(deps.currentUser(), [
-        NotificationFields.item,
-        `${NotificationFields.item}.${ItemFields.author}`,
-        NotificationFields.sender,
-      ]);
-      fill(list, backend.find(query), done);
+      fill(list, notificationsOf(backend, deps.currentUser()), done);
       return list;
     },
     getUnRead(done, member = deps.currentUser()) {
       const list: ParseRecord[] = [];
-      const query = mine(member, [NotificationFields.item]).equalTo(NotificationFields.read, false);
-      fill(list, backend.find(query), done);
+      fill(list, unreadNotificationsOf(backend, member), done);
       return list;
     },
     markRead({ notificationId }) {
-      const query = backend
-        .query(Classes.Notification)
-        .equalTo(RecordFields.objectId, notificationId);
-      backend.first(query).then(
+      notificationById(backend, notificationId).then(
         (notification) => {
           if (!notification) return;
           notification.set(NotificationFields.read, true);
@@ -177,12 +162,7 @@ export function createNotificationService(deps: NotificationServiceDeps): Notifi
       );
     },
     markAllRead(done) {
-      const query = backend
-        .query(Classes.Notification)
-        .equalTo(NotificationFields.recipient, deps.currentUser())
-        .equalTo(NotificationFields.read, false);
-      backend
-        .find(query)
+      unreadNotificationsOf(backend, deps.currentUser())
         .then((unread) => {
           for (const notification of unread) notification.set(NotificationFields.read, true);
           return backend.saveAll(unread);
@@ -193,13 +173,13 @@ export function createNotificationService(deps: NotificationServiceDeps): Notifi
         );
     },
     viewNotification(notification) {
-      const item = notification.get(NotificationFields.item) as ParseRecord | undefined;
+      const item = recordAt(notification, NotificationFields.item);
       if (item) {
         deps.holders.ItemService.item = item;
         deps.go('app.item');
         return;
       }
-      deps.holders.UserService.user = notification.get(NotificationFields.sender) as ParseRecord;
+      deps.holders.UserService.user = recordAt(notification, NotificationFields.sender);
       deps.go('app.profile');
     },
   };

@@ -2,6 +2,7 @@ import type { Backend } from '../backend/backend';
 import type { Platform } from '../platform/platform';
 import { createAppEvents } from '../services/appEvents';
 import { createBrowsingServices } from '../services/browsingServices';
+import { createBuyAction } from '../services/buyAction';
 import { createHolders, type Holders } from '../services/holders';
 import { createImageServices } from '../services/images/imageServices';
 import type { Services } from '../services/services';
@@ -12,6 +13,7 @@ import { pad } from './pad';
 import type { StateName } from './screens';
 import { createSession, type Session } from './session';
 import { createSignOutReset, type SignOutReset } from './signOutReset';
+import { emailVerified } from './verifiedEmail';
 
 /** Everything a controller may use, handed to it at construction. */
 export interface AppContext {
@@ -67,6 +69,14 @@ export function createAppContext(options: AppContextOptions): AppContext {
     holders,
     services: {
       events: createAppEvents(),
+      BuyAction: createBuyAction({
+        holders,
+        session,
+        dialogs: platform.dialogs,
+        tell: (message) => msgService.getMsg(message),
+        emailVerified: (account) => emailVerified({ backend, MsgService: msgService }, account),
+        go: (screen, params) => void navigator.go(screen, params),
+      }),
       notifications: unreadFrom(browsing.NotificationService),
       ...browsing,
       ...createImageServices(backend, platform),

@@ -1,4 +1,5 @@
-import { failureCode, type Backend } from '../backend/backend';
+import type { Backend } from '../backend/backend';
+import { FailureCodes, failureCode } from '../backend/failureCodes';
 import type { ParseAccount } from '../backend/parseTypes';
 import type { MsgService } from './msgService';
 import { UserInfoFields } from '../backend/classes';
@@ -16,7 +17,7 @@ const CHECKED_TARGETS: ReadonlySet<StateName> = new Set([
 ]);
 
 export interface GuardDeps {
-  backend: Pick<Backend, 'profileOf' | 'Parse'>;
+  backend: Pick<Backend, 'profileOf'>;
   msgService: Pick<MsgService, 'getError'>;
   session: Session;
   navigator: Pick<Navigator, 'go'>;
@@ -55,7 +56,7 @@ export function createScreenGuard(deps: GuardDeps): ScreenGuard {
             void deps.navigator.go('app.completeSignup');
         },
         (error: unknown) => {
-          if (failureCode(error) === deps.backend.Parse.Error.INVALID_SESSION_TOKEN) {
+          if (failureCode(error) === FailureCodes.INVALID_SESSION_TOKEN) {
             void sessionEnded(account);
           }
         },

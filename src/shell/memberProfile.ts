@@ -1,4 +1,4 @@
-import { failureCode } from '../backend/backend';
+import { FailureCodes, failureCode } from '../backend/failureCodes';
 import { UserInfoFields } from '../backend/classes';
 import type { ParseAccount, ParseRecord } from '../backend/parseTypes';
 import { giveMissingProfile, type MissingProfileBackend } from './missingProfile';
@@ -37,8 +37,7 @@ export function createProfileLoader(deps: ProfileLoaderDeps): ProfileLoader {
   // Without a connection, or with a session the server no longer knows, the stored sign-in is
   // useless: it is dropped without a word.
   const signInUseless = (code: number | undefined): boolean =>
-    code === deps.backend.Parse.Error.CONNECTION_FAILED ||
-    code === deps.backend.Parse.Error.INVALID_SESSION_TOKEN;
+    code === FailureCodes.CONNECTION_FAILED || code === FailureCodes.INVALID_SESSION_TOKEN;
 
   return {
     get inFlight() {

@@ -1,15 +1,16 @@
-import { failureCode, type Backend } from '../backend/backend';
+import type { Backend } from '../backend/backend';
+import { FailureCodes, failureCode } from '../backend/failureCodes';
 import { Classes, UserFields, UserInfoFields } from '../backend/classes';
 import type { ParseAccount, ParseRecord } from '../backend/parseTypes';
 
-export type MissingProfileBackend = Pick<Backend, 'Parse' | 'save' | 'freshAccount' | 'profileOf'>;
+export type MissingProfileBackend = Pick<Backend, 'create' | 'save' | 'freshAccount' | 'profileOf'>;
 
 /** The profile sign-up makes, with the display name only when it is known. */
 export function newProfile(
-  backend: Pick<Backend, 'Parse'>,
+  backend: Pick<Backend, 'create'>,
   fields: { account: ParseAccount; email: string | undefined; displayName: string | undefined },
 ): ParseRecord {
-  const profile = new backend.Parse.Object(Classes.UserInfo);
+  const profile = backend.create(Classes.UserInfo);
   profile.set(UserInfoFields.user, fields.account);
   if (fields.email) profile.set(UserInfoFields.email, fields.email.toLowerCase());
   if (fields.displayName !== undefined) {
@@ -39,7 +40,7 @@ export async function giveMissingProfile(
     // Another of the member's devices may have made it at the same moment.
     const made = await backend.profileOf(account);
     if (made) return made;
-    if (displayName === undefined || failureCode(error) !== backend.Parse.Error.DUPLICATE_VALUE) {
+    if (displayName === undefined || failureCode(error) !== FailureCodes.DUPLICATE_VALUE) {
       throw error;
     }
     return backend.save(newProfile(backend, { account, email, displayName: undefined }));

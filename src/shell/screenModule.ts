@@ -9,6 +9,24 @@ export interface ScreenModule {
   createController(context: AppContext, name: StateName): ScreenController;
 }
 
+/** The controller a view takes as its `controller` prop. */
+type ControllerOf<View> = View extends abstract new (...args: never) => {
+  $props: { controller: infer Controller };
+}
+  ? Controller
+  : never;
+
+/**
+ * A screen's module from its view and the function that builds its controller. The controller must
+ * be the one the view takes, so that pairing a view with another screen's controller fails to type.
+ */
+export function defineScreen<View extends Component, Controller extends ControllerOf<View>>(
+  view: View,
+  createController: (context: AppContext, name: StateName) => Controller & ScreenController,
+): ScreenModule {
+  return { view, createController };
+}
+
 export type ScreenLoaders = Readonly<Record<StateName, () => Promise<ScreenModule>>>;
 
 /** Screens whose controllers never use the backend, and so are shown before it has loaded. */

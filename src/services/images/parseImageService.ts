@@ -1,6 +1,7 @@
 import type { Backend } from '../../backend/backend';
 import { Classes, ItemImageFields, UserInfoFields } from '../../backend/classes';
 import type { ParseRecord } from '../../backend/parseTypes';
+import { pictureInSlot } from '../../backend/queries/listings';
 
 export interface ItemImageParams {
   main: boolean;
@@ -43,17 +44,7 @@ export interface ParseImageService {
 export const PICTURE_FILE_NAME = 'image.jpg';
 
 export function createParseImageService(backend: Backend): ParseImageService {
-  /** The record of that class and id, as a pointer or for saving changed fields. */
-  const withId = (className: string, id: string): ParseRecord => {
-    const record = new backend.Parse.Object(className);
-    record.id = id;
-    return record;
-  };
-  const upload = async (photo: string) => {
-    const file = new backend.Parse.File(PICTURE_FILE_NAME, { base64: photo });
-    await file.save();
-    return file;
-  };
+  const upload = (photo: string) => backend.upload(PICTURE_FILE_NAME, photo);
 
   return {
     saveItemImage(params, saved, failed) {
@@ -61,7 +52,7 @@ export function createParseImageService(backend: Backend): ParseImageService {
       const photo = params.photo;
       void (async () => {
         const image = await upload(photo);
-        const record = new backend.Parse.Object(Classes.ItemImage);
+        const record = backend.create(Classes.ItemImage);
         record.set(ItemImageFields.image, image);
         record.set(ItemImageFields.thumbBase64, params.thumbBase64);
         record.set(ItemImageFields.item, params.item);
@@ -76,13 +67,8 @@ export function createParseImageService(backend: Backend): ParseImageService {
 
     deleteImagesBySlot(itemId, slot, deleted, failed) {
       void (async () => {
-        const query = backend
-          .query(Classes.ItemImage)
-          .equalTo(ItemImageFields.item, withId(Classes.Item, itemId))
-          .equalTo(ItemImageFields.slot, slot)
-          .limit(8);
-        const [first] = await backend.find(query);
-        if (first) await backend.destroy(first);
+        const picture = await pictureInSlot(backend, backend.pointer(Classes.Item, itemId), slot);
+        if (picture) await backend.destroy(picture);
       })().then(
         () => deleted(slot),
         (error: unknown) => {
@@ -97,7 +83,7 @@ export function createParseImageService(backend: Backend): ParseImageService {
       const photo = params.photo;
       void (async () => {
         const avatar = await upload(photo);
-        const profile = withId(Classes.UserInfo, params._user.id ?? '');
+        const profile = backend.pointer(Classes.UserInfo, params._user.id ?? '');
         profile.set(UserInfoFields.avatar, avatar);
         await backend.save(profile);
       })().catch((error: unknown) => console.log('The avatar was not stored', error));

@@ -1,6 +1,7 @@
 import { reactive, watch } from 'vue';
 import { UserInfoFields } from '../../backend/classes';
 import type { ParseRecord } from '../../backend/parseTypes';
+import { noRecord } from '../../backend/records';
 import { readField } from '../../backend/recordVersions';
 import type { AppContext } from '../context';
 import type { NavOptions } from '../navigator';
@@ -18,7 +19,7 @@ export function createMenuController(context: AppContext) {
 
   const menu = reactive({
     /** The signed-in member's profile, copied before every screen is shown. */
-    user: undefined as ParseRecord | undefined,
+    user: noRecord(),
     /** The member's unread notifications; only the length is shown. */
     notiCount: [] as readonly ParseRecord[],
     isAdmin: false,

@@ -1,9 +1,8 @@
-import type { ScreenModule } from '../screenModule';
+import { defineScreen } from '../screenModule';
 import { createGuideController } from './guideController';
 import type { GuideName } from './guides';
 import GuideView from './GuideView.vue';
 
-export const guideScreen: ScreenModule = {
-  view: GuideView,
-  createController: (context, name) => createGuideController(context, name as GuideName),
-};
+export const guideScreen = defineScreen(GuideView, (context, name) =>
+  createGuideController(context, name as GuideName),
+);

@@ -1,5 +1,5 @@
-import type { ScreenModule } from '../screenModule';
+import { defineScreen } from '../screenModule';
 import { createHelpController } from './helpController';
 import HelpView from './HelpView.vue';
 
-export const helpScreen: ScreenModule = { view: HelpView, createController: createHelpController };
+export const helpScreen = defineScreen(HelpView, createHelpController);

@@ -1,8 +1,5 @@
-import type { ScreenModule } from '../screenModule';
+import { defineScreen } from '../screenModule';
 import { createIntroController } from './introController';
 import IntroView from './IntroView.vue';
 
-export const introScreen: ScreenModule = {
-  view: IntroView,
-  createController: createIntroController,
-};
+export const introScreen = defineScreen(IntroView, createIntroController);

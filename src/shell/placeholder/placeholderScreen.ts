@@ -1,8 +1,7 @@
-import type { ScreenModule } from '../screenModule';
+import { defineScreen } from '../screenModule';
 import { createPlaceholderController } from './placeholderController';
 import PlaceholderView from './PlaceholderView.vue';
 
-export const placeholderScreen: ScreenModule = {
-  view: PlaceholderView,
-  createController: (_context, name) => createPlaceholderController(name),
-};
+export const placeholderScreen = defineScreen(PlaceholderView, (_context, name) =>
+  createPlaceholderController(name),
+);

@@ -1,3 +1,4 @@
+import Parse from 'parse/node';
 import { describe, expect, it } from 'vitest';
 import type { ParseRecord } from '../../../src/backend/parseTypes';
 import { parseRequest } from '../../support/rest';
@@ -95,7 +96,7 @@ describe('the category catalogue', () => {
     const factory = client.context.services.CategoryFactory;
     await expect(factory.pullCategories()).rejects.toBeDefined();
     expect(factory.getParentCategories()).toEqual([]);
-    client.backend.Parse.serverURL = server.serverURL;
+    Parse.serverURL = server.serverURL;
     await factory.pullCategories();
     expect(factory.getParentCategories()).toHaveLength(4);
   });
@@ -105,7 +106,7 @@ describe('catSort', () => {
   it('moves the last "Other" to the end, in place', async () => {
     const factory = startClient(server).context.services.CategoryFactory;
     const make = (name: string) => {
-      const record = new (startClient(server).backend.Parse.Object)('Category');
+      const record = startClient(server).backend.create('Category');
       record.set('category', name);
       return record;
     };

@@ -1,3 +1,4 @@
+import Parse from 'parse/node';
 import { describe, expect, it, vi } from 'vitest';
 import type { ParseQuery } from '../../../src/backend/parseTypes';
 import { startUp } from '../../../src/shell/startup';
@@ -95,7 +96,7 @@ describe('completing sign-up', () => {
 
   it('without a connection signs out silently to the intro screen', async () => {
     const { completion, platform, shown, backend } = await completionScreen();
-    backend.Parse.serverURL = await unreachableServerURL();
+    Parse.serverURL = await unreachableServerURL();
     completion.username = 'Sprocket';
     await completion.done();
     await vi.waitFor(() => expect(shown()).toBe('app.intro'));

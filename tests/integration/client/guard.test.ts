@@ -1,3 +1,4 @@
+import Parse from 'parse/node';
 import { describe, expect, it, vi } from 'vitest';
 import type { StateName } from '../../../src/shell/screens';
 import { startUp } from '../../../src/shell/startup';
@@ -81,7 +82,7 @@ describe('the screen-change guard', () => {
 
   it('changes nothing when the block-flag request fails', async () => {
     const client = await signedInClient(server);
-    client.backend.Parse.serverURL = 'http://127.0.0.1:9/parse';
+    Parse.serverURL = 'http://127.0.0.1:9/parse';
     const lookups = vi.spyOn(client.backend, 'profileOf');
     await client.context.navigator.go('app.sell');
     await vi.waitFor(() => expect(lookups).toHaveBeenCalledTimes(1));

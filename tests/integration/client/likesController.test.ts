@@ -17,7 +17,7 @@ async function likesScreen(likerNames: string[]) {
   }
   const client = await signedInClient(server);
   const { backend, context } = client;
-  const item = new backend.Parse.Object('Item');
+  const item = backend.create('Item');
   item.id = itemId;
   context.holders.ItemService.likes = await backend.find(
     backend.query('ItemLike', { include: ['user'] }).equalTo('item', item),

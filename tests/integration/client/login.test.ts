@@ -1,3 +1,4 @@
+import Parse from 'parse/node';
 import pg from 'pg';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ParseQuery } from '../../../src/backend/parseTypes';
@@ -36,7 +37,7 @@ async function loginScreen(options: Parameters<typeof accountsClient>[1] = {}) {
   await client.context.navigator.go('app.help');
   const login = await open(client, 'app.login');
   const lookups = vi.spyOn(client.backend, 'first');
-  const signIns = vi.spyOn(client.backend.Parse.User, 'logIn');
+  const signIns = vi.spyOn(Parse.User, 'logIn');
   const nameLookups = () =>
     lookups.mock.calls.filter(([query]: [ParseQuery]) => 'displayName_lc' in query.toJSON().where)
       .length;

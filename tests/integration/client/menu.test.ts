@@ -1,3 +1,4 @@
+import Parse from 'parse/node';
 import { describe, expect, it, vi } from 'vitest';
 import type { ParseRecord } from '../../../src/backend/parseTypes';
 import type { UnreadNotifications } from '../../../src/services/unreadNotifications';
@@ -164,7 +165,7 @@ describe('"Sell"', () => {
   it('does nothing when the account cannot be fetched', async () => {
     const { menu, backend, platform, shown } = await memberMenu({ emailVerified: true });
     const fetches = vi.spyOn(backend, 'freshAccount');
-    backend.Parse.serverURL = 'http://127.0.0.1:9/parse';
+    Parse.serverURL = 'http://127.0.0.1:9/parse';
     sell(menu);
     await vi.waitFor(() => expect(fetches).toHaveBeenCalled());
     await fetches.mock.results[0]?.value.catch(() => undefined);

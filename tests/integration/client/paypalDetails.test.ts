@@ -1,3 +1,4 @@
+import Parse from 'parse/node';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readPaypalEmulatorSettings } from '../../../emulators/paypal/settings';
 import { loadSettings } from '../../../scripts/lib/env';
@@ -96,8 +97,8 @@ describe('verifying a PayPal account', () => {
   });
 
   it('raises message 43 when the server cannot be reached', async () => {
-    const { details, platform, backend, shown } = await paypalScreen();
-    backend.Parse.serverURL = await unreachableServerURL();
+    const { details, platform, shown } = await paypalScreen();
+    Parse.serverURL = await unreachableServerURL();
     details.email = verified.email;
     details.firstName = verified.firstName;
     details.lastName = verified.lastName;

@@ -1,3 +1,4 @@
+import Parse from 'parse/node';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { startUp } from '../../../src/shell/startup';
 import { sharedTestServer } from '../../support/testServer';
@@ -28,7 +29,7 @@ async function signupScreen() {
   const client = accountsClient(server);
   await client.context.navigator.go('app.intro');
   const signup = await open(client, 'app.signup');
-  const accountRequests = vi.spyOn(client.backend.Parse.User.prototype, 'signUp');
+  const accountRequests = vi.spyOn(Parse.User.prototype, 'signUp');
   const fill = (typed: Typed) => Object.assign(signup, typed);
   return { ...client, signup, accountRequests, fill };
 }

@@ -1,3 +1,4 @@
+import Parse from 'parse/node';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it, vi } from 'vitest';
@@ -120,7 +121,7 @@ describe('start-up', () => {
       await vi.waitFor(() => expect(client.shown()).toBe('app.home'));
       await vi.waitFor(() => expect(start.profileLoader.inFlight).toBe(false));
 
-      client.backend.Parse.serverURL = server.serverURL;
+      Parse.serverURL = server.serverURL;
       await client.context.navigator.go('app.help');
       await vi.waitFor(() =>
         expect(client.context.session.currentUser?.get('displayName')).toBe('Sprocket'),

@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { firstPairValue, nameValue, getQueryVariable } from '../../../src/screens/buying/nameValue';
+import {
+  firstPairValue,
+  nameValue,
+  getQueryVariable,
+} from '../../../src/services/purchase/nameValue';
 import {
   COLLECTION_TEXT,
   deliveryOf,
   orderNumberText,
   shortDescription,
   streetText,
-} from '../../../src/screens/buying/orderTexts';
+} from '../../../src/services/purchase/orderTexts';
 
 describe("PayPal's name-value text", () => {
   const answer =

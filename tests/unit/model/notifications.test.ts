@@ -33,7 +33,7 @@ function clientService() {
   const saved: ParseRecord[] = [];
   const calls: Array<{ name: string; params: Record<string, unknown> }> = [];
   const backend = {
-    Parse,
+    create: (className: string) => new Parse.Object(className),
     save: async (record: ParseRecord) => {
       saved.push(record);
       return record;

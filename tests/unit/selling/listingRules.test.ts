@@ -5,7 +5,7 @@ import {
   numberOf,
   wholeQuantity,
   type ListingForm,
-} from '../../../src/screens/selling/listingRules';
+} from '../../../src/screens/selling/shared/listingRules';
 
 const taken: ImageSlot = {
   src: 'data:image/png;base64,dGh1bWI=',

@@ -5,7 +5,7 @@ import {
   MAP_START,
   createLocationController,
   type LocationController,
-} from '../../../src/screens/selling/locationController';
+} from '../../../src/screens/selling/location/locationController';
 import { settled, unitContext } from '../support/appContext';
 
 const prediction = (description: string): PlacePrediction => ({

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { POSTAL_SERVICES } from '../../../src/screens/selling/postalServices';
+import { POSTAL_SERVICES } from '../../../src/screens/selling/shipping/postalServices';
 import {
   createShippingController,
   type ShippingController,
-} from '../../../src/screens/selling/shippingController';
+} from '../../../src/screens/selling/shipping/shippingController';
 import { settled, unitContext } from '../support/appContext';
 
 let client: ReturnType<typeof unitContext>;

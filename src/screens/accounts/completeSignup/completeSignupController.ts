@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
-import { failureCode } from '../../../backend/backend';
-import { Classes, UserInfoFields } from '../../../backend/classes';
+import { FailureCodes, failureCode } from '../../../backend/failureCodes';
+import { UserInfoFields } from '../../../backend/classes';
+import { displayNameUses } from '../../../backend/queries/profiles';
 import type { AppContext } from '../../../shell/context';
 
 export function createCompleteSignupController(context: AppContext) {
   const { backend, navigator, session, MsgService } = context;
-  const { Parse } = backend;
 
   return reactive({
     username: '',
@@ -24,12 +24,10 @@ export function createCompleteSignupController(context: AppContext) {
       const nameLc = name.toLowerCase();
       let taken: number;
       try {
-        taken = await backend.count(
-          backend.query(Classes.UserInfo).equalTo(UserInfoFields.displayNameLc, nameLc),
-        );
+        taken = await displayNameUses(backend, nameLc);
       } catch (error) {
         console.log('Display names could not be counted', error);
-        if (failureCode(error) === Parse.Error.CONNECTION_FAILED) {
+        if (failureCode(error) === FailureCodes.CONNECTION_FAILED) {
           void context.signOutReset('app.intro');
         }
         void navigator.go('app.intro');
@@ -56,7 +54,7 @@ export function createCompleteSignupController(context: AppContext) {
       } catch (error) {
         profile.revert(UserInfoFields.displayName, UserInfoFields.displayNameLc);
         // Somebody else took the name between the count and the save.
-        if (failureCode(error) === Parse.Error.DUPLICATE_VALUE) MsgService.getError(16);
+        if (failureCode(error) === FailureCodes.DUPLICATE_VALUE) MsgService.getError(16);
         else console.log('The display name could not be saved', error);
         return;
       }

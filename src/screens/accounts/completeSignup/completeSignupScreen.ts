@@ -1,8 +1,8 @@
-import type { ScreenModule } from '../../../shell/screenModule';
+import { defineScreen } from '../../../shell/screenModule';
 import { createCompleteSignupController } from './completeSignupController';
 import CompleteSignupView from './CompleteSignupView.vue';
 
-export const completeSignupScreen: ScreenModule = {
-  view: CompleteSignupView,
-  createController: createCompleteSignupController,
-};
+export const completeSignupScreen = defineScreen(
+  CompleteSignupView,
+  createCompleteSignupController,
+);

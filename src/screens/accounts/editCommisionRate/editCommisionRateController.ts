@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { UserInfoFields } from '../../../backend/classes';
-import type { ParseRecord } from '../../../backend/parseTypes';
+import { noRecord } from '../../../backend/records';
 import { readField } from '../../../backend/recordVersions';
 import type { AppContext } from '../../../shell/context';
 
@@ -27,7 +27,7 @@ export function createEditCommisionRateController(context: AppContext) {
   const controller = reactive({
     title: 'Edit Fee Percentage',
     /** The member whose scheme is chosen, as the profile screen handed it over. */
-    member: undefined as ParseRecord | undefined,
+    member: noRecord(),
     selected: undefined as CommissionScheme | undefined,
     figures: noFigures,
 

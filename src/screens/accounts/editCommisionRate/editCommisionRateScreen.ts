@@ -1,8 +1,8 @@
-import type { ScreenModule } from '../../../shell/screenModule';
+import { defineScreen } from '../../../shell/screenModule';
 import { createEditCommisionRateController } from './editCommisionRateController';
 import EditCommisionRateView from './EditCommisionRateView.vue';
 
-export const editCommisionRateScreen: ScreenModule = {
-  view: EditCommisionRateView,
-  createController: createEditCommisionRateController,
-};
+export const editCommisionRateScreen = defineScreen(
+  EditCommisionRateView,
+  createEditCommisionRateController,
+);

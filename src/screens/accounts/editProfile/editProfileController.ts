@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { DeliveryAddressKeys, UserFields, UserInfoFields } from '../../../backend/classes';
 import type { ParseAccount, ParseRecord } from '../../../backend/parseTypes';
+import { isRecord } from '../../../backend/records';
 import { readField } from '../../../backend/recordVersions';
 import type { ImageSlot } from '../../../services/images/imageSlot';
 import type { AppContext } from '../../../shell/context';
@@ -34,10 +35,9 @@ export function createEditProfileController(context: AppContext) {
   let fromItem: ParseRecord | undefined;
 
   const text = (record: unknown, field: string): string => {
-    const value: unknown =
-      record && typeof (record as ParseRecord).get === 'function'
-        ? readField(record as ParseRecord, field)
-        : (record as Record<string, unknown> | undefined)?.[field];
+    const value: unknown = isRecord(record)
+      ? readField(record, field)
+      : (record as Record<string, unknown> | undefined)?.[field];
     return typeof value === 'string' ? value : '';
   };
 
@@ -56,7 +56,7 @@ export function createEditProfileController(context: AppContext) {
     postcode: '',
 
     enter(params: ScreenParams): void {
-      fromItem = params.from_item as ParseRecord | undefined;
+      fromItem = isRecord(params.from_item) ? params.from_item : undefined;
       const profile = session.currentUser;
       const avatar = readField<StoredFile>(profile, UserInfoFields.avatar);
       controller.avatar = avatar ? { src: avatar.url() } : {};

@@ -1,8 +1,5 @@
-import type { ScreenModule } from '../../../shell/screenModule';
+import { defineScreen } from '../../../shell/screenModule';
 import { createEditProfileController } from './editProfileController';
 import EditProfileView from './EditProfileView.vue';
 
-export const editProfileScreen: ScreenModule = {
-  view: EditProfileView,
-  createController: createEditProfileController,
-};
+export const editProfileScreen = defineScreen(EditProfileView, createEditProfileController);

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
-import { failureCode } from '../../../backend/backend';
-import { Classes, UserInfoFields } from '../../../backend/classes';
+import { FailureCodes, failureCode } from '../../../backend/failureCodes';
+import { UserInfoFields } from '../../../backend/classes';
 import type { ParseAccount, ParseRecord } from '../../../backend/parseTypes';
+import { profileByDisplayName } from '../../../backend/queries/profiles';
 import type { AppContext } from '../../../shell/context';
 import { hasDisplayName, isBlocked } from '../../../shell/memberProfile';
 import { giveMissingProfile } from '../../../shell/missingProfile';
@@ -13,7 +14,6 @@ const UNREACHABLE = 10;
 
 export function createLoginController(context: AppContext) {
   const { backend, navigator, session, MsgService } = context;
-  const { Parse } = backend;
 
   const controller = reactive({
     ...legalAddresses(backend.settings),
@@ -40,11 +40,7 @@ export function createLoginController(context: AppContext) {
       controller.inProgress = true;
       let profile: ParseRecord | undefined;
       try {
-        profile = await backend.first(
-          backend
-            .query(Classes.UserInfo)
-            .equalTo(UserInfoFields.displayNameLc, typed.toLowerCase()),
-        );
+        profile = await profileByDisplayName(backend, typed.toLowerCase());
       } catch (error) {
         unreachable(error);
         return;
@@ -61,11 +57,11 @@ export function createLoginController(context: AppContext) {
       let account: ParseAccount;
       try {
         const username = String(profile.get(UserInfoFields.displayNameLc));
-        account = await Parse.User.logIn(username, controller.password ?? '');
+        account = await backend.logIn(username, controller.password ?? '');
       } catch (error) {
         const code = failureCode(error);
-        if (code === Parse.Error.PASSWORD_MISSING) refuse(5);
-        else if (code === Parse.Error.OBJECT_NOT_FOUND) refuse(6);
+        if (code === FailureCodes.PASSWORD_MISSING) refuse(5);
+        else if (code === FailureCodes.OBJECT_NOT_FOUND) refuse(6);
         else unreachable(error);
         return;
       }
@@ -95,7 +91,7 @@ export function createLoginController(context: AppContext) {
     }
     let account: ParseAccount;
     try {
-      account = await Parse.User.logIn(typed.toLowerCase(), password);
+      account = await backend.logIn(typed.toLowerCase(), password);
     } catch {
       refuse(6);
       return;

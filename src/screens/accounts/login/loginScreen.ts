@@ -1,8 +1,5 @@
-import type { ScreenModule } from '../../../shell/screenModule';
+import { defineScreen } from '../../../shell/screenModule';
 import { createLoginController } from './loginController';
 import LoginView from './LoginView.vue';
 
-export const loginScreen: ScreenModule = {
-  view: LoginView,
-  createController: createLoginController,
-};
+export const loginScreen = defineScreen(LoginView, createLoginController);

@@ -1,8 +1,5 @@
-import type { ScreenModule } from '../../../shell/screenModule';
+import { defineScreen } from '../../../shell/screenModule';
 import { createLogoutController } from './logoutController';
 import LogoutView from './LogoutView.vue';
 
-export const logoutScreen: ScreenModule = {
-  view: LogoutView,
-  createController: createLogoutController,
-};
+export const logoutScreen = defineScreen(LogoutView, createLogoutController);

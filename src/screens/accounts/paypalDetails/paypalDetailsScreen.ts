@@ -1,8 +1,5 @@
-import type { ScreenModule } from '../../../shell/screenModule';
+import { defineScreen } from '../../../shell/screenModule';
 import { createPaypalDetailsController } from './paypalDetailsController';
 import PaypalDetailsView from './PaypalDetailsView.vue';
 
-export const paypalDetailsScreen: ScreenModule = {
-  view: PaypalDetailsView,
-  createController: createPaypalDetailsController,
-};
+export const paypalDetailsScreen = defineScreen(PaypalDetailsView, createPaypalDetailsController);

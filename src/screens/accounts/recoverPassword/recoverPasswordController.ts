@@ -1,17 +1,16 @@
 import { reactive } from 'vue';
-import { failureCode } from '../../../backend/backend';
+import { FailureCodes, failureCode } from '../../../backend/failureCodes';
 import type { AppContext } from '../../../shell/context';
 import { looksLikeEmail } from '../shared/emailForm';
 
 export function createRecoverPasswordController(context: AppContext) {
   const { backend, navigator, MsgService } = context;
-  const { Parse } = backend;
   // The server's refusals, by code. It answers an address that no account has with "not found".
   const refusals = new Map<number, number>([
-    [Parse.Error.EMAIL_MISSING, 1],
-    [Parse.Error.INVALID_EMAIL_ADDRESS, 2],
-    [Parse.Error.EMAIL_NOT_FOUND, 3],
-    [Parse.Error.OBJECT_NOT_FOUND, 3],
+    [FailureCodes.EMAIL_MISSING, 1],
+    [FailureCodes.INVALID_EMAIL_ADDRESS, 2],
+    [FailureCodes.EMAIL_NOT_FOUND, 3],
+    [FailureCodes.OBJECT_NOT_FOUND, 3],
   ]);
 
   return reactive({
@@ -25,7 +24,7 @@ export function createRecoverPasswordController(context: AppContext) {
         return;
       }
       try {
-        await Parse.User.requestPasswordReset(email);
+        await backend.requestPasswordReset(email);
       } catch (error) {
         const refusal = refusals.get(failureCode(error) ?? NaN);
         if (refusal === undefined) console.log('The reset e-mail could not be asked for', error);

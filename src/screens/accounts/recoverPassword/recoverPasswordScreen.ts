@@ -1,8 +1,8 @@
-import type { ScreenModule } from '../../../shell/screenModule';
+import { defineScreen } from '../../../shell/screenModule';
 import { createRecoverPasswordController } from './recoverPasswordController';
 import RecoverPasswordView from './RecoverPasswordView.vue';
 
-export const recoverPasswordScreen: ScreenModule = {
-  view: RecoverPasswordView,
-  createController: createRecoverPasswordController,
-};
+export const recoverPasswordScreen = defineScreen(
+  RecoverPasswordView,
+  createRecoverPasswordController,
+);

@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { UserFields } from '../../../backend/classes';
 import type { ParseAccount } from '../../../backend/parseTypes';
 import type { AppContext } from '../../../shell/context';
 import { newProfile } from '../../../shell/missingProfile';
@@ -42,13 +41,13 @@ export function createSignupController(context: AppContext) {
       }
       platform.dialogs.showLoading('Please Wait');
       const email = form.email.toLowerCase();
-      const account: ParseAccount = new backend.Parse.User();
-      account.set(UserFields.username, form.username.toLowerCase());
-      account.set(UserFields.email, email);
-      if (form.password.length >= SHORTEST_PASSWORD)
-        account.set(UserFields.password, form.password);
+      let account: ParseAccount;
       try {
-        await account.signUp();
+        account = await backend.signUp({
+          username: form.username.toLowerCase(),
+          email,
+          ...(form.password.length >= SHORTEST_PASSWORD ? { password: form.password } : {}),
+        });
       } catch (error) {
         platform.dialogs.hideLoading();
         platform.clock.setTimeout(() => {

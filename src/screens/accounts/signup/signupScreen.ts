@@ -1,8 +1,5 @@
-import type { ScreenModule } from '../../../shell/screenModule';
+import { defineScreen } from '../../../shell/screenModule';
 import { createSignupController } from './signupController';
 import SignupView from './SignupView.vue';
 
-export const signupScreen: ScreenModule = {
-  view: SignupView,
-  createController: createSignupController,
-};
+export const signupScreen = defineScreen(SignupView, createSignupController);

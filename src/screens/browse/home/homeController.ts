@@ -3,12 +3,11 @@ import { ItemFields, UserInfoFields } from '../../../backend/classes';
 import type { ParseRecord } from '../../../backend/parseTypes';
 import { readField } from '../../../backend/recordVersions';
 import type { CommentCount, LikeCount, PageDone } from '../../../services/feedService';
-import { likedFlag, setLikedFlag } from '../../../services/likedFlag';
+import { likedFlag } from '../../../services/likedFlag';
 import { isInStock, listingPrice } from '../../../services/listingPrice';
 import { twoDecimals } from '../../../services/money';
 import { relativeTime } from '../../../services/timeTexts';
 import type { AppContext } from '../../../shell/context';
-import { buyingController } from '../../buying/buyingController';
 import { listingActions, sellerOf } from '../shared/listingActions';
 
 /** A listing as the home screen shows it, with its price worked out when the page arrived. */
@@ -33,10 +32,9 @@ const SETTLE_MS = 500;
 const cardOf = (item: ParseRecord): Card => ({ item, ...listingPrice(item) });
 
 export function createHomeController(context: AppContext) {
-  const { holders, session, platform, backend, services } = context;
+  const { holders, session, platform, services } = context;
   const feed = services.FeedService;
   const actions = listingActions(context);
-  const buying = buyingController(context);
   let indicators: FeedIndicators | undefined;
   let stopWaiting: (() => void) | undefined;
 
@@ -100,13 +98,9 @@ export function createHomeController(context: AppContext) {
       const member = actions.signedInMember();
       if (!member) return;
       const { item } = card;
-      const liked = likedFlag(item) === true;
-      services.LikeService.likeItem(item, member);
-      actions.tellSeller(item, member, !liked);
-      setLikedFlag(item, !liked);
-      backend.touch(item);
+      const step = services.LikeService.tapHeart(item, member);
       const entry = controller.likeCounts.find((count) => count.itemId === item.id);
-      if (entry) entry.likeCount += liked ? -1 : 1;
+      if (entry) entry.likeCount += step;
     },
 
     getLikes(card: Card): void {
@@ -119,7 +113,7 @@ export function createHomeController(context: AppContext) {
       if (actions.signedInMember()) actions.loadProfile(sellerOf(card.item));
     },
     purchase(card: Card): void {
-      void buying.purchase(card.item);
+      void services.BuyAction.purchase(card.item);
     },
 
     share(card: Card): void {

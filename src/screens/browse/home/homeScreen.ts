@@ -1,5 +1,5 @@
-import type { ScreenModule } from '../../../shell/screenModule';
+import { defineScreen } from '../../../shell/screenModule';
 import { createHomeController } from './homeController';
 import HomeView from './HomeView.vue';
 
-export const homeScreen: ScreenModule = { view: HomeView, createController: createHomeController };
+export const homeScreen = defineScreen(HomeView, createHomeController);

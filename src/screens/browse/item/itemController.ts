@@ -1,15 +1,15 @@
 import { reactive } from 'vue';
 import {
-  Classes,
   ItemCommentFields,
   ItemFields,
   ItemImageFields,
-  ItemLikeFields,
-  PurchaseHistoryFields,
-  RecordFields,
   UserInfoFields,
 } from '../../../backend/classes';
 import type { ParseRecord } from '../../../backend/parseTypes';
+import { recordAt, noRecord, noRecords } from '../../../backend/records';
+import { commentsOf } from '../../../backend/queries/comments';
+import { listingById, picturesOf } from '../../../backend/queries/listings';
+import { wasEverSold } from '../../../backend/queries/orders';
 import { readField } from '../../../backend/recordVersions';
 import { descriptionParts, type DescriptionPart } from '../../../services/hashtags';
 import { likedFlag, setLikedFlag } from '../../../services/likedFlag';
@@ -17,10 +17,8 @@ import { isInStock, listingPrice } from '../../../services/listingPrice';
 import { twoDecimals } from '../../../services/money';
 import { relativeTime } from '../../../services/timeTexts';
 import type { AppContext } from '../../../shell/context';
-import { buyingController } from '../../buying/buyingController';
 import { listingActions, sellerOf } from '../shared/listingActions';
 
-const MAX_PICTURES = 8;
 /** The slide box is refreshed this long after its pictures arrived. */
 const SLIDES_MS = 10;
 /** The view is counted this long after the sales lookup. */
@@ -31,14 +29,13 @@ const numberOr0 = (value: unknown): number => (typeof value === 'number' ? value
 export function createItemController(context: AppContext) {
   const { backend, holders, session, services, platform, navigator } = context;
   const actions = listingActions(context);
-  const buying = buyingController(context);
 
   const controller = reactive({
-    item: undefined as ParseRecord | undefined,
+    item: noRecord(),
     title: '',
     /** The `likes` counter as loaded, then moved by the member's taps here. */
     heartCount: 0,
-    comments: [] as ParseRecord[],
+    comments: noRecords(),
     pictures: [] as string[],
     /** The picture the slide box shows. */
     shownPicture: 0,
@@ -60,19 +57,14 @@ export function createItemController(context: AppContext) {
       const item = controller.item;
       const member = actions.signedInMember();
       if (!item || !member) return;
-      const liked = likedFlag(item) === true;
-      services.LikeService.likeItem(item, member);
-      actions.tellSeller(item, member, !liked);
-      controller.heartCount += liked ? -1 : 1;
-      setLikedFlag(item, !liked);
-      backend.touch(item);
+      controller.heartCount += services.LikeService.tapHeart(item, member);
     },
 
     getLikes(): void {
       if (controller.item && actions.signedInMember()) actions.getLikes(controller.item);
     },
     purchase(): void {
-      if (controller.item) void buying.purchase(controller.item);
+      if (controller.item) void services.BuyAction.purchase(controller.item);
     },
 
     share(): void {
@@ -82,7 +74,7 @@ export function createItemController(context: AppContext) {
       if (controller.item) actions.loadProfile(sellerOf(controller.item));
     },
     openCommenter(comment: ParseRecord): void {
-      actions.loadProfile(comment.get(ItemCommentFields.user) as ParseRecord | undefined);
+      actions.loadProfile(recordAt(comment, ItemCommentFields.user));
     },
     editItem(): void {
       void navigator.go('app.editItem');
@@ -155,13 +147,10 @@ export function createItemController(context: AppContext) {
     description: (): DescriptionPart[] =>
       descriptionParts(readField<string>(controller.item, ItemFields.description) ?? ''),
     commenterName: (comment: ParseRecord) =>
-      readField<string>(
-        comment.get(ItemCommentFields.user) as ParseRecord | undefined,
-        UserInfoFields.displayName,
-      ),
+      readField<string>(recordAt(comment, ItemCommentFields.user), UserInfoFields.displayName),
     commenterAvatar: (comment: ParseRecord) =>
       readField<{ url(): string }>(
-        comment.get(ItemCommentFields.user) as ParseRecord | undefined,
+        recordAt(comment, ItemCommentFields.user),
         UserInfoFields.avatar,
       )?.url(),
     commentText: (comment: ParseRecord) => readField<string>(comment, ItemCommentFields.comment),
@@ -181,24 +170,9 @@ export function createItemController(context: AppContext) {
     controller.pictures = [];
     controller.heartCount = numberOr0(item.get(ItemFields.likes));
 
-    const member = session.currentUser;
-    if (member) {
-      const own = backend
-        .query(Classes.ItemLike)
-        .equalTo(ItemLikeFields.item, item)
-        .equalTo(ItemLikeFields.user, member);
-      backend.first(own).then((like) => {
-        if (!like) return;
-        setLikedFlag(item, true);
-        backend.touch(item);
-      }, logFailure('like state'));
-    }
+    services.LikeService.checkLikeStatus(item, session.currentUser);
 
-    const comments = backend
-      .query(Classes.ItemComment, { include: [ItemCommentFields.user] })
-      .equalTo(ItemCommentFields.item, item)
-      .ascending(RecordFields.createdAt);
-    backend.find(comments).then((list) => {
+    commentsOf(backend, item).then((list) => {
       controller.comments.push(...list);
       holders.ItemService.comments = list;
     }, logFailure('comments'));
@@ -208,12 +182,7 @@ export function createItemController(context: AppContext) {
     controller.showSale = showSale;
     holders.ItemService.price = price;
 
-    const pictures = backend
-      .query(Classes.ItemImage)
-      .equalTo(ItemImageFields.item, item)
-      .ascending(ItemImageFields.slot)
-      .limit(MAX_PICTURES);
-    backend.find(pictures).then((slots) => {
+    picturesOf(backend, item).then((slots) => {
       for (const slot of slots) {
         const url = (slot.get(ItemImageFields.image) as { url(): string } | undefined)?.url();
         if (url) controller.pictures.push(url);
@@ -234,12 +203,8 @@ export function createItemController(context: AppContext) {
         if (!ownItem) countView(item);
       }, VIEW_COUNT_MS);
     };
-    const sales = backend
-      .query(Classes.PurchaseHistory)
-      .equalTo(PurchaseHistoryFields.item, item)
-      .select([RecordFields.objectId]);
-    backend.first(sales).then(
-      (sale) => settle(sale === undefined),
+    wasEverSold(backend, item).then(
+      (sold) => settle(!sold),
       (error: unknown) => {
         // Without the sales, editing is allowed on the stock alone.
         console.log("The listing's sales could not be looked up", error);
@@ -249,9 +214,7 @@ export function createItemController(context: AppContext) {
   };
 
   const countView = (item: ParseRecord): void => {
-    const query = backend.query(Classes.Item).equalTo(RecordFields.objectId, item.id);
-    backend
-      .first(query)
+    listingById(backend, item.id ?? '')
       .then((listing) => {
         if (!listing) return;
         listing.increment(ItemFields.views, 1);

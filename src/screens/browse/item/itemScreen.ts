@@ -1,5 +1,5 @@
-import type { ScreenModule } from '../../../shell/screenModule';
+import { defineScreen } from '../../../shell/screenModule';
 import { createItemController } from './itemController';
 import ItemView from './ItemView.vue';
 
-export const itemScreen: ScreenModule = { view: ItemView, createController: createItemController };
+export const itemScreen = defineScreen(ItemView, createItemController);

@@ -1,18 +1,18 @@
 import { reactive } from 'vue';
 import { ItemLikeFields, UserInfoFields } from '../../../backend/classes';
 import type { ParseRecord } from '../../../backend/parseTypes';
+import { recordAt, noRecords } from '../../../backend/records';
 import { readField } from '../../../backend/recordVersions';
 import type { AppContext } from '../../../shell/context';
 
-const likerOf = (like: ParseRecord): ParseRecord | undefined =>
-  like.get(ItemLikeFields.user) as ParseRecord | undefined;
+const likerOf = (like: ParseRecord): ParseRecord | undefined => recordAt(like, ItemLikeFields.user);
 
 /** The members who liked the listing whose likes the calling screen put in `ItemService`. */
 export function createLikesController(context: AppContext) {
   const { holders, navigator } = context;
   const controller = reactive({
     title: 'Likes',
-    likes: [] as ParseRecord[],
+    likes: noRecords(),
 
     enter(): void {
       controller.likes = [...holders.ItemService.likes];

@@ -1,8 +1,5 @@
-import type { ScreenModule } from '../../../shell/screenModule';
+import { defineScreen } from '../../../shell/screenModule';
 import { createLikesController } from './likesController';
 import LikesView from './LikesView.vue';
 
-export const likesScreen: ScreenModule = {
-  view: LikesView,
-  createController: createLikesController,
-};
+export const likesScreen = defineScreen(LikesView, createLikesController);

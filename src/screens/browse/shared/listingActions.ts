@@ -1,18 +1,21 @@
-import { Classes, ItemFields, ItemLikeFields, RecordFields } from '../../../backend/classes';
+import { ItemFields } from '../../../backend/classes';
 import type { ParseRecord } from '../../../backend/parseTypes';
+import { recordAt } from '../../../backend/records';
+import { likesOf } from '../../../backend/queries/likes';
+import { listingWithSeller } from '../../../backend/queries/listings';
 import { listingShare } from '../../../services/listingShare';
 import type { AppContext } from '../../../shell/context';
 
 /** The seller of a listing: its `author`, loaded with it. */
 export const sellerOf = (item: ParseRecord | undefined): ParseRecord | undefined =>
-  item?.get(ItemFields.author) as ParseRecord | undefined;
+  recordAt(item, ItemFields.author);
 
 /**
- * What the home and item screens do alike with a listing: the likes list, the seller's profile,
- * sharing, and the "like" notification a like sends.
+ * What the home and item screens do alike with a listing: the likes list, the seller's profile
+ * and sharing.
  */
 export function listingActions(context: AppContext) {
-  const { backend, holders, navigator, session, services, platform } = context;
+  const { backend, holders, navigator, session, platform } = context;
 
   // The backend's public address; empty, the page's own origin, where the backend is reached too.
   const publicAddress = (): string =>
@@ -29,10 +32,7 @@ export function listingActions(context: AppContext) {
     /** The listing's likes, each with its member, for the likes screen. */
     getLikes(item: ParseRecord): void {
       holders.ItemService.item = item;
-      const query = backend
-        .query(Classes.ItemLike, { include: [ItemLikeFields.user] })
-        .equalTo(ItemLikeFields.item, item);
-      backend.find(query).then(
+      likesOf(backend, item).then(
         (likes) => {
           holders.ItemService.likes = likes;
           void navigator.go('app.likes');
@@ -43,10 +43,7 @@ export function listingActions(context: AppContext) {
 
     /** The listing afresh, with its seller, for the item screen. */
     loadItem(item: ParseRecord): void {
-      const query = backend
-        .query(Classes.Item, { include: [ItemFields.author] })
-        .equalTo(RecordFields.objectId, item.id);
-      backend.first(query).then(
+      listingWithSeller(backend, item.id ?? '').then(
         (fresh) => {
           if (!fresh) return;
           holders.ItemService.item = fresh;
@@ -66,18 +63,6 @@ export function listingActions(context: AppContext) {
       platform.share
         .share(listingShare(item, publicAddress()))
         .catch((error: unknown) => console.log('The listing could not be shared', error));
-    },
-
-    /** A tap that adds a like tells the seller, unless the seller is the member. */
-    tellSeller(item: ParseRecord, member: ParseRecord, addsLike: boolean): void {
-      const seller = sellerOf(item);
-      if (!addsLike || !seller || seller.id === member.id) return;
-      services.NotificationService.create({
-        recipient: seller,
-        sender: member,
-        item,
-        type: 'like',
-      });
     },
   };
 }

@@ -1,3 +1,4 @@
+import Parse from 'parse/node';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createHttpPlaces } from '../../../../src/platform/places';
 import {
@@ -194,7 +195,8 @@ describe('the edit-profile screen', () => {
   });
 
   it('returns to the listing being bought when opened from a purchase', async () => {
-    const listing = { id: 'listing' };
+    const listing = new Parse.Object('Item');
+    listing.id = 'listing';
     const { editor, context, shown } = await editorOf({}, { from_item: listing });
     await editor.updateProfile();
     await vi.waitFor(() => expect(shown()).toBe('app.item'));

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ParseRecord } from '../../../../src/backend/parseTypes';
-import { buyingController } from '../../../../src/screens/buying/buyingController';
-import { createCheckoutController } from '../../../../src/screens/buying/checkoutController';
+import { createCheckoutController } from '../../../../src/screens/buying/checkout/checkoutController';
 import { sharedTestServer } from '../../../support/testServer';
 import { createListing, pointer, type ListingSetup } from '../support/browsing';
 import {
@@ -62,7 +61,7 @@ describe('the buy action', () => {
     const client = startClient(server);
     const item = await loaded(client, itemId);
     const runs = vi.spyOn(client.backend, 'freshAccount');
-    await buyingController(client.context).purchase(item);
+    await client.context.services.BuyAction.purchase(item);
     expect(toasts(client)).toEqual(['You must sign in to do that.']);
     expect(runs).not.toHaveBeenCalled();
   });
@@ -79,7 +78,7 @@ describe('the buy action', () => {
     await setProfile(server, client.member, { deliveryAddress: [address] });
     await client.backend.fetch(client.context.session.currentUser!);
     const item = await loaded(client, await createListing(server, client.member, listing));
-    await buyingController(client.context).purchase(item);
+    await client.context.services.BuyAction.purchase(item);
     expect(toasts(client)).toEqual([message]);
     expect(client.shown()).toBe('app.home');
   });
@@ -90,7 +89,7 @@ describe('the buy action', () => {
   ])('offers the address popup to a buyer with %s, and message 40 when declined', async (_c, a) => {
     const { client, item } = await buyerAndListing({}, a);
     client.platform.dialogs.answerNext(false);
-    await buyingController(client.context).purchase(item);
+    await client.context.services.BuyAction.purchase(item);
     expect(client.platform.dialogs.calls.map((call) => call.request.title)).toEqual([
       'Delivery Address',
     ]);
@@ -102,7 +101,7 @@ describe('the buy action', () => {
       sale: true,
       salePercentage: 3,
     });
-    await buyingController(client.context).purchase(item);
+    await client.context.services.BuyAction.purchase(item);
     await vi.waitFor(() => expect(client.shown()).toBe('app.checkout'));
     expect(client.context.holders.ItemService.price).toBe('12.13');
     expect(client.context.holders.ItemService.item).toBe(item);
@@ -117,7 +116,7 @@ describe('the checkout', () => {
     });
     await postage(itemId, 'DPD', 2.5);
     await postage(itemId, 'collection', 0, 'collection');
-    await buyingController(client.context).purchase(item);
+    await client.context.services.BuyAction.purchase(item);
     const screen = createCheckoutController(client.context);
     screen.enter();
     expect(screen.quantities).toEqual([1, 2, 3]);

@@ -1,12 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ParseRecord } from '../../../../src/backend/parseTypes';
 import type { FakeInAppWindow } from '../../../../src/platform/fakes/fakeInAppBrowser';
-import { buyingController } from '../../../../src/screens/buying/buyingController';
 import {
   createCheckoutController,
   type CheckoutController,
-} from '../../../../src/screens/buying/checkoutController';
-import { createPaypalBuyerController } from '../../../../src/screens/buying/paypalBuyerController';
+} from '../../../../src/screens/buying/checkout/checkoutController';
+import { createPaypalBuyerController } from '../../../../src/screens/buying/paypalBuyer/paypalBuyerController';
 import { openCheckoutPage, submit } from '../../emulators/paypal/checkoutBrowser';
 import {
   startFunctionsServer,
@@ -96,7 +95,7 @@ async function atCheckout(): Promise<Client> {
   });
   await client.backend.fetch(client.context.session.currentUser!);
   const query = client.backend.query('Item', { include: ['author'] }).equalTo('objectId', itemId);
-  await buyingController(client.context).purchase(
+  await client.context.services.BuyAction.purchase(
     (await client.backend.first(query)) as ParseRecord,
   );
   await vi.waitFor(() => expect(client.shown()).toBe('app.checkout'));
@@ -154,6 +153,7 @@ describe('paying through PayPal', () => {
   it('records two units sent by post, tells both parties, and opens order complete with no way back', async () => {
     const client = await atCheckout();
     const notices = vi.spyOn(client.context.services.NotificationService, 'create');
+    const saves = vi.spyOn(client.backend, 'save');
     const window = await pay(client, 'Royal Mail', 2);
     expect(window.address).toMatch(
       new RegExp(`^${server.url}/emulators/paypal/cgi-bin/webscr\\?cmd=_express-checkout&token=EC`),
@@ -178,6 +178,9 @@ describe('paying through PayPal', () => {
     expect(await ordersOf(client)).toHaveLength(1);
     const [item] = await recordsOf(server, 'Item', { objectId: client.itemId });
     expect(item?.quantity).toBe(1);
+    // The server took the stock and recorded the order: the client writes neither.
+    expect(saves.mock.calls.map(([record]) => record.className)).not.toContain('Item');
+    expect(saves.mock.calls.map(([record]) => record.className)).not.toContain('PurchaseHistory');
     expect(client.context.services.FeedService.refresh).toBe(true);
 
     const created = (type: string) =>

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createCategoriesController,
   type CategoriesController,
-} from '../../../../src/screens/selling/categoriesController';
+} from '../../../../src/screens/selling/categories/categoriesController';
 import {
   createSubCategoryController,
   type SubCategoryController,
-} from '../../../../src/screens/selling/subCategoryController';
+} from '../../../../src/screens/selling/subCategory/subCategoryController';
 import type { StateName } from '../../../../src/shell/screens';
 import { parseRequest } from '../../../support/rest';
 import { purgeAll, sharedTestServer } from '../../../support/testServer';

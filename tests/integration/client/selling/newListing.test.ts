@@ -4,8 +4,8 @@ import {
   createSellingController,
   FEWER_PICTURES_TEXT,
   type SellingController,
-} from '../../../../src/screens/selling/sellingController';
-import { createLocationController } from '../../../../src/screens/selling/locationController';
+} from '../../../../src/screens/selling/sell/sellingController';
+import { createLocationController } from '../../../../src/screens/selling/location/locationController';
 import { parseRequest } from '../../../support/rest';
 import { sharedTestServer } from '../../../support/testServer';
 import { type ClientUnderTest, type TestMember, freshStateForEachTest } from '../support/client';

@@ -12,7 +12,7 @@ freshStateForEachTest(server);
 async function sellerWithListing() {
   const client = await memberWithScreens(server, {});
   const { backend, session, services } = client.context;
-  const item = new backend.Parse.Object('Item');
+  const item = backend.create('Item');
   item.set(ItemFields.author, session.currentUser);
   item.set(ItemFields.title, 'Wheel nuts');
   item.set(ItemFields.active, true);

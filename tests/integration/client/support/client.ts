@@ -151,7 +151,7 @@ export async function setProfile(
 
 /** Leaves a stored sign-in of the member behind, as an earlier run of the client would. */
 export async function storeSignIn(client: ClientUnderTest, member: TestMember): Promise<void> {
-  await client.backend.Parse.User.logIn(member.username, member.password);
+  await client.backend.logIn(member.username, member.password);
 }
 
 /** Ends whatever sign-in the SDK holds, without asking the server. */

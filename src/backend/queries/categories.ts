@@ -1,0 +1,13 @@
+import { CategoryFields, Classes } from '../classes';
+import type { ParseRecord } from '../parseTypes';
+import type { Reads } from './reads';
+
+/** The active categories: top-level ones (no parent) first, then each parent's children together. */
+export const activeCategories = (backend: Reads): Promise<ParseRecord[]> =>
+  backend.find(
+    backend
+      .query(Classes.Category)
+      .equalTo(CategoryFields.active, true)
+      .ascending(CategoryFields.parent)
+      .addAscending(CategoryFields.category),
+  );

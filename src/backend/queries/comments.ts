@@ -1,0 +1,16 @@
+import { Classes, ItemCommentFields, RecordFields } from '../classes';
+import type { ParseRecord } from '../parseTypes';
+import type { Reads } from './reads';
+
+/** The listing's comments, oldest first, each with its writer's profile. */
+export const commentsOf = (backend: Reads, item: ParseRecord): Promise<ParseRecord[]> =>
+  backend.find(
+    backend
+      .query(Classes.ItemComment, { include: [ItemCommentFields.user] })
+      .equalTo(ItemCommentFields.item, item)
+      .ascending(RecordFields.createdAt),
+  );
+
+/** How many comments the listing has, counted by the backend. */
+export const commentCountOf = (backend: Reads, item: ParseRecord): Promise<number> =>
+  backend.count(backend.query(Classes.ItemComment).equalTo(ItemCommentFields.item, item));

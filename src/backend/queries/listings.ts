@@ -1,0 +1,76 @@
+import { Classes, ItemFields, ItemImageFields, PostageFields, RecordFields } from '../classes';
+import type { ParseRecord } from '../parseTypes';
+import { blockedProfiles } from './profiles';
+import type { Reads } from './reads';
+
+/** A listing has at most this many pictures. */
+const MAX_PICTURES = 8;
+
+/** The listing by its id. */
+export const listingById = (backend: Reads, id: string): Promise<ParseRecord | undefined> =>
+  backend.first(backend.query(Classes.Item).equalTo(RecordFields.objectId, id));
+
+/** The listing by its id, with its seller's profile. */
+export const listingWithSeller = (backend: Reads, id: string): Promise<ParseRecord | undefined> =>
+  backend.first(
+    backend
+      .query(Classes.Item, { include: [ItemFields.author] })
+      .equalTo(RecordFields.objectId, id),
+  );
+
+export interface FeedPage {
+  /** Only these sellers' listings (the members followed); otherwise every seller not blocked. */
+  sellers?: readonly ParseRecord[];
+  page: number;
+  limit: number;
+}
+
+/** One page of active listings, newest first, each with its seller's profile. */
+export function feedListings(backend: Reads, { sellers, page, limit }: FeedPage) {
+  const query = backend
+    .query(Classes.Item, { include: [ItemFields.author] })
+    .equalTo(ItemFields.active, true)
+    .descending(RecordFields.createdAt);
+  // Blocked members are few: leaving their listings out by their ids sends a short list, where
+  // keeping the listings of the members who are not blocked would send every member's id.
+  if (sellers) query.containedIn(ItemFields.author, [...sellers]);
+  else query.doesNotMatchQuery(ItemFields.author, blockedProfiles(backend));
+  return backend.find(query.limit(limit).skip(page * limit));
+}
+
+/** The seller's active listings that still have stock. */
+export const listingsInStockOf = (backend: Reads, seller: ParseRecord): Promise<ParseRecord[]> =>
+  backend.find(
+    backend
+      .query(Classes.Item)
+      .equalTo(ItemFields.author, seller)
+      .equalTo(ItemFields.active, true)
+      .greaterThan(ItemFields.quantity, 0),
+  );
+
+/** The listing's pictures, in slot order. */
+export const picturesOf = (backend: Reads, item: ParseRecord): Promise<ParseRecord[]> =>
+  backend.find(
+    backend
+      .query(Classes.ItemImage)
+      .equalTo(ItemImageFields.item, item)
+      .ascending(ItemImageFields.slot)
+      .limit(MAX_PICTURES),
+  );
+
+/** The listing's picture in that slot. */
+export const pictureInSlot = (
+  backend: Reads,
+  item: ParseRecord,
+  slot: number,
+): Promise<ParseRecord | undefined> =>
+  backend.first(
+    backend
+      .query(Classes.ItemImage)
+      .equalTo(ItemImageFields.item, item)
+      .equalTo(ItemImageFields.slot, slot),
+  );
+
+/** The listing's delivery options. */
+export const postageOptionsOf = (backend: Reads, item: ParseRecord): Promise<ParseRecord[]> =>
+  backend.find(backend.query(Classes.Postage).equalTo(PostageFields.item, item));

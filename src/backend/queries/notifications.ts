@@ -1,0 +1,37 @@
+import { Classes, ItemFields, NotificationFields, RecordFields } from '../classes';
+import type { ParseRecord } from '../parseTypes';
+import type { Reads } from './reads';
+
+const addressedTo = (backend: Reads, member: ParseRecord | undefined, include: string[]) =>
+  backend
+    .query(Classes.Notification, { include })
+    .equalTo(NotificationFields.recipient, member)
+    .descending(RecordFields.createdAt);
+
+/**
+ * The member's notifications, newest first, each with its sender and its listing; the listing's
+ * seller comes too, since opening a notification shows the listing with its seller.
+ */
+export const notificationsOf = (
+  backend: Reads,
+  member: ParseRecord | undefined,
+): Promise<ParseRecord[]> =>
+  backend.find(
+    addressedTo(backend, member, [
+      NotificationFields.item,
+      `${NotificationFields.item}.${ItemFields.author}`,
+      NotificationFields.sender,
+    ]),
+  );
+
+/** The member's unread notifications, newest first, each with its listing. */
+export const unreadNotificationsOf = (
+  backend: Reads,
+  member: ParseRecord | undefined,
+): Promise<ParseRecord[]> =>
+  backend.find(
+    addressedTo(backend, member, [NotificationFields.item]).equalTo(NotificationFields.read, false),
+  );
+
+export const notificationById = (backend: Reads, id: string): Promise<ParseRecord | undefined> =>
+  backend.first(backend.query(Classes.Notification).equalTo(RecordFields.objectId, id));

@@ -1,0 +1,115 @@
+import { reactive } from 'vue';
+import { ItemFields, PostageFields } from '../../../backend/classes';
+import type { ParseRecord } from '../../../backend/parseTypes';
+import { noRecord, noRecords } from '../../../backend/records';
+import { postageOptionsOf } from '../../../backend/queries/listings';
+import { readField } from '../../../backend/recordVersions';
+import { twoDecimals } from '../../../services/money';
+import type { AppContext } from '../../../shell/context';
+
+/** The longest note to the seller the server keeps with an order. */
+export const NOTE_LIMIT = 2000;
+
+const numberOr0 = (value: unknown): number => (typeof value === 'number' ? value : 0);
+
+export function createCheckoutController(context: AppContext) {
+  const { backend, holders, navigator, MsgService } = context;
+
+  const controller = reactive({
+    title: 'Checkout',
+    item: noRecord(),
+    unitPrice: 0,
+    quantities: [] as number[],
+    quantity: 1 as number | undefined,
+    postageOptions: noRecords(),
+    postage: noRecord(),
+    postageCost: undefined as number | undefined,
+    priceLine: 0,
+    shipping: undefined as number | undefined,
+    total: 0,
+    note: '',
+    noteLimit: NOTE_LIMIT,
+
+    enter(): void {
+      const basket = holders.ItemService.item;
+      controller.postageOptions = [];
+      controller.postage = undefined;
+      controller.postageCost = undefined;
+      controller.shipping = undefined;
+      controller.quantity = 1;
+      if (Array.isArray(basket)) {
+        controller.item = undefined;
+        controller.quantities = [];
+        MsgService.getError(0);
+        return;
+      }
+      controller.item = basket;
+      controller.unitPrice = Number(holders.ItemService.price);
+      controller.priceLine = controller.unitPrice;
+      controller.total = controller.unitPrice;
+      const stock = numberOr0(basket.get(ItemFields.quantity));
+      controller.quantities = Array.from({ length: Math.max(stock, 0) }, (_, i) => i + 1);
+      postageOptionsOf(backend, basket).then(
+        (options) => {
+          if (controller.item === basket) controller.postageOptions = options;
+        },
+        (error: unknown) => console.log('The postage options could not be fetched', error),
+      );
+    },
+
+    updatePostage(option: ParseRecord | undefined): void {
+      controller.postage = option;
+      const units = controller.quantity ?? 0;
+      if (option) {
+        holders.PaypalService.postageType = option.get(PostageFields.type) as string;
+        controller.postageCost = numberOr0(option.get(PostageFields.cost));
+        controller.shipping = controller.postageCost * units;
+      } else {
+        controller.postageCost = undefined;
+        controller.shipping = undefined;
+      }
+      controller.total = controller.unitPrice * units + (controller.shipping ?? 0);
+    },
+
+    updateQuantity(choice: number | undefined): void {
+      controller.quantity = choice;
+      const units = choice ?? 0;
+      if (controller.shipping !== undefined) {
+        controller.shipping = (controller.postageCost ?? 0) * units;
+      }
+      controller.priceLine = controller.unitPrice * units;
+      controller.total = controller.priceLine + (controller.shipping ?? 0);
+    },
+
+    payWithPaypal(): void {
+      if (!controller.item) return;
+      if (controller.shipping === undefined) {
+        MsgService.getMsg(19);
+        return;
+      }
+      if (!controller.quantity) {
+        MsgService.getError(17);
+        return;
+      }
+      holders.ItemService.notesToSeller = controller.note;
+      Object.assign(holders.PaypalService, {
+        amount: controller.total,
+        itemCost: controller.priceLine,
+        postageAmt: controller.shipping,
+        quantity: controller.quantity,
+      });
+      void navigator.go('app.paypalBuyer');
+    },
+
+    service: (option: ParseRecord) => readField<string>(option, PostageFields.service) ?? '',
+    money: (amount: number) => `£${twoDecimals(amount)}`,
+    shippingText: () =>
+      controller.shipping === undefined
+        ? 'Please select postage'
+        : `£${twoDecimals(controller.shipping)}`,
+  });
+
+  return controller;
+}
+
+export type CheckoutController = ReturnType<typeof createCheckoutController>;

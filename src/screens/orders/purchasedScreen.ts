@@ -1,8 +1,0 @@
-import type { ScreenModule } from '../../shell/screenModule';
-import OrderListView from './OrderListView.vue';
-import { createPurchasedController } from './purchasedController';
-
-export const purchasedScreen: ScreenModule = {
-  view: OrderListView,
-  createController: createPurchasedController,
-};

@@ -1,0 +1,64 @@
+import { reactive } from 'vue';
+import { ItemFields, PurchaseHistoryFields, UserInfoFields } from '../../../backend/classes';
+import type { ParseRecord } from '../../../backend/parseTypes';
+import { recordAt, noRecords } from '../../../backend/records';
+import { ordersOf, type OrderRole } from '../../../backend/queries/orders';
+import { readField } from '../../../backend/recordVersions';
+import { twoDecimals } from '../../../services/money';
+import type { AppContext } from '../../../shell/context';
+
+const twoDigits = (n: number): string => String(n).padStart(2, '0');
+
+/** A date in local time as "dd/MM/yyyy". */
+export function orderDate(date: Date): string {
+  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${String(date.getFullYear())}`;
+}
+
+/** The member's orders in one role, newest first, fetched afresh at every entry. */
+export function createOrderList(context: AppContext, role: OrderRole, title: string) {
+  const { backend, holders, navigator, session } = context;
+  const otherParty = role === 'buyer' ? PurchaseHistoryFields.seller : PurchaseHistoryFields.buyer;
+  let entry = 0;
+
+  const controller = reactive({
+    title,
+    orders: noRecords(),
+
+    enter(): void {
+      entry += 1;
+      const current = entry;
+      controller.orders = [];
+      const member = session.currentUser;
+      if (!member) return;
+      ordersOf(backend, member, role, holders.RefineService.invoiceId).then(
+        (orders) => {
+          if (current === entry) controller.orders = orders;
+        },
+        (error: unknown) => console.log('The orders could not be fetched', error),
+      );
+    },
+
+    viewOrder(order: ParseRecord | undefined): void {
+      holders.OrderInfo.role = role;
+      holders.OrderInfo.item = order;
+      if (order) void navigator.go('app.orderInfo');
+    },
+
+    item: (order: ParseRecord) => recordAt(order, PurchaseHistoryFields.item),
+    image: (order: ParseRecord) =>
+      readField<{ url(): string }>(controller.item(order), ItemFields.image)?.url(),
+    itemTitle: (order: ParseRecord) =>
+      readField<string>(controller.item(order), ItemFields.title) ?? '',
+    description: (order: ParseRecord) =>
+      readField<string>(controller.item(order), ItemFields.description) ?? '',
+    amount: (order: ParseRecord) =>
+      `£${twoDecimals(Number(readField(order, PurchaseHistoryFields.amount) ?? 0))}`,
+    partyName: (order: ParseRecord) =>
+      readField<string>(recordAt(order, otherParty), UserInfoFields.displayName) ?? '',
+    date: (order: ParseRecord) => orderDate(order.createdAt ?? new Date(0)),
+  });
+
+  return controller;
+}
+
+export type OrderListController = ReturnType<typeof createOrderList>;

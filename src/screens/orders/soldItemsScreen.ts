@@ -1,8 +1,0 @@
-import type { ScreenModule } from '../../shell/screenModule';
-import OrderListView from './OrderListView.vue';
-import { createSoldItemsController } from './soldItemsController';
-
-export const soldItemsScreen: ScreenModule = {
-  view: OrderListView,
-  createController: createSoldItemsController,
-};

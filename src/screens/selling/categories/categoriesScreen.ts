@@ -1,0 +1,5 @@
+import { defineScreen } from '../../../shell/screenModule';
+import { createCategoriesController } from './categoriesController';
+import CategoriesView from './CategoriesView.vue';
+
+export const categoriesScreen = defineScreen(CategoriesView, createCategoriesController);

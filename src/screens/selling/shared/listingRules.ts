@@ -1,0 +1,51 @@
+import { holdsTakenPicture, type ImageSlot } from '../../../services/images/imageSlot';
+
+/** What the new-listing form holds when "Sell" is pressed; texts already trimmed. */
+export interface ListingForm {
+  slots: readonly ImageSlot[];
+  title: string;
+  description: string;
+  location: string | undefined;
+  mainCategory: string | undefined;
+  price: number | undefined;
+  quantity: number | undefined;
+  shippingOptions: string | undefined;
+}
+
+interface Rule {
+  /** The number of the message raised when the rule fails. */
+  message: number;
+  holds(form: ListingForm): boolean;
+}
+
+/** In order: the first that fails is the one the member is told of. */
+export const NEW_LISTING_RULES: readonly Rule[] = [
+  { message: 18, holds: (form) => form.slots.some(holdsTakenPicture) },
+  { message: 13, holds: (form) => form.title !== '' },
+  { message: 8, holds: (form) => form.description !== '' },
+  { message: 7, holds: (form) => (form.location ?? '') !== '' },
+  { message: 9, holds: (form) => (form.mainCategory ?? '') !== '' },
+  { message: 10, holds: (form) => form.price !== undefined && form.price !== 0 },
+  { message: 11, holds: (form) => form.quantity !== undefined && form.quantity >= 1 },
+  { message: 12, holds: (form) => (form.shippingOptions ?? '') !== '' },
+  { message: 41, holds: (form) => form.price !== undefined && form.price >= 1 },
+];
+
+/** The message of the first rule the form fails, if any. */
+export function failedListingRule(form: ListingForm): number | undefined {
+  return NEW_LISTING_RULES.find((rule) => !rule.holds(form))?.message;
+}
+
+/** A number field's value: text that is not a number counts as empty. */
+export function numberOf(text: string | number | null | undefined): number | undefined {
+  if (text === null || text === undefined) return undefined;
+  if (typeof text === 'number') return Number.isFinite(text) ? text : undefined;
+  if (text.trim() === '') return undefined;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/** Whole units, halves rounded up: 1.5 gives 2. */
+export function wholeQuantity(quantity: number): number {
+  return Math.floor(quantity + 0.5);
+}

@@ -1,0 +1,60 @@
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const eslint = new ESLint();
+
+/** The import refusals the project's lint configuration gives a file of that path importing `source`. */
+async function refusals(filePath: string, source: string): Promise<string[]> {
+  const importLine = `import { used } from '${source}';\nexport const again = used;\n`;
+  const code = filePath.endsWith('.vue')
+    ? `<script setup lang="ts">\n${importLine}</script>\n<template><div /></template>\n`
+    : importLine;
+  const [result] = await eslint.lintText(code, { filePath });
+  return (result?.messages ?? [])
+    .filter((message) => message.ruleId === 'no-restricted-imports')
+    .map((message) => message.message);
+}
+
+describe('the import rules', () => {
+  it.each([
+    [
+      'src/screens/browse/home/HomeView.vue',
+      '../../../backend/recordVersions',
+      'never reach the backend',
+    ],
+    [
+      'src/screens/browse/item/ItemView.vue',
+      '../../../backend/parseTypes',
+      'never reach the backend',
+    ],
+    ['src/screens/browse/home/homeController.ts', '../item/itemController', 'another screen'],
+    ['src/screens/browse/home/HomeView.vue', '../likes/LikesView.vue', 'another screen'],
+    ['src/screens/browse/shared/listingActions.ts', '../item/itemController', 'another screen'],
+    [
+      'src/screens/browse/item/itemController.ts',
+      '../../buying/checkout/checkoutController',
+      "another area's screens",
+    ],
+    ['src/shell/frame/menuController.ts', '@ionic/vue', 'Ionic'],
+    ['src/shell/pushHooks.ts', 'ionicons/icons', 'Ionic'],
+    ['src/screens/buying/checkout/checkoutController.ts', '@ionic/vue', 'Ionic'],
+  ])('refuses %s importing %s', async (filePath, source, reason) => {
+    const found = await refusals(filePath, source);
+    expect(found).toHaveLength(1);
+    expect(found[0]).toContain(reason);
+  });
+
+  it.each([
+    ['src/screens/browse/home/homeController.ts', './homeScreen'],
+    ['src/screens/browse/home/homeController.ts', '../shared/listingActions'],
+    ['src/screens/browse/home/HomeView.vue', '../shared/LikeButton.vue'],
+    ['src/screens/browse/home/homeController.ts', '../../../services/likeService'],
+    ['src/screens/browse/home/homeController.ts', '../../../backend/queries/listings'],
+    ['src/screens/browse/home/HomeView.vue', '@ionic/vue'],
+    ['src/screens/browse/home/HomeView.vue', '../../../shell/frame/ScreenHeader.vue'],
+    ['src/shell/frame/AppFrame.vue', '@ionic/vue'],
+    ['src/shell/frame/ScreenOutlet.vue', '../../platform/pageTransition'],
+  ])('lets %s import %s', async (filePath, source) => {
+    expect(await refusals(filePath, source)).toEqual([]);
+  });
+});
