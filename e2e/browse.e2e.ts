@@ -39,6 +39,26 @@ test('a guest scrolls the feed past the first page, pulls to refresh and is aske
   await expect.poll(() => hashOf(page)).toBe('#/app/login');
 });
 
+test('a guest pulls to refresh as soon as the feed appears, and the feed is fetched again', async ({
+  page,
+}) => {
+  await page.goto('/#/app/intro');
+  await page.getByRole('button', { name: 'Browse listings' }).click();
+  await expect(cards(page)).toHaveCount(4);
+  // Pages take no touches while they slide in; the intro is hidden once the home screen is in place.
+  await expect(page.locator('[data-screen="app.intro"]')).toBeHidden();
+  const refetched = page.waitForRequest(
+    (request) => new URL(request.url()).pathname === '/parse/classes/Item',
+    { timeout: 5000 },
+  );
+  await pullDown(page, 'app.home');
+  await refetched;
+  await expect(cards(page)).toHaveCount(4);
+  await expect(page.locator('[data-screen="app.home"] ion-refresher')).not.toHaveClass(
+    /refresher-(refreshing|completing)/,
+  );
+});
+
 test('a member likes a listing on the home screen, sees the like on it and in its likes list', async ({
   page,
 }) => {

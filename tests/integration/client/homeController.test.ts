@@ -52,7 +52,7 @@ async function pageShown(home: Home['home'], cards: number) {
 }
 
 describe('entering the home screen', () => {
-  it('shows the first four listings, newest first, then ends the indicators', async () => {
+  it('shows the first four listings, newest first, then ends the endless scroll but no pull', async () => {
     const seller = await createMember(server);
     await createListings(server, seller, 6);
     const { home, indicators, platform, context } = await homeOn(startClient(server));
@@ -61,7 +61,7 @@ describe('entering the home screen', () => {
       context.services.FeedService.getItems().map((item) => item.get('title')),
     );
     expect(home.page).toBe(1);
-    expect(indicators.take()).toEqual(['scrolled to top', 'pull ended']);
+    expect(indicators.take()).toEqual(['scrolled to top']);
     platform.clock.advance(500);
     expect(indicators.take()).toEqual(['scroll ended']);
     expect(home.refreshing).toBe(false);
@@ -194,6 +194,21 @@ describe('pull to refresh', () => {
     platform.clock.advance(500);
     expect(home.refreshing).toBe(false);
     expect(home.page).toBe(1);
+  });
+
+  it('ends the pull once its page is shown; a pull within the moment after only ends its spinner', async () => {
+    const seller = await createMember(server);
+    await createListings(server, seller, 2);
+    const { home, indicators, populate, platform } = await homeOn(startClient(server));
+    await pageShown(home, 2);
+    platform.clock.advance(500);
+    indicators.take();
+    home.refresh();
+    await pageShown(home, 2);
+    expect(indicators.take()).toEqual(['scrolled to top', 'pull ended']);
+    home.refresh();
+    expect(indicators.take()).toEqual(['pull ended']);
+    expect(populate).toHaveBeenCalledTimes(2);
   });
 
   it('on a failed fetch ends the refreshing state and says so; pulling again works', async () => {

@@ -37,6 +37,9 @@ export function createHomeController(context: AppContext) {
   const actions = listingActions(context);
   let indicators: FeedIndicators | undefined;
   let stopWaiting: (() => void) | undefined;
+  // Only a member's pull is ended: ending the refresher when nobody pulled puts it in its closing
+  // state for a moment, and a pull in that moment is ignored.
+  let pullShown = false;
 
   const controller = reactive({
     /** Absent until the first page has been shown. */
@@ -68,7 +71,12 @@ export function createHomeController(context: AppContext) {
 
     /** Pull to refresh. */
     refresh(): void {
-      if (controller.refreshing) return;
+      pullShown = true;
+      // A pull just after a page was shown only ends its spinner: that page is the fresh one.
+      if (controller.refreshing) {
+        endPull();
+        return;
+      }
       controller.refreshing = true;
       controller.cards = [];
       controller.page = 0;
@@ -174,6 +182,12 @@ export function createHomeController(context: AppContext) {
     controller.commentCounts = feed.getCommentCount();
   };
 
+  const endPull = (): void => {
+    if (!pullShown) return;
+    pullShown = false;
+    indicators?.endPull();
+  };
+
   const endRefreshing = (): void => {
     indicators?.endScroll();
     controller.refreshing = false;
@@ -181,7 +195,7 @@ export function createHomeController(context: AppContext) {
 
   // The feed calls back with a failure too, so that pulling again works.
   const fetchFailed = (): void => {
-    indicators?.endPull();
+    endPull();
     endRefreshing();
     context.MsgService.getMsg(21);
   };
@@ -196,7 +210,7 @@ export function createHomeController(context: AppContext) {
       showCache();
       controller.page = 1;
       indicators?.scrollToTop();
-      indicators?.endPull();
+      endPull();
       settle(endRefreshing);
     };
     feed.populate({ page: 0, limit: PAGE_SIZE, clear: true }, done);
@@ -208,7 +222,7 @@ export function createHomeController(context: AppContext) {
     if (controller.page === 0) {
       controller.page = Math.ceil((controller.cards?.length ?? 0) / PAGE_SIZE);
     }
-    indicators?.endPull();
+    endPull();
     settle(endRefreshing);
   };
 
