@@ -1,9 +1,6 @@
 import { reactive } from 'vue';
-import { UserInfoFields } from '../backend/classes';
+import { ItemFields, UserInfoFields } from '../backend/classes';
 import type { ParseRecord } from '../backend/parseTypes';
-import { commentCountOf } from '../backend/queries/comments';
-import { followedMembers } from '../backend/queries/follows';
-import { likeCountOf } from '../backend/queries/likes';
 import { feedListings } from '../backend/queries/listings';
 import type { Reads } from '../backend/queries/reads';
 import type { LikeService } from './likeService';
@@ -32,30 +29,37 @@ export interface FeedService {
   /** Set by a screen after a change the feed should show; the home screen clears it. */
   refresh: boolean;
   /**
-   * Fetches a page of listings into the cache; their counts and `liked` flags arrive later, each
-   * on its own. The answer of a page asked for before a later `clear` is dropped unannounced.
+   * Fetches a page of listings with their counts into the cache; their `liked` flags arrive later,
+   * in one answer for the page. The answer of a page asked for before a later `clear` is dropped
+   * unannounced.
    */
   populate(request: PageRequest, done: PageDone): void;
   /** The cache, newest first (sorted in place). */
   getItems(): ParseRecord[];
-  /** The live like-count list: later entries appear in it; a `clear` starts a new one. */
+  /** The like-count list, an entry for each listing fetched; a `clear` starts a new one. */
   getLikeCount(): LikeCount[];
   getCommentCount(): CommentCount[];
 }
 
 export interface FeedServiceDeps {
   backend: Reads;
-  likes: Pick<LikeService, 'checkLikeStatus'>;
+  likes: Pick<LikeService, 'checkLikeStatuses'>;
   /** The signed-in member's profile, absent for a guest. */
   currentUser(): ParseRecord | undefined;
 }
 
 const createdAt = (item: ParseRecord): number => item.createdAt?.getTime() ?? 0;
 
+const counter = (item: ParseRecord, field: string): number => {
+  const value = item.get(field);
+  return typeof value === 'number' ? value : 0;
+};
+
 /**
  * Every listing of the feed fetched so far, with a like and a comment count for each, for as long
- * as the app runs. The count lists are plain data, made reactive so that screens showing them
- * follow the counts as they arrive.
+ * as the app runs. A page is one request for the listings, whose counters the server keeps from
+ * the like and comment records, and one for which of them the member likes. The count lists are
+ * plain data, made reactive so that screens showing them follow the member's own taps.
  */
 export function createFeedService(deps: FeedServiceDeps): FeedService {
   const { backend } = deps;
@@ -65,27 +69,20 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
   let generation = 0;
 
   /** In follower mode, only the listings of the members the member follows. */
-  const pageOf = async ({ page, limit }: PageRequest): Promise<ParseRecord[]> => {
+  const pageOf = ({ page, limit }: PageRequest): Promise<ParseRecord[]> => {
     const member = deps.currentUser();
-    const sellers =
-      member?.get(UserInfoFields.followerMode) === true
-        ? await followedMembers(backend, member)
-        : undefined;
-    return feedListings(backend, { sellers, page, limit });
+    const followedBy = member?.get(UserInfoFields.followerMode) === true ? member : undefined;
+    return feedListings(backend, { ...(followedBy ? { followedBy } : {}), page, limit });
   };
 
-  const fillIn = (item: ParseRecord): void => {
-    const itemId = item.id ?? '';
-    deps.likes.checkLikeStatus(item, deps.currentUser());
-    // Late answers land in whichever lists are current; consumers find them by itemId.
-    commentCountOf(backend, item).then(
-      (commentCount) => commentCounts.push({ itemId, commentCount }),
-      (error: unknown) => console.log('A comment count could not be fetched', error),
-    );
-    likeCountOf(backend, item).then(
-      (likeCount) => likeCounts.push({ itemId, likeCount }),
-      (error: unknown) => console.log('A like count could not be fetched', error),
-    );
+  const add = (listings: ParseRecord[]): void => {
+    for (const item of listings) {
+      const itemId = item.id ?? '';
+      cache.push(item);
+      likeCounts.push({ itemId, likeCount: counter(item, ItemFields.likes) });
+      commentCounts.push({ itemId, commentCount: counter(item, ItemFields.comments) });
+    }
+    deps.likes.checkLikeStatuses(listings, deps.currentUser());
   };
 
   return {
@@ -101,10 +98,7 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
       pageOf(request).then(
         (listings) => {
           if (asked !== generation) return;
-          for (const item of listings) {
-            cache.push(item);
-            fillIn(item);
-          }
+          add(listings);
           done();
         },
         (error: unknown) => {

@@ -2,7 +2,7 @@ import type { Backend } from '../backend/backend';
 import { Classes, ItemFields, ItemLikeFields } from '../backend/classes';
 import type { ParseRecord } from '../backend/parseTypes';
 import { recordAt } from '../backend/records';
-import { likeOf } from '../backend/queries/likes';
+import { likedAmong, likeOf } from '../backend/queries/likes';
 import type { Reads } from '../backend/queries/reads';
 import { likedFlag, setLikedFlag } from './likedFlag';
 import type { NotificationService } from './notificationService';
@@ -15,16 +15,19 @@ export interface LikeService {
    */
   tapHeart(item: ParseRecord, member: ParseRecord): 1 | -1;
   /**
-   * Adds or takes back the member's like on the listing, by what the backend holds. Returns at
+   * Adds or takes back the member's like on the listing, by what the backend holds; the server
+   * moves the listing's counter with the like record. Returns at
    * once; a later toggle of the same listing waits for this one, so two quick taps never make two
    * likes or take one back twice.
    */
   likeItem(item: ParseRecord, user: ParseRecord): void;
   /** Sets the listing's `liked` flag once the backend has said whether the member likes it. */
   checkLikeStatus(item: ParseRecord, user: ParseRecord | undefined): void;
+  /** The same for a page of listings, in one request. */
+  checkLikeStatuses(items: readonly ParseRecord[], user: ParseRecord | undefined): void;
 }
 
-type LikeBackend = Reads & Pick<Backend, 'create' | 'pointer' | 'save' | 'destroy' | 'touch'>;
+type LikeBackend = Reads & Pick<Backend, 'create' | 'save' | 'destroy' | 'touch'>;
 
 export function createLikeService(
   backend: LikeBackend,
@@ -35,17 +38,6 @@ export function createLikeService(
   const setLiked = (item: ParseRecord, liked: boolean): void => {
     setLikedFlag(item, liked);
     backend.touch(item);
-  };
-
-  /** The server keeps the counter from the like records; this is the step the client sends. */
-  const countStep = async (item: ParseRecord, step: 1 | -1): Promise<void> => {
-    const listing = backend.pointer(Classes.Item, item.id ?? '');
-    listing.increment(ItemFields.likes, step);
-    try {
-      await backend.save(listing);
-    } catch (error) {
-      console.log('The like counter could not be changed', error);
-    }
   };
 
   const toggle = async (item: ParseRecord, user: ParseRecord): Promise<void> => {
@@ -64,7 +56,6 @@ export function createLikeService(
         return;
       }
       setLiked(item, false);
-      await countStep(item, -1);
       return;
     }
     const like = backend.create(Classes.ItemLike, {
@@ -78,7 +69,6 @@ export function createLikeService(
       return;
     }
     setLiked(item, true);
-    await countStep(item, 1);
   };
 
   const tellSeller = (item: ParseRecord, member: ParseRecord): void => {
@@ -105,13 +95,18 @@ export function createLikeService(
       });
     },
     checkLikeStatus(item, user) {
+      service.checkLikeStatuses([item], user);
+    },
+    checkLikeStatuses(items, user) {
       // Nobody signed in likes nothing: the answer is known without asking.
       if (!user) {
-        setLiked(item, false);
+        for (const item of items) setLiked(item, false);
         return;
       }
-      likeOf(backend, item, user).then(
-        (like) => setLiked(item, like !== undefined),
+      likedAmong(backend, items, user).then(
+        (liked) => {
+          for (const item of items) setLiked(item, liked.has(item.id ?? ''));
+        },
         (error: unknown) => console.log('The like state could not be checked', error),
       );
     },

@@ -10,7 +10,3 @@ export const commentsOf = (backend: Reads, item: ParseRecord): Promise<ParseReco
       .equalTo(ItemCommentFields.item, item)
       .ascending(RecordFields.createdAt),
   );
-
-/** How many comments the listing has, counted by the backend. */
-export const commentCountOf = (backend: Reads, item: ParseRecord): Promise<number> =>
-  backend.count(backend.query(Classes.ItemComment).equalTo(ItemCommentFields.item, item));

@@ -1,19 +1,14 @@
 import { Classes, FollowersFields } from '../classes';
-import type { ParseRecord } from '../parseTypes';
-import { recordAt } from '../records';
+import type { ParseQuery, ParseRecord } from '../parseTypes';
 import { blockedProfiles } from './profiles';
 import type { Reads } from './reads';
 
-/** The profiles the member follows who are not blocked (the backend's default page of them). */
-export async function followedMembers(backend: Reads, member: ParseRecord): Promise<ParseRecord[]> {
-  const follows = await backend.find(
-    backend
-      .query(Classes.Followers, { include: [FollowersFields.user] })
-      .equalTo(FollowersFields.user, member)
-      .doesNotMatchQuery(FollowersFields.following, blockedProfiles(backend)),
-  );
-  return follows.flatMap((follow) => {
-    const followed = recordAt(follow, FollowersFields.following);
-    return followed ? [followed] : [];
-  });
-}
+/**
+ * The member's follows of members who are not blocked, as a query that another one selects the
+ * followed members from, so that both travel in one request.
+ */
+export const followsOf = (backend: Pick<Reads, 'query'>, member: ParseRecord): ParseQuery =>
+  backend
+    .query(Classes.Followers)
+    .equalTo(FollowersFields.user, member)
+    .doesNotMatchQuery(FollowersFields.following, blockedProfiles(backend));

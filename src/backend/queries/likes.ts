@@ -1,5 +1,6 @@
 import { Classes, ItemLikeFields } from '../classes';
 import type { ParseRecord } from '../parseTypes';
+import { recordAt } from '../records';
 import type { Reads } from './reads';
 
 /** The member's like of the listing, if they like it. */
@@ -23,6 +24,19 @@ export const likesOf = (backend: Reads, item: ParseRecord): Promise<ParseRecord[
       .equalTo(ItemLikeFields.item, item),
   );
 
-/** How many likes the listing has, counted by the backend. */
-export const likeCountOf = (backend: Reads, item: ParseRecord): Promise<number> =>
-  backend.count(backend.query(Classes.ItemLike).equalTo(ItemLikeFields.item, item));
+/** The ids of those of the listings that the member likes: one request for a page of them. */
+export async function likedAmong(
+  backend: Reads,
+  items: readonly ParseRecord[],
+  member: ParseRecord,
+): Promise<Set<string>> {
+  if (items.length === 0) return new Set();
+  const likes = await backend.find(
+    backend
+      .query(Classes.ItemLike, { select: [ItemLikeFields.item] })
+      .equalTo(ItemLikeFields.user, member)
+      .containedIn(ItemLikeFields.item, [...items])
+      .limit(items.length),
+  );
+  return new Set(likes.flatMap((like) => recordAt(like, ItemLikeFields.item)?.id ?? []));
+}

@@ -1,5 +1,13 @@
-import { Classes, ItemFields, ItemImageFields, PostageFields, RecordFields } from '../classes';
+import {
+  Classes,
+  FollowersFields,
+  ItemFields,
+  ItemImageFields,
+  PostageFields,
+  RecordFields,
+} from '../classes';
 import type { ParseRecord } from '../parseTypes';
+import { followsOf } from './follows';
 import { blockedProfiles } from './profiles';
 import type { Reads } from './reads';
 
@@ -19,22 +27,30 @@ export const listingWithSeller = (backend: Reads, id: string): Promise<ParseReco
   );
 
 export interface FeedPage {
-  /** Only these sellers' listings (the members followed); otherwise every seller not blocked. */
-  sellers?: readonly ParseRecord[];
+  /** Only the listings of the members this member follows; otherwise every seller not blocked. */
+  followedBy?: ParseRecord;
   page: number;
   limit: number;
 }
 
-/** One page of active listings, newest first, each with its seller's profile. */
-export function feedListings(backend: Reads, { sellers, page, limit }: FeedPage) {
+/**
+ * One page of active listings, newest first, each with its seller's profile and its like and
+ * comment counters, which the server keeps from the records: one request.
+ */
+export function feedListings(backend: Reads, { followedBy, page, limit }: FeedPage) {
   const query = backend
     .query(Classes.Item, { include: [ItemFields.author] })
     .equalTo(ItemFields.active, true)
     .descending(RecordFields.createdAt);
   // Blocked members are few: leaving their listings out by their ids sends a short list, where
   // keeping the listings of the members who are not blocked would send every member's id.
-  if (sellers) query.containedIn(ItemFields.author, [...sellers]);
-  else query.doesNotMatchQuery(ItemFields.author, blockedProfiles(backend));
+  if (followedBy) {
+    query.matchesKeyInQuery(
+      ItemFields.author,
+      FollowersFields.following,
+      followsOf(backend, followedBy),
+    );
+  } else query.doesNotMatchQuery(ItemFields.author, blockedProfiles(backend));
   return backend.find(query.limit(limit).skip(page * limit));
 }
 

@@ -140,21 +140,33 @@ describe('the feed', () => {
     expect(feed.getLikeCount().filter((c) => c.itemId === made[1])).toHaveLength(2);
   });
 
-  it('puts counts that arrive after a clear into the fresh lists', async () => {
+  it('starts fresh count lists on a clear', async () => {
     const seller = await createMember(server);
     await createListings(server, seller, 3);
     const feed = startClient(server).context.services.FeedService;
-    const staleLists: unknown[] = [];
-    await new Promise<void>((resolve) =>
-      feed.populate(page(0), () => {
-        staleLists.push(feed.getLikeCount());
-        // The counts of the first request are still on their way.
-        feed.populate(page(0), () => resolve());
-      }),
-    );
-    expect(feed.getLikeCount()).not.toBe(staleLists[0]);
-    await vi.waitFor(() => expect(feed.getLikeCount()).toHaveLength(6));
-    expect(feed.getCommentCount()).toHaveLength(6);
+    await populated(feed, page(0));
+    const stale = feed.getLikeCount();
+    await populated(feed, page(0));
+    expect(feed.getLikeCount()).not.toBe(stale);
+    expect([feed.getLikeCount(), feed.getCommentCount()].map((list) => list.length)).toEqual([
+      3, 3,
+    ]);
+  });
+
+  it.each([
+    { who: 'a guest', member: false, requests: 1 },
+    { who: 'a member (one more for their likes)', member: true, requests: 2 },
+  ])('gives $who a page with its counts in $requests requests', async ({ member, requests }) => {
+    const seller = await createMember(server);
+    await createListings(server, seller, 5);
+    const client = member ? await signedInClient(server) : startClient(server);
+    const finds = vi.spyOn(client.backend, 'find');
+    const counts = vi.spyOn(client.backend, 'count');
+    await populated(client.context.services.FeedService, page(0));
+    await vi.waitFor(() => expect(finds).toHaveBeenCalledTimes(requests));
+    await Promise.allSettled(finds.mock.results.map((result) => result.value));
+    expect(finds).toHaveBeenCalledTimes(requests);
+    expect(counts).not.toHaveBeenCalled();
   });
 
   it('drops the listings of a page asked for before a later clear', async () => {

@@ -249,8 +249,8 @@ const likeRecords = (itemId: string) =>
   recordsOf(server, 'ItemLike', { item: pointer('Item', itemId) });
 
 /**
- * Waits until every tap's toggle has run to its end: each takes two requests (the like record made
- * or removed, then the listing's counter step).
+ * Waits until every tap's toggle has run to its end: each makes or removes the like record, and
+ * the server moves the listing's counter with it.
  */
 async function likesSettled(screen: Home, taps: number) {
   const likeWork = () => [
@@ -260,7 +260,7 @@ async function likesSettled(screen: Home, taps: number) {
     }),
     ...screen.destroys.mock.results,
   ];
-  await vi.waitFor(() => expect(likeWork()).toHaveLength(taps * 2));
+  await vi.waitFor(() => expect(likeWork()).toHaveLength(taps));
   await Promise.allSettled(likeWork().map((result) => result.value));
 }
 

@@ -55,9 +55,8 @@ describe('liking a listing', () => {
     const saves = vi.spyOn(backend, 'save');
     const destroys = vi.spyOn(backend, 'destroy');
     for (let tap = 0; tap < taps; tap += 1) context.services.LikeService.likeItem(item, profile);
-    await vi.waitFor(() =>
-      expect(destroys.mock.calls.length + saves.mock.calls.length).toBe(taps * 2),
-    );
+    // One request a tap: the like made or taken back; the server moves the counter with it.
+    await vi.waitFor(() => expect(destroys.mock.calls.length + saves.mock.calls.length).toBe(taps));
     await Promise.allSettled([...saves.mock.results, ...destroys.mock.results].map((r) => r.value));
     expect(await likesOf(itemId)).toHaveLength(records);
     expect(likedFlag(item)).toBe(records === 1);

@@ -254,6 +254,36 @@ describe('likes, comments, follows and searches', () => {
     ]);
   });
 
+  it('keep the feed counters equal to the records under many members liking, unliking and commenting at once', async () => {
+    const c = await crowd();
+    const members = await Promise.all(Array.from({ length: 12 }, (_, n) => join(`Crowd${n}`)));
+    // Each member likes, takes it back and likes again; half of them also comment twice and
+    // delete one of the two, all at the same time.
+    await Promise.all(
+      members.map(async (member) => {
+        const first = await created(like(c, member));
+        await call(member, 'DELETE', `/classes/ItemLike/${first}`);
+        await like(c, member);
+      }),
+    );
+    await Promise.all(
+      members.slice(0, 6).map(async (member) => {
+        const [kept, gone] = await Promise.all([comment(c, member), comment(c, member)]);
+        expectDone(kept);
+        await call(member, 'DELETE', `/classes/ItemComment/${gone.body.objectId as string}`);
+      }),
+    );
+    const listing = { item: item(c) };
+    const records = async (className: string) =>
+      (await results(call('master', 'GET', `/classes/${className}?${where(listing)}&limit=1000`)))
+        .length;
+    expect([await counter(c, 'likes'), await counter(c, 'comments')]).toEqual([
+      await records('ItemLike'),
+      await records('ItemComment'),
+    ]);
+    expect([await counter(c, 'likes'), await counter(c, 'comments')]).toEqual([12, 6]);
+  });
+
   it('count likes and comments by their records, whatever the client sends', async () => {
     const c = await crowd();
     const likes = await Promise.all([like(c, c.fan), like(c, c.other), like(c, c.fan)]);
