@@ -7,5 +7,6 @@ export * from './indexes';
 export * from './listings';
 export * from './locks';
 export * from './orderEmails';
+export * from './notifications';
 export * from './orders';
 export * from './stock';

@@ -1,17 +1,12 @@
-import type { ParseRecord } from '../backend/parseTypes';
-import type { NotificationService } from './notificationService';
+import type { Backend } from '../backend/backend';
+import { unreadCountOf } from '../backend/queries/notifications';
 
-/** Where the side menu gets the member's unread notifications from. */
+/** Where the side menu gets the signed-in member's unread notification count from. */
 export interface UnreadNotifications {
-  getUnRead(member: ParseRecord): Promise<readonly ParseRecord[]>;
+  unreadCount(): Promise<number>;
 }
 
-/** The unread list of the notification service; a failed fetch leaves the count where it was. */
-export function unreadFrom(service: Pick<NotificationService, 'getUnRead'>): UnreadNotifications {
-  return {
-    getUnRead: (member) =>
-      new Promise((resolve) => {
-        const list = service.getUnRead(() => resolve(list), member);
-      }),
-  };
+/** The count as the server works it out, in one small request. */
+export function unreadFrom(backend: Pick<Backend, 'run'>): UnreadNotifications {
+  return { unreadCount: () => unreadCountOf(backend) };
 }

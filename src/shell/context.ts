@@ -77,7 +77,7 @@ export function createAppContext(options: AppContextOptions): AppContext {
         emailVerified: (account) => emailVerified({ backend, MsgService: msgService }, account),
         go: (screen, params) => void navigator.go(screen, params),
       }),
-      notifications: unreadFrom(browsing.NotificationService),
+      notifications: unreadFrom(backend),
       ...browsing,
       ...createImageServices(backend, platform),
       ...options.services,

@@ -1,4 +1,5 @@
 import { Classes, ItemFields, NotificationFields, RecordFields } from '../classes';
+import type { Backend } from '../backend';
 import type { ParseRecord } from '../parseTypes';
 import type { Reads } from './reads';
 
@@ -35,3 +36,12 @@ export const unreadNotificationsOf = (
 
 export const notificationById = (backend: Reads, id: string): Promise<ParseRecord | undefined> =>
   backend.first(backend.query(Classes.Notification).equalTo(RecordFields.objectId, id));
+
+/**
+ * The signed-in member's unread notifications among the newest hundred, those about listings no
+ * longer active left out: the number their unread list would show.
+ */
+export async function unreadCountOf(backend: Pick<Backend, 'run'>): Promise<number> {
+  const count = await backend.run('unreadCount', {});
+  return typeof count === 'number' ? count : 0;
+}

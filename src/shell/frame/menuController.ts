@@ -1,6 +1,5 @@
 import { reactive, watch } from 'vue';
 import { UserInfoFields } from '../../backend/classes';
-import type { ParseRecord } from '../../backend/parseTypes';
 import { noRecord } from '../../backend/records';
 import { readField } from '../../backend/recordVersions';
 import type { AppContext } from '../context';
@@ -20,8 +19,8 @@ export function createMenuController(context: AppContext) {
   const menu = reactive({
     /** The signed-in member's profile, copied before every screen is shown. */
     user: noRecord(),
-    /** The member's unread notifications; only the length is shown. */
-    notiCount: [] as readonly ParseRecord[],
+    /** How many unread notifications the member has. */
+    notiCount: 0,
     isAdmin: false,
     drawerOpen: false,
 
@@ -47,12 +46,11 @@ export function createMenuController(context: AppContext) {
 
     recount(): void {
       const request = ++countRequest;
-      this.notiCount = [];
-      const member = session.currentUser;
-      if (!member) return;
-      context.services.notifications.getUnRead(member).then(
-        (list) => {
-          if (request === countRequest) this.notiCount = list;
+      this.notiCount = 0;
+      if (!session.currentUser) return;
+      context.services.notifications.unreadCount().then(
+        (count) => {
+          if (request === countRequest) this.notiCount = count;
         },
         (error: unknown) => console.log('Unread notifications could not be counted', error),
       );

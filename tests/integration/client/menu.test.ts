@@ -1,6 +1,5 @@
 import Parse from 'parse/node';
 import { describe, expect, it, vi } from 'vitest';
-import type { ParseRecord } from '../../../src/backend/parseTypes';
 import type { UnreadNotifications } from '../../../src/services/unreadNotifications';
 import { createMenuController } from '../../../src/shell/frame/menuController';
 import { startUp } from '../../../src/shell/startup';
@@ -19,14 +18,14 @@ const server = sharedTestServer();
 
 freshStateForEachTest(server);
 
-/** Unread lists the test hands out, one per request. */
-function unreadLists(...lists: number[]): UnreadNotifications & { asked: number } {
+/** Unread counts the test hands out, one per request. */
+function unreadLists(...counts: number[]): UnreadNotifications & { asked: number } {
   const source = {
     asked: 0,
-    getUnRead: async () => {
-      const size = lists[Math.min(source.asked, lists.length - 1)] ?? 0;
+    unreadCount: async () => {
+      const count = counts[Math.min(source.asked, counts.length - 1)] ?? 0;
       source.asked += 1;
-      return Array.from({ length: size }, () => ({}) as ParseRecord);
+      return count;
     },
   };
   return source;
@@ -88,11 +87,11 @@ describe('the side menu', () => {
   it('counts the unread notifications before each screen and when one is announced', async () => {
     const unread = unreadLists(2, 3, 5);
     const { menu, context } = await memberMenu({}, unread);
-    await vi.waitFor(() => expect(menu.notiCount).toHaveLength(2));
+    await vi.waitFor(() => expect(menu.notiCount).toBe(2));
     context.services.events.emit('notification:added', 1);
-    await vi.waitFor(() => expect(menu.notiCount).toHaveLength(3));
+    await vi.waitFor(() => expect(menu.notiCount).toBe(3));
     await context.navigator.go('app.settings');
-    await vi.waitFor(() => expect(menu.notiCount).toHaveLength(5));
+    await vi.waitFor(() => expect(menu.notiCount).toBe(5));
   });
 
   it('opens entries with no back, no animation and a new history, handing over the member', async () => {

@@ -285,11 +285,10 @@ describe("reading the member's notifications", () => {
     ]);
     const unread = await listed(context.services.NotificationService, 'getUnRead');
     expect(unread.map((n) => n.id)).toEqual([ids[3], ids[0]]);
-    const counted = await context.services.notifications.getUnRead(context.session.currentUser!);
-    expect(counted).toHaveLength(2);
+    expect(await context.services.notifications.unreadCount()).toBe(2);
   });
 
-  it('gives the newest 100 of more', async () => {
+  it('gives and counts the newest 100 of more', async () => {
     const { context, member, sender } = await reader();
     const ids: string[] = [];
     for (let batch = 0; batch < 3; batch += 1) {
@@ -298,6 +297,7 @@ describe("reading the member's notifications", () => {
     const all = await listed(context.services.NotificationService, 'getAll');
     expect(all).toHaveLength(100);
     expect(all.map((n) => n.id)).not.toContain(ids[0]);
+    expect(await context.services.notifications.unreadCount()).toBe(100);
   });
 
   it('marks one read, then all of them', async () => {
