@@ -25,9 +25,20 @@ export interface PageRequest {
 /** Called once the page's listings are in the cache, or with the failure of its queries. */
 export type PageDone = (failure?: unknown) => void;
 
+/** Listings in a feed page. */
+export const FEED_PAGE_SIZE = 4;
+/** A first page asked for ahead is used only this soon after it was asked for. */
+const HEAD_START_MS = 10_000;
+
 export interface FeedService {
   /** Set by a screen after a change the feed should show; the home screen clears it. */
   refresh: boolean;
+  /**
+   * Asks for the first page of every seller's listings ahead of the home screen, as soon as a
+   * member's log-in has succeeded and while the member's profile is still on its way. The next
+   * first page uses its answer unless the member's feed shows only the members followed.
+   */
+  startFirstPage(): void;
   /**
    * Fetches a page of listings with their counts into the cache; their `liked` flags arrive later,
    * in one answer for the page. The answer of a page asked for before a later `clear` is dropped
@@ -67,11 +78,23 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
   let likeCounts = reactive<LikeCount[]>([]);
   let commentCounts = reactive<CommentCount[]>([]);
   let generation = 0;
+  let headStart: { listings: Promise<ParseRecord[]>; askedAt: number } | undefined;
 
   /** In follower mode, only the listings of the members the member follows. */
   const pageOf = ({ page, limit }: PageRequest): Promise<ParseRecord[]> => {
     const member = deps.currentUser();
     const followedBy = member?.get(UserInfoFields.followerMode) === true ? member : undefined;
+    const ahead = headStart;
+    headStart = undefined;
+    if (
+      ahead &&
+      !followedBy &&
+      page === 0 &&
+      limit === FEED_PAGE_SIZE &&
+      performance.now() - ahead.askedAt < HEAD_START_MS
+    ) {
+      return ahead.listings;
+    }
     return feedListings(backend, { ...(followedBy ? { followedBy } : {}), page, limit });
   };
 
@@ -87,6 +110,12 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
 
   return {
     refresh: false,
+    startFirstPage() {
+      const listings = feedListings(backend, { page: 0, limit: FEED_PAGE_SIZE });
+      // Its failure is met again, and reported, by the page that uses it.
+      listings.catch(() => undefined);
+      headStart = { listings, askedAt: performance.now() };
+    },
     populate(request, done) {
       if (request.clear) {
         generation += 1;

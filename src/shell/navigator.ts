@@ -165,6 +165,16 @@ export class Navigator {
     return this.navigate(name, {}, {}, browserHasEntry);
   }
 
+  /**
+   * Loads a screen's code ahead of its first entry (the home screen while the member types a log-in),
+   * so that entering it later waits for nothing but its data.
+   */
+  preload(name: StateName): void {
+    this.options.resolve(name).catch((error: unknown) => {
+      console.log(`The screen ${name} could not be loaded ahead`, error);
+    });
+  }
+
   go(name: StateName, params: ScreenParams = {}, options: NavOptions = {}): Promise<void> {
     return this.navigate(name, params, options, false);
   }

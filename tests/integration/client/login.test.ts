@@ -19,6 +19,8 @@ import {
   type TestMember,
   freshStateForEachTest,
 } from './support/client';
+import { createListings } from './support/browsing';
+import { FEED_PAGE_SIZE } from '../../../src/services/feedService';
 
 const server = sharedTestServer();
 
@@ -146,6 +148,29 @@ describe('a successful log-in', () => {
     expect(shown()).toBe('app.home');
     expect(menu.signedIn).toBe(true);
     expect(menu.displayName).toBe('Dipstick');
+  });
+
+  it('asks for the first feed page beside the profile, and the home screen shows it without asking again', async () => {
+    const member = await signedUp('Camshaft');
+    await createListings(server, await createMember(server), 2);
+    const { login, backend, shown, context } = await loginScreen();
+    const finds = vi.spyOn(backend, 'find');
+    const profiles = vi.spyOn(backend, 'profileOf');
+    login.username = 'camshaft';
+    login.password = member.password;
+    await login.logIn();
+    await vi.waitFor(() => expect(shown()).toBe('app.home'));
+    // The home screen's first page, as it asks for it on entry.
+    const feed = context.services.FeedService;
+    await new Promise((shownPage) =>
+      feed.populate({ page: 0, limit: FEED_PAGE_SIZE, clear: true }, shownPage),
+    );
+    expect(feed.getItems()).toHaveLength(2);
+    const listingQueries = finds.mock.calls
+      .map(([query], n) => ({ query, order: finds.mock.invocationCallOrder[n]! }))
+      .filter(({ query }) => query.className === 'Item');
+    expect(listingQueries).toHaveLength(1);
+    expect(listingQueries[0]!.order).toBeLessThan(profiles.mock.invocationCallOrder[0]!);
   });
 
   it('sends one look-up however often "Log in" is tapped while it runs', async () => {

@@ -24,6 +24,8 @@ export function createLoginController(context: AppContext) {
 
     enter(): void {
       controller.inProgress = false;
+      // Most log-ins end on the home screen: its code loads while the member types.
+      navigator.preload('app.home');
     },
 
     forgotPassword(): void {
@@ -101,6 +103,8 @@ export function createLoginController(context: AppContext) {
 
   async function signedIn(account: ParseAccount, nameForMissingProfile: string | undefined) {
     session.sessionUser = account;
+    // The feed's first page travels beside the profile instead of after it.
+    context.services.FeedService.startFirstPage();
     let profile: ParseRecord;
     try {
       profile =

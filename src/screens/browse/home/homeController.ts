@@ -2,7 +2,12 @@ import { reactive, watch } from 'vue';
 import { ItemFields, UserInfoFields } from '../../../backend/classes';
 import type { ParseRecord } from '../../../backend/parseTypes';
 import { readField } from '../../../backend/recordVersions';
-import type { CommentCount, LikeCount, PageDone } from '../../../services/feedService';
+import {
+  FEED_PAGE_SIZE,
+  type CommentCount,
+  type LikeCount,
+  type PageDone,
+} from '../../../services/feedService';
 import { likedFlag } from '../../../services/likedFlag';
 import { isInStock, listingPrice } from '../../../services/listingPrice';
 import { twoDecimals } from '../../../services/money';
@@ -25,7 +30,6 @@ export interface FeedIndicators {
   scrollToTop(): void;
 }
 
-const PAGE_SIZE = 4;
 /** The endless-scroll indicator and the refreshing state end this long after a page is shown. */
 const SETTLE_MS = 500;
 
@@ -87,11 +91,11 @@ export function createHomeController(context: AppContext) {
     loadMore(): void {
       const cards = controller.cards;
       if (!cards) return;
-      if (cards.length === 0 || cards.length !== controller.page * PAGE_SIZE) {
+      if (cards.length === 0 || cards.length !== controller.page * FEED_PAGE_SIZE) {
         settle(() => indicators?.endScroll());
         return;
       }
-      feed.populate({ page: controller.page, limit: PAGE_SIZE, clear: false }, (failure) => {
+      feed.populate({ page: controller.page, limit: FEED_PAGE_SIZE, clear: false }, (failure) => {
         if (failure !== undefined) {
           fetchFailed();
           return;
@@ -213,14 +217,14 @@ export function createHomeController(context: AppContext) {
       endPull();
       settle(endRefreshing);
     };
-    feed.populate({ page: 0, limit: PAGE_SIZE, clear: true }, done);
+    feed.populate({ page: 0, limit: FEED_PAGE_SIZE, clear: true }, done);
   };
 
   const reShow = (): void => {
     showCache();
     // A screen built anew over the cache counts the full pages it holds, so that paging goes on.
     if (controller.page === 0) {
-      controller.page = Math.ceil((controller.cards?.length ?? 0) / PAGE_SIZE);
+      controller.page = Math.ceil((controller.cards?.length ?? 0) / FEED_PAGE_SIZE);
     }
     endPull();
     settle(endRefreshing);
