@@ -1,4 +1,5 @@
 import Parse from 'parse/node';
+import pg from 'pg';
 
 export interface QueryKeys {
   serverURL: string;
@@ -49,4 +50,40 @@ export async function timeFeedQueries(
     'no author condition': await medianMs(runs, () => page().find()),
     'one like count': await medianMs(runs, likeCount),
   };
+}
+
+/**
+ * The floor a feed page is measured against: one SQL statement answering the page with each
+ * listing's seller, both counters and whether the member likes it, sent straight to PostgreSQL.
+ */
+export async function timeFloorQuery(
+  databaseURI: string,
+  memberNameLc: string,
+  runs: number,
+): Promise<{ firstPage: number; nextPage: number }> {
+  const client = new pg.Client({ connectionString: databaseURI });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ objectId: string }>(
+      'SELECT "objectId" FROM "UserInfo" WHERE "displayName_lc" = $1',
+      [memberNameLc],
+    );
+    const member = rows[0]?.objectId ?? '';
+    const page = (offset: number) =>
+      client.query(
+        `SELECT listing.*, row_to_json(seller) AS seller,
+                EXISTS (SELECT 1 FROM "ItemLike" liked
+                         WHERE liked.item = listing."objectId" AND liked."user" = $1) AS liked
+           FROM "Item" listing JOIN "UserInfo" seller ON seller."objectId" = listing.author
+          WHERE listing.active AND seller."isBlocked" IS NOT TRUE
+          ORDER BY listing."createdAt" DESC LIMIT 4 OFFSET $2`,
+        [member, offset],
+      );
+    return {
+      firstPage: await medianMs(runs, () => page(0)),
+      nextPage: await medianMs(runs, () => page(4)),
+    };
+  } finally {
+    await client.end();
+  }
 }

@@ -1,4 +1,4 @@
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 /** What one entry of the home screen took, in milliseconds from entering it. */
 export interface HomeTiming {
@@ -10,6 +10,8 @@ export interface HomeTiming {
   requests: number;
   /** Requests for the page the endless scroll asked for next. */
   nextPageRequests: number;
+  /** From the scroll to the bottom to the next page's last answer. */
+  nextPage: number;
 }
 
 interface PageMarks {
@@ -61,6 +63,22 @@ function backendRequests(feedPaths: string[]): BackendRequest[] {
     .map(({ name, startTime, responseEnd }) => ({ name, startTime, responseEnd }));
 }
 
+/** The feed's requests once all have answered and none has started for half a second. */
+async function feedSettled(page: Page): Promise<BackendRequest[]> {
+  let seen = -1;
+  let stableSince = Date.now();
+  for (;;) {
+    const requests = await page.evaluate(backendRequests, FEED_PATHS);
+    if (requests.length !== seen) {
+      seen = requests.length;
+      stableSince = Date.now();
+    } else if (Date.now() - stableSince > 500) {
+      return requests;
+    }
+    await page.waitForTimeout(25);
+  }
+}
+
 /**
  * Opens the client signed in and enters the home screen; the clock starts with the feed's
  * listing query, which the screen sends as it is entered.
@@ -82,17 +100,7 @@ export async function measureHome(
     await page.waitForFunction(() => window.homeMarks.counts !== undefined, null, {
       timeout: 60_000,
     });
-    // The first page's small requests: 4 like counts, 4 comment counts, 4 like checks.
-    const settled = async (count: number) =>
-      page.waitForFunction(
-        ({ paths, count }) =>
-          (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-            (entry) => paths.includes(new URL(entry.name).pathname) && entry.responseEnd > 0,
-          ).length >= count,
-        { paths: FEED_PATHS, count },
-      );
-    await settled(13);
-    const first = await page.evaluate(backendRequests, FEED_PATHS);
+    const first = await feedSettled(page);
     const marks = await page.evaluate(() => window.homeMarks);
     const entered = Math.min(
       ...first
@@ -102,20 +110,22 @@ export async function measureHome(
     const feed = first.filter((r) => r.startTime >= entered);
     const answered = Math.max(...feed.map((r) => r.responseEnd), marks.counts ?? 0);
 
+    const scrolled = await page.evaluate(() => performance.now());
     await page
       .locator('[data-screen="app.home"] ion-content')
       .evaluate((content) =>
         (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
       );
-    await settled(first.length + 13);
-    // Anything the next page asks for beyond its thirteen would arrive meanwhile.
-    await page.waitForTimeout(1000);
-    const all = await page.evaluate(backendRequests, FEED_PATHS);
+    await page.locator('[data-screen="app.home"] article.card').nth(7).waitFor();
+    const all = await feedSettled(page);
+    const next = all.slice(first.length);
+    const nextAnswered = Math.max(...next.map((r) => r.responseEnd));
     return {
       cards: (marks.cards ?? Number.NaN) - entered,
       filled: answered - entered,
       requests: feed.length,
-      nextPageRequests: all.length - first.length,
+      nextPageRequests: next.length,
+      nextPage: nextAnswered - scrolled,
     };
   } finally {
     await context.close();

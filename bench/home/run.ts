@@ -1,5 +1,5 @@
 // The home screen over a large feed: 10,000 listings from 1,000 members in a throwaway database,
-// measured in Chromium against a local server. Run: npx tsx bench/home/run.ts [entries]
+// measured in Chromium against a local server. Run: npx tsx bench/home/run.ts [entries] [listings]
 import { chromium } from '@playwright/test';
 import pg from 'pg';
 import { findChromium } from '../../e2e/support/chromium';
@@ -11,11 +11,20 @@ import { startServer } from '../../server/app';
 import { readServerSettings } from '../../server/settings';
 import { benchMember } from './benchMember';
 import { measureHome, type HomeTiming } from './measure';
-import { timeFeedQueries } from './feedQueries';
+import { timeFeedQueries, timeFloorQuery } from './feedQueries';
 import { seedFeed } from './seedFeed';
 import { pagesPerSecond, recordNextPage } from './throughput';
 
-const SIZE = { members: 1000, listings: 10_000, likes: 30_000, comments: 8000, blockedEvery: 100 };
+/** 10,000 listings unless the second argument says otherwise; members, likes and comments in step. */
+function feedSize(listings: number) {
+  return {
+    members: listings / 10,
+    listings,
+    likes: listings * 3,
+    comments: (listings * 4) / 5,
+    blockedEvery: 100,
+  };
+}
 const WARM_UP = 2;
 const LOAD_SECONDS = 10;
 
@@ -27,6 +36,7 @@ const median = (values: number[]): number => {
 
 async function main(): Promise<void> {
   const entries = Number(process.argv[2] ?? 15);
+  const SIZE = feedSize(Number(process.argv[3] ?? 10_000));
   loadSettings();
   await ensureClientBuild();
   const settings = readServerSettings();
@@ -74,6 +84,14 @@ async function main(): Promise<void> {
     );
     console.log(
       `  counts and hearts filled:    median ${median(timings.map((t) => t.filled)).toFixed(0)} ms`,
+    );
+    console.log(
+      `  next page answered:          median ${median(timings.map((t) => t.nextPage)).toFixed(0)} ms`,
+    );
+    const floor = await timeFloorQuery(database.uri, 'benchmember', 20);
+    console.log(
+      `  the one-query floor (SQL):   first page ${floor.firstPage.toFixed(1)} ms, ` +
+        `next page ${floor.nextPage.toFixed(1)} ms`,
     );
 
     const page = await recordNextPage(browser, server.url, signIn);
