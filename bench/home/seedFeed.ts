@@ -84,7 +84,7 @@ export async function seedFeed(
     await client.query(
       `INSERT INTO "ItemLike" ("objectId", "createdAt", "updatedAt", "item", "user", "_rperm")
        SELECT 'l' || lpad(n::text, 9, '0'), now(), now(),
-              'i' || lpad((1 + (n * 7919) % $2)::text, 9, '0'),
+              'i' || lpad((1 + (n::bigint * 7919) % $2)::text, 9, '0'),
               'm' || lpad((1 + (n + n / $2) % $3)::text, 9, '0'), '{*}'
          FROM generate_series(1, $1) AS n
        ON CONFLICT DO NOTHING`,
@@ -94,7 +94,7 @@ export async function seedFeed(
       `INSERT INTO "ItemComment" ("objectId", "createdAt", "updatedAt", "item", "user",
               "comment", "_rperm")
        SELECT 'c' || lpad(n::text, 9, '0'), now(), now(),
-              'i' || lpad((1 + (n * 104729) % $2)::text, 9, '0'),
+              'i' || lpad((1 + (n::bigint * 104729) % $2)::text, 9, '0'),
               'm' || lpad((1 + (n * 31) % $3)::text, 9, '0'), 'Is this still available?', '{*}'
          FROM generate_series(1, $1) AS n`,
       [size.comments, size.listings, size.members],
