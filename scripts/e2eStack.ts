@@ -4,37 +4,35 @@
 import { loadSettings } from './lib/env';
 import { cloneTestDatabase } from './lib/pg/databases';
 import { snapshotData } from './lib/pg/snapshot';
+import { runUntilStopped } from './lib/runUntilStopped';
 import { startStack } from './lib/stack';
 
 loadSettings();
 
 const readyPrefix = 'e2e-stack ';
 
-async function main(): Promise<void> {
+async function main(): Promise<() => Promise<void>> {
   const serverUri = process.env.DATABASE_URI?.trim();
   if (!serverUri)
     throw new Error('DATABASE_URI must name the PostgreSQL server for the browser tests');
   const database = await cloneTestDatabase(serverUri);
   const stack = await startStack({ databaseName: 'e2e', databaseURI: database.uri, port: 0 });
-  let stopping = false;
   const stop = async (): Promise<void> => {
-    if (stopping) return;
-    stopping = true;
     try {
       await stack.stop();
     } finally {
       await database.drop();
-      process.exit(0);
     }
   };
-  process.on('SIGTERM', () => void stop());
-  process.on('SIGINT', () => void stop());
-  await snapshotData(database.uri);
+  try {
+    await snapshotData(database.uri);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
   const ready = { url: stack.server.url, databaseURI: database.uri, signIns: stack.signIns };
   process.stdout.write(`${readyPrefix}${JSON.stringify(ready)}\n`);
+  return stop;
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
-  process.exit(1);
-});
+runUntilStopped(main);

@@ -8,8 +8,9 @@ import { startServer } from '../server/app';
 import { productionSettingProblems } from '../server/productionSettings';
 import { readServerSettings } from '../server/settings';
 import { clientDir as builtClientDir, repoRoot } from './lib/paths';
+import { runUntilStopped } from './lib/runUntilStopped';
 
-async function main(): Promise<void> {
+async function main(): Promise<() => Promise<void>> {
   const development = parse(readFileSync(join(repoRoot, '.env')));
   const problems = productionSettingProblems(process.env, development);
   const clientDir = resolve(process.env.CLIENT_DIR?.trim() || builtClientDir);
@@ -26,18 +27,7 @@ async function main(): Promise<void> {
   const server = await startServer({ ...settings, clientDir, emulators: false });
   console.log(`Vendrel is serving at ${server.url}/ (public address ${settings.publicServerURL}/)`);
 
-  let stopping = false;
-  const stop = async (): Promise<void> => {
-    if (stopping) return;
-    stopping = true;
-    await server.close();
-    process.exit(0);
-  };
-  process.on('SIGINT', () => void stop());
-  process.on('SIGTERM', () => void stop());
+  return () => server.close();
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
-  process.exit(1);
-});
+runUntilStopped(main);

@@ -1,10 +1,11 @@
 import { ensureClientBuild } from './lib/clientBuild';
 import { loadSettings } from './lib/env';
+import { runUntilStopped } from './lib/runUntilStopped';
 import { startStack } from './lib/stack';
 
 loadSettings();
 
-async function main(): Promise<void> {
+async function main(): Promise<() => Promise<void>> {
   await ensureClientBuild();
   const stack = await startStack({ databaseName: 'vendrel' });
   console.log(`\nVendrel is running: open ${stack.server.url}/ (phone-sized window)`);
@@ -14,19 +15,10 @@ async function main(): Promise<void> {
   }
   console.log('Press Ctrl-C to stop.');
 
-  let stopping = false;
-  const stop = async (): Promise<void> => {
-    if (stopping) return;
-    stopping = true;
+  return async () => {
     console.log('\nStopping ...');
     await stack.stop();
-    process.exit(0);
   };
-  process.on('SIGINT', () => void stop());
-  process.on('SIGTERM', () => void stop());
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
-  process.exit(1);
-});
+runUntilStopped(main);

@@ -2,7 +2,7 @@ import { inject } from 'vitest';
 import { loadSettings } from '../../scripts/lib/env';
 import { createTestDatabase } from '../../scripts/lib/postgres';
 import type { MailEmulator } from '../../emulators/mail';
-import { startServer } from '../../server/app';
+import { startServer, type RunningServer, type StartOptions } from '../../server/app';
 import { readServerSettings } from '../../server/settings';
 import { parseRequest } from './rest';
 
@@ -86,3 +86,28 @@ export async function purgeAll(server: ServerCoordinates = sharedTestServer()): 
     ),
   );
 }
+
+/** Options for another server in this process with the test server's keys, over `databaseURI`. */
+export const serverOptionsOn = (
+  server: ServerCoordinates,
+  databaseURI: string,
+): StartOptions => ({
+  host: '127.0.0.1',
+  port: 0,
+  appId: server.appId,
+  clientKey: server.clientKey,
+  masterKey: server.masterKey,
+  publicServerURL: '',
+  databaseURI,
+  logLevel: 'silent',
+});
+
+/**
+ * Another server in this process over the shared test server's database, serving the client files
+ * of `clientDir`; `close()` stops it.
+ */
+export const startServerOnSharedDatabase = (
+  server: ServerCoordinates,
+  clientDir: string,
+): Promise<RunningServer> =>
+  startServer({ ...serverOptionsOn(server, server.databaseURI), clientDir });

@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import Parse from 'parse/node';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../../server/app';
+import type { RunningServer } from '../../../server/app';
 import { connectParse, signUp } from '../../support/parseClient';
 import { parseRequest } from '../../support/rest';
-import { purgeAll, sharedTestServer } from '../../support/testServer';
+import { purgeAll, sharedTestServer, startServerOnSharedDatabase } from '../../support/testServer';
 
 const server = sharedTestServer();
 const master = { masterKey: server.masterKey };
@@ -55,17 +55,7 @@ beforeAll(async () => {
   clientDir = mkdtempSync(join(tmpdir(), 'vendrel-client-'));
   writeFileSync(join(clientDir, 'index.html'), page);
   writeFileSync(join(clientDir, 'app.js'), 'export {};');
-  second = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    appId: server.appId,
-    clientKey: server.clientKey,
-    masterKey: server.masterKey,
-    publicServerURL: '',
-    databaseURI: server.databaseURI,
-    logLevel: 'silent',
-    clientDir,
-  });
+  second = await startServerOnSharedDatabase(server, clientDir);
 });
 
 afterAll(async () => {

@@ -1,22 +1,13 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cloneTestDatabase, type TestDatabase } from '../../../scripts/lib/pg/databases';
-import { startServer, type StartOptions } from '../../../server/app';
-import { sharedTestServer } from '../../support/testServer';
+import { startServer } from '../../../server/app';
+import { serverOptionsOn, sharedTestServer } from '../../support/testServer';
 
 const server = sharedTestServer();
 let database: TestDatabase;
 
-const optionsFor = (databaseURI: string): StartOptions => ({
-  host: '127.0.0.1',
-  port: 0,
-  appId: server.appId,
-  clientKey: server.clientKey,
-  masterKey: server.masterKey,
-  publicServerURL: '',
-  databaseURI,
-  logLevel: 'silent',
-});
+const optionsFor = (databaseURI: string) => serverOptionsOn(server, databaseURI);
 
 beforeAll(async () => {
   // A database of its own, on the shared database's server.

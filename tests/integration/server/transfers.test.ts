@@ -2,8 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../../server/app';
-import { sharedTestServer } from '../../support/testServer';
+import type { RunningServer } from '../../../server/app';
+import { sharedTestServer, startServerOnSharedDatabase } from '../../support/testServer';
 
 const server = sharedTestServer();
 const script = `export const words = ${JSON.stringify('a compressible line of script. '.repeat(200))};`;
@@ -20,17 +20,7 @@ beforeAll(async () => {
   );
   writeFileSync(join(clientDir, 'assets', 'index-3f9a1c2b.js'), script);
   writeFileSync(join(clientDir, 'favicon.svg'), `<svg xmlns="http://www.w3.org/2000/svg"></svg>`);
-  served = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    appId: server.appId,
-    clientKey: server.clientKey,
-    masterKey: server.masterKey,
-    publicServerURL: '',
-    databaseURI: server.databaseURI,
-    logLevel: 'silent',
-    clientDir,
-  });
+  served = await startServerOnSharedDatabase(server, clientDir);
 });
 
 afterAll(async () => {
