@@ -88,10 +88,7 @@ export async function purgeAll(server: ServerCoordinates = sharedTestServer()): 
 }
 
 /** Options for another server in this process with the test server's keys, over `databaseURI`. */
-export const serverOptionsOn = (
-  server: ServerCoordinates,
-  databaseURI: string,
-): StartOptions => ({
+export const serverOptionsOn = (server: ServerCoordinates, databaseURI: string): StartOptions => ({
   host: '127.0.0.1',
   port: 0,
   appId: server.appId,

@@ -14,10 +14,6 @@ import type { Reads } from './reads';
 /** A listing has at most this many pictures. */
 const MAX_PICTURES = 8;
 
-/** The listing by its id. */
-export const listingById = (backend: Reads, id: string): Promise<ParseRecord | undefined> =>
-  backend.first(backend.query(Classes.Item).equalTo(RecordFields.objectId, id));
-
 /** The listing by its id, with its seller's profile. */
 export const listingWithSeller = (backend: Reads, id: string): Promise<ParseRecord | undefined> =>
   backend.first(

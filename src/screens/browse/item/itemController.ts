@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import {
+  Classes,
   ItemCommentFields,
   ItemFields,
   ItemImageFields,
@@ -8,7 +9,7 @@ import {
 import type { ParseRecord } from '../../../backend/parseTypes';
 import { recordAt, noRecord, noRecords } from '../../../backend/records';
 import { commentsOf } from '../../../backend/queries/comments';
-import { listingById, picturesOf } from '../../../backend/queries/listings';
+import { picturesOf } from '../../../backend/queries/listings';
 import { wasEverSold } from '../../../backend/queries/orders';
 import { readField } from '../../../backend/recordVersions';
 import { descriptionParts, type DescriptionPart } from '../../../services/hashtags';
@@ -213,17 +214,14 @@ export function createItemController(context: AppContext) {
     );
   };
 
+  // The step alone goes to the server, which adds it to the stored count: no fetch first.
   const countView = (item: ParseRecord): void => {
-    listingById(backend, item.id ?? '')
-      .then((listing) => {
-        if (!listing) return;
-        listing.increment(ItemFields.views, 1);
-        return backend.save(listing);
-      })
-      .catch((error: unknown) => {
-        const shown = error instanceof Error ? error.message : String(error);
-        void platform.dialogs.alert({ text: `Error: ${shown}` });
-      });
+    const listing = backend.pointer(Classes.Item, item.id ?? '');
+    listing.increment(ItemFields.views, 1);
+    backend.save(listing).catch((error: unknown) => {
+      const shown = error instanceof Error ? error.message : String(error);
+      void platform.dialogs.alert({ text: `Error: ${shown}` });
+    });
   };
 
   return controller;
