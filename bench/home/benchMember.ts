@@ -8,6 +8,8 @@ export interface BenchKeys {
   masterKey: string;
 }
 
+export const BENCH_PASSWORD = 'bench-member-password';
+
 /** Where the client keeps its sign-in, and what it keeps there. */
 export interface StoredSignIn {
   key: string;
@@ -20,7 +22,7 @@ export interface StoredSignIn {
  */
 export async function benchMember(databaseURI: string, keys: BenchKeys): Promise<StoredSignIn> {
   const username = 'benchmember';
-  const password = 'bench-member-password';
+  const password = BENCH_PASSWORD;
   const master = { masterKey: keys.masterKey };
   const account = await parseRequest<{ objectId: string }>(keys, 'POST', '/users', {
     ...master,

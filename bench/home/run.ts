@@ -9,7 +9,8 @@ import { clientDir } from '../../scripts/lib/paths';
 import { createTestDatabase } from '../../scripts/lib/postgres';
 import { startServer } from '../../server/app';
 import { readServerSettings } from '../../server/settings';
-import { benchMember } from './benchMember';
+import { BENCH_PASSWORD, benchMember } from './benchMember';
+import { measureColdStart, type ColdStart } from './coldStart';
 import { measureHome, type HomeTiming } from './measure';
 import { timeFeedQueries, timeFloorQuery } from './feedQueries';
 import { seedFeed } from './seedFeed';
@@ -27,6 +28,7 @@ function feedSize(listings: number) {
 }
 const WARM_UP = 2;
 const LOAD_SECONDS = 10;
+const COLD_STARTS = 7;
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -92,6 +94,27 @@ async function main(): Promise<void> {
     console.log(
       `  the one-query floor (SQL):   first page ${floor.firstPage.toFixed(1)} ms, ` +
         `next page ${floor.nextPage.toFixed(1)} ms`,
+    );
+
+    const starts: ColdStart[] = [];
+    for (let run = 0; run < WARM_UP + COLD_STARTS; run += 1) {
+      const start = await measureColdStart(browser, server.url, {
+        typedName: 'BenchMember',
+        username: 'benchmember',
+        password: BENCH_PASSWORD,
+        appId: settings.appId,
+        clientKey: settings.clientKey,
+      });
+      if (run >= WARM_UP) starts.push(start);
+    }
+    console.log(`Cold start in a fresh browser, ${COLD_STARTS} runs:`);
+    console.log(
+      `  intro drawn:                 median ${median(starts.map((s) => s.introDrawn)).toFixed(0)} ms, ` +
+        `${(median(starts.map((s) => s.introBytes)) / 1024).toFixed(0)} KB over the wire`,
+    );
+    console.log(
+      `  "Log in" tap to first card:  median ${median(starts.map((s) => s.logInToCard)).toFixed(0)} ms ` +
+        `(log-in then listing query from the page: ${median(starts.map((s) => s.logInThenListings)).toFixed(0)} ms)`,
     );
 
     const page = await recordNextPage(browser, server.url, signIn);
