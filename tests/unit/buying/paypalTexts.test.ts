@@ -11,6 +11,7 @@ import {
   shortDescription,
   streetText,
 } from '../../../src/services/purchase/orderTexts';
+import { buyerAddress } from '../../support/deliveryAddress';
 
 describe("PayPal's name-value text", () => {
   const answer =
@@ -41,13 +42,7 @@ describe("PayPal's name-value text", () => {
 });
 
 describe('the order texts', () => {
-  const address = {
-    fullName: 'Emma Clarke',
-    address1: '4 Mill Lane',
-    address2: '',
-    city: 'Leeds',
-    postcode: 'LS1 4AB',
-  };
+  const address = buyerAddress;
 
   it('leaves out empty and missing lines of the street and the delivery address', () => {
     expect(streetText(address)).toBe('4 Mill Lane');

@@ -9,14 +9,9 @@ import type { Purchase } from '../../../src/services/purchase/purchase';
 import { runPurchase, type PurchaseFlowDeps } from '../../../src/services/purchase/purchaseFlow';
 import { completePayment, quoteCommission } from '../../../src/services/purchase/paypalSteps';
 import { approveAtPaypal } from '../../../src/services/purchase/paypalWindow';
+import { buyerAddress } from '../../support/deliveryAddress';
 
-const address = {
-  fullName: 'Emma Clarke',
-  address1: '4 Mill Lane',
-  address2: '',
-  city: 'Leeds',
-  postcode: 'LS1 4AB',
-};
+const address = buyerAddress;
 
 function purchase(changes: Partial<Purchase> = {}): Purchase {
   const seller = new Parse.Object('UserInfo', { paypalEmail: 'brakes@vendrel.test' });

@@ -26,6 +26,7 @@ import {
   type ClientUnderTest,
   freshStateForEachTest,
 } from '../support/client';
+import { buyerAddress } from '../../../support/deliveryAddress';
 
 // The server's own recording of an order, made to fail where a test says so.
 const serverRecording = vi.hoisted(() => ({ fails: false }));
@@ -55,13 +56,7 @@ afterEach(() => {
   serverRecording.fails = false;
 });
 
-const address = {
-  fullName: 'Emma Clarke',
-  address1: '4 Mill Lane',
-  address2: '',
-  city: 'Leeds',
-  postcode: 'LS1 4AB',
-};
+const address = buyerAddress;
 
 const screens = {
   'app.checkout': createCheckoutController,
