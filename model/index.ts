@@ -34,7 +34,8 @@ export const model = {
   PushNotice: pushNotice,
 } as const;
 
-type Model = typeof model;
+/** The facts of every class, by the name the programs use for it. */
+export type Model = typeof model;
 
 /** Backend class names, exactly as the backend knows them. */
 export const Classes = Object.fromEntries(

@@ -1,6 +1,7 @@
 import { absoluteAddress, type BuildSettings } from './settings';
 import { Classes, UserFields, UserInfoFields } from './classes';
 import { recordKey, touchRecord, trackRecords } from './recordVersions';
+import type { RecordOf } from './typedRecords';
 import type {
   ParseAccount,
   ParseFile,
@@ -27,7 +28,7 @@ export interface Backend {
   readonly settings: BuildSettings;
   readonly serverURL: string;
   /** A query on a class, with the given includes, one default page long; for `queries/` only. */
-  query(className: string, options?: QueryOptions): ParseQuery;
+  query<C extends string>(className: C, options?: QueryOptions): ParseQuery<RecordOf<C>>;
   /** A new record of the class, not yet saved. */
   create(className: string, attributes?: Record<string, unknown>): ParseRecord;
   /** The record of that class and id, as a pointer or for saving changed fields. */
@@ -35,11 +36,11 @@ export interface Backend {
   geoPoint(latitude: number, longitude: number): ParseGeoPoint;
   /** Uploads a picture given as base64 text, under that file name. */
   upload(name: string, base64: string): Promise<ParseFile>;
-  find(query: ParseQuery): Promise<ParseRecord[]>;
-  first(query: ParseQuery): Promise<ParseRecord | undefined>;
-  get(query: ParseQuery, id: string): Promise<ParseRecord>;
+  find<T extends ParseRecord>(query: ParseQuery<T>): Promise<T[]>;
+  first<T extends ParseRecord>(query: ParseQuery<T>): Promise<T | undefined>;
+  get<T extends ParseRecord>(query: ParseQuery<T>, id: string): Promise<T>;
   /** How many records match, counted by the backend. */
-  count(query: ParseQuery): Promise<number>;
+  count<T extends ParseRecord>(query: ParseQuery<T>): Promise<number>;
   save<T extends ParseRecord>(record: T): Promise<T>;
   /** Saves every record in one batch request. */
   saveAll<T extends ParseRecord>(records: T[]): Promise<T[]>;
@@ -93,11 +94,15 @@ export function createBackend(
   // The browser build always keeps a current user; parse/node only does when asked to.
   Parse.User.enableUnsafeCurrentUser();
 
-  const query = (className: string, options: QueryOptions = {}): ParseQuery => {
+  const query = <C extends string>(
+    className: C,
+    options: QueryOptions = {},
+  ): ParseQuery<RecordOf<C>> => {
     const q = new Parse.Query(className).limit(PAGE_SIZE);
     if (options.include?.length) q.include([...options.include]);
     if (options.select?.length) q.select([...options.select]);
-    return q;
+    // The SDK builds untyped queries; the model says what a query on this class answers with.
+    return q as unknown as ParseQuery<RecordOf<C>>;
   };
 
   const backend: Backend = {

@@ -4,7 +4,10 @@ import type ParseSDK from 'parse';
 export type ParseModule = typeof ParseSDK;
 export type ParseRecord = InstanceType<ParseModule['Object']>;
 export type ParseAccount = InstanceType<ParseModule['User']>;
-export type ParseQuery = InstanceType<ParseModule['Query']>;
+/** A query; typed by the records it answers with when the class is known. */
+export type ParseQuery<T extends ParseRecord = ParseRecord> = InstanceType<
+  typeof ParseSDK.Query<T>
+>;
 export type ParseFailure = InstanceType<ParseModule['Error']>;
 export type ParseFile = InstanceType<ParseModule['File']>;
 export type ParseGeoPoint = InstanceType<ParseModule['GeoPoint']>;

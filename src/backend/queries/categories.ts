@@ -1,9 +1,8 @@
 import { CategoryFields, Classes } from '../classes';
-import type { ParseRecord } from '../parseTypes';
 import type { Reads } from './reads';
 
 /** The active categories: top-level ones (no parent) first, then each parent's children together. */
-export const activeCategories = (backend: Reads): Promise<ParseRecord[]> =>
+export const activeCategories = (backend: Reads) =>
   backend.find(
     backend
       .query(Classes.Category)

@@ -3,7 +3,7 @@ import type { ParseRecord } from '../parseTypes';
 import type { Reads } from './reads';
 
 /** The listing's comments, oldest first, each with its writer's profile. */
-export const commentsOf = (backend: Reads, item: ParseRecord): Promise<ParseRecord[]> =>
+export const commentsOf = (backend: Reads, item: ParseRecord) =>
   backend.find(
     backend
       .query(Classes.ItemComment, { include: [ItemCommentFields.user] })

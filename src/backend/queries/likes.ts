@@ -4,11 +4,7 @@ import { recordAt } from '../records';
 import type { Reads } from './reads';
 
 /** The member's like of the listing, if they like it. */
-export const likeOf = (
-  backend: Reads,
-  item: ParseRecord,
-  member: ParseRecord,
-): Promise<ParseRecord | undefined> =>
+export const likeOf = (backend: Reads, item: ParseRecord, member: ParseRecord) =>
   backend.first(
     backend
       .query(Classes.ItemLike)
@@ -17,7 +13,7 @@ export const likeOf = (
   );
 
 /** The listing's likes, each with its member's profile. */
-export const likesOf = (backend: Reads, item: ParseRecord): Promise<ParseRecord[]> =>
+export const likesOf = (backend: Reads, item: ParseRecord) =>
   backend.find(
     backend
       .query(Classes.ItemLike, { include: [ItemLikeFields.user] })

@@ -15,7 +15,7 @@ import type { Reads } from './reads';
 const MAX_PICTURES = 8;
 
 /** The listing by its id, with its seller's profile. */
-export const listingWithSeller = (backend: Reads, id: string): Promise<ParseRecord | undefined> =>
+export const listingWithSeller = (backend: Reads, id: string) =>
   backend.first(
     backend
       .query(Classes.Item, { include: [ItemFields.author] })
@@ -51,7 +51,7 @@ export function feedListings(backend: Reads, { followedBy, page, limit }: FeedPa
 }
 
 /** The seller's active listings that still have stock. */
-export const listingsInStockOf = (backend: Reads, seller: ParseRecord): Promise<ParseRecord[]> =>
+export const listingsInStockOf = (backend: Reads, seller: ParseRecord) =>
   backend.find(
     backend
       .query(Classes.Item)
@@ -61,7 +61,7 @@ export const listingsInStockOf = (backend: Reads, seller: ParseRecord): Promise<
   );
 
 /** The listing's pictures, in slot order. */
-export const picturesOf = (backend: Reads, item: ParseRecord): Promise<ParseRecord[]> =>
+export const picturesOf = (backend: Reads, item: ParseRecord) =>
   backend.find(
     backend
       .query(Classes.ItemImage)
@@ -71,11 +71,7 @@ export const picturesOf = (backend: Reads, item: ParseRecord): Promise<ParseReco
   );
 
 /** The listing's picture in that slot. */
-export const pictureInSlot = (
-  backend: Reads,
-  item: ParseRecord,
-  slot: number,
-): Promise<ParseRecord | undefined> =>
+export const pictureInSlot = (backend: Reads, item: ParseRecord, slot: number) =>
   backend.first(
     backend
       .query(Classes.ItemImage)
@@ -84,5 +80,5 @@ export const pictureInSlot = (
   );
 
 /** The listing's delivery options. */
-export const postageOptionsOf = (backend: Reads, item: ParseRecord): Promise<ParseRecord[]> =>
+export const postageOptionsOf = (backend: Reads, item: ParseRecord) =>
   backend.find(backend.query(Classes.Postage).equalTo(PostageFields.item, item));

@@ -13,10 +13,7 @@ const addressedTo = (backend: Reads, member: ParseRecord | undefined, include: s
  * The member's notifications, newest first, each with its sender and its listing; the listing's
  * seller comes too, since opening a notification shows the listing with its seller.
  */
-export const notificationsOf = (
-  backend: Reads,
-  member: ParseRecord | undefined,
-): Promise<ParseRecord[]> =>
+export const notificationsOf = (backend: Reads, member: ParseRecord | undefined) =>
   backend.find(
     addressedTo(backend, member, [
       NotificationFields.item,
@@ -26,15 +23,12 @@ export const notificationsOf = (
   );
 
 /** The member's unread notifications, newest first, each with its listing. */
-export const unreadNotificationsOf = (
-  backend: Reads,
-  member: ParseRecord | undefined,
-): Promise<ParseRecord[]> =>
+export const unreadNotificationsOf = (backend: Reads, member: ParseRecord | undefined) =>
   backend.find(
     addressedTo(backend, member, [NotificationFields.item]).equalTo(NotificationFields.read, false),
   );
 
-export const notificationById = (backend: Reads, id: string): Promise<ParseRecord | undefined> =>
+export const notificationById = (backend: Reads, id: string) =>
   backend.first(backend.query(Classes.Notification).equalTo(RecordFields.objectId, id));
 
 /**

@@ -25,10 +25,7 @@ export function ordersOf(
 }
 
 /** The order recorded for a PayPal transaction. */
-export const orderOfTransaction = (
-  backend: Reads,
-  transactionId: string,
-): Promise<ParseRecord | undefined> =>
+export const orderOfTransaction = (backend: Reads, transactionId: string) =>
   backend.first(
     backend
       .query(Classes.PurchaseHistory)
