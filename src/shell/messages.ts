@@ -1,4 +1,5 @@
-import { SharedSentences } from '../../model/rules/sentences';
+// The sentences the server refuses with too are also in model/rules/sentences.ts, where the server
+// takes them from; a unit test holds the two equal.
 
 /** The message table, by number. A number not listed here shows nothing. */
 export const MESSAGES: ReadonlyMap<number, string> = new Map([
@@ -18,8 +19,8 @@ export const MESSAGES: ReadonlyMap<number, string> = new Map([
   [13, 'Please include a title for your item'],
   [14, 'Your purchase has been completed successfully'],
   [15, 'Unable to aquire followee user account'],
-  [16, SharedSentences.followYourself],
-  [17, SharedSentences.purchaseOwnItem],
+  [16, 'You cannot follow yourself'],
+  [17, 'You cannot purchase your own item'],
   [18, 'You must include at least one image with your listing.'],
   [19, 'You must select a postage option'],
   [20, 'Your profile has been updated successfully.'],
@@ -49,7 +50,7 @@ export const MESSAGES: ReadonlyMap<number, string> = new Map([
   [41, 'You must include a price of at least £1.00.'],
   [42, 'Commission Rate Selection Updated Successfully'],
   [43, 'Unable to contact server'],
-  [44, SharedSentences.contactSeller],
+  [44, 'Please Contact Seller'],
   [45, 'You must verify your email first. Please check your junk mail.'],
   [46, 'Email Verification email has been sent.'],
   [47, 'There is a max of 90% on the sale percentage'],
@@ -75,9 +76,9 @@ export const ERRORS: ReadonlyMap<number, string> = new Map([
   [13, 'Account already exists for this email address'],
   [14, 'Usernames cannot contain spaces'],
   [15, 'Passwords do not match'],
-  [16, SharedSentences.usernameTaken],
+  [16, 'An account already exists for this username'],
   [17, 'You must select a quantity'],
-  [18, SharedSentences.accountBlocked],
+  [18, 'There is an issue with this account, please contact Vendrel'],
   [19, 'You can only sell items within the UK'],
   [20, 'You must select an area with a postcode'],
   [21, 'You must select the postcode from the dropdown'],
