@@ -43,7 +43,7 @@ export const indexDefinitions: IndexDefinition[] = [
     unique: true,
   },
   { name: 'itemlike_user_item', table: 'ItemLike', on: '("user", item)', unique: true },
-  // The feed counts each listing's likes.
+  // A listing's likes list, and the server counting them as it keeps the listing's counter.
   { name: 'itemlike_item', table: 'ItemLike', on: '(item)' },
   { name: 'itemimage_item_slot', table: 'ItemImage', on: '(item, slot)' },
   { name: 'postage_item', table: 'Postage', on: '(item)' },
