@@ -1,5 +1,5 @@
 /** Vehicles are not bought in the app: a buyer contacts the seller instead. */
-export const contactSellerCategory = 'Vehicles';
+const contactSellerCategory = 'Vehicles';
 
 export function boughtByContactingSeller(mainCategory: unknown): boolean {
   return mainCategory === contactSellerCategory;

@@ -1,7 +1,7 @@
 import type { Database } from './database';
 
 /** The side menu counts among the newest this many unread notifications, as the list shows them. */
-export const UNREAD_SHOWN = 100;
+const UNREAD_SHOWN = 100;
 
 /**
  * How many of the member's newest unread notifications the member would see: those about a
