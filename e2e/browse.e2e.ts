@@ -48,7 +48,7 @@ test('a guest pulls to refresh as soon as the feed appears, and the feed is fetc
   // Pages take no touches while they slide in; the intro is hidden once the home screen is in place.
   await expect(page.locator('[data-screen="app.intro"]')).toBeHidden();
   const refetched = page.waitForRequest(
-    (request) => new URL(request.url()).pathname === '/parse/classes/Item',
+    (request) => new URL(request.url()).pathname === '/parse/functions/feedPage',
     { timeout: 5000 },
   );
   await pullDown(page, 'app.home');

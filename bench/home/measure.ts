@@ -50,8 +50,15 @@ interface BackendRequest {
   responseEnd: number;
 }
 
-/** The feed's classes: the listings, and the like and comment records counted and checked. */
+/** The request that answers a feed page. */
+const FEED_PAGE_PATH = '/parse/functions/feedPage';
+
+/**
+ * What a feed page may ask for: the page itself, and the listing, like and comment classes, so that
+ * a page that went back to querying them would be counted.
+ */
 export const FEED_PATHS = [
+  FEED_PAGE_PATH,
   '/parse/classes/Item',
   '/parse/classes/ItemLike',
   '/parse/classes/ItemComment',
@@ -80,8 +87,8 @@ async function feedSettled(page: Page): Promise<BackendRequest[]> {
 }
 
 /**
- * Opens the client signed in and enters the home screen; the clock starts with the feed's
- * listing query, which the screen sends as it is entered.
+ * Opens the client signed in and enters the home screen; the clock starts with the feed's page
+ * request, which the screen sends as it is entered.
  */
 export async function measureHome(
   browser: Browser,
@@ -103,9 +110,7 @@ export async function measureHome(
     const first = await feedSettled(page);
     const marks = await page.evaluate(() => window.homeMarks);
     const entered = Math.min(
-      ...first
-        .filter((r) => new URL(r.name).pathname === '/parse/classes/Item')
-        .map((r) => r.startTime),
+      ...first.filter((r) => new URL(r.name).pathname === FEED_PAGE_PATH).map((r) => r.startTime),
     );
     const feed = first.filter((r) => r.startTime >= entered);
     const answered = Math.max(...feed.map((r) => r.responseEnd), marks.counts ?? 0);

@@ -2,6 +2,7 @@
 export * from './checkouts';
 export * from './confirmedAddresses';
 export * from './database';
+export * from './feed';
 export * from './files';
 export * from './indexes';
 export * from './listings';

@@ -1,6 +1,6 @@
 import { absoluteAddress, type BuildSettings } from './settings';
 import { Classes, UserFields, UserInfoFields } from './classes';
-import { recordKey, touchRecord, trackRecords } from './recordVersions';
+import { recordKey, touchRecord, trackAnswer, trackRecords } from './recordVersions';
 import type { RecordOf } from './typedRecords';
 import type {
   ParseAccount,
@@ -45,7 +45,7 @@ export interface Backend {
   /** Saves every record in one batch request. */
   saveAll<T extends ParseRecord>(records: T[]): Promise<T[]>;
   destroy(record: ParseRecord): Promise<void>;
-  /** Calls a cloud function. */
+  /** Calls a cloud function; records in its answer come back as a query's do. */
   run(name: string, params: Record<string, unknown>): Promise<unknown>;
   fetch<T extends ParseRecord>(record: T): Promise<T>;
   /** Tells the views that a record changed outside a request (a view-only flag, a local edit). */
@@ -142,7 +142,7 @@ export function createBackend(
       await record.destroy();
       touchRecord(record);
     },
-    run: (name, params) => Parse.Cloud.run(name, params),
+    run: async (name, params) => trackAnswer(await Parse.Cloud.run(name, params)),
     async fetch(record) {
       await record.fetch();
       touchRecord(record);

@@ -39,6 +39,19 @@ export function touchRecord(
   }
 }
 
+/** A server function's answer with every record in it (in lists and objects) handed out as a query's. */
+export function trackAnswer<T>(answer: T): T {
+  const records: ParseRecord[] = [];
+  const collect = (value: unknown): void => {
+    if (isRecord(value)) records.push(value);
+    else if (Array.isArray(value)) value.forEach(collect);
+    else if (typeof value === 'object' && value !== null) Object.values(value).forEach(collect);
+  };
+  collect(answer);
+  trackRecords(records);
+  return answer;
+}
+
 /** Hands records out raw and bumped; returns its argument. */
 export function trackRecords<T extends ParseRecord | undefined | readonly ParseRecord[]>(
   records: T,

@@ -1,4 +1,5 @@
 import type { ParseRecord } from './parseTypes';
+import type { RecordOf } from './typedRecords';
 
 /** Whether a value is a record of the backend. */
 export function isRecord(value: unknown): value is ParseRecord {
@@ -10,6 +11,11 @@ export function isRecord(value: unknown): value is ParseRecord {
     'get' in value &&
     typeof value.get === 'function'
   );
+}
+
+/** Whether a value is a record of that class. */
+export function isRecordOf<C extends string>(className: C, value: unknown): value is RecordOf<C> {
+  return isRecord(value) && value.className === className;
 }
 
 /** The record a field points to, loaded or not; undefined when the field holds no record. */

@@ -27,7 +27,7 @@ export function createBrowsingServices(deps: BrowsingServicesDeps): BrowsingServ
   const LikeService = createLikeService(backend, NotificationService);
   return {
     CategoryFactory: createCategoryFactory(backend),
-    FeedService: createFeedService({ backend, likes: LikeService, currentUser }),
+    FeedService: createFeedService({ backend, currentUser }),
     LikeService,
     NotificationService,
   };

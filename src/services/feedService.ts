@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
+import type { Backend } from '../backend/backend';
 import { ItemFields, UserInfoFields } from '../backend/classes';
 import type { ParseRecord } from '../backend/parseTypes';
-import { feedListings } from '../backend/queries/listings';
-import type { Reads } from '../backend/queries/reads';
-import type { LikeService } from './likeService';
+import { feedListings, type FeedAnswer } from '../backend/queries/listings';
+import { setLikedFlag } from './likedFlag';
 
 export interface LikeCount {
   itemId: string;
@@ -40,8 +40,8 @@ export interface FeedService {
    */
   startFirstPage(): void;
   /**
-   * Fetches a page of listings with their counts into the cache; their `liked` flags arrive later,
-   * in one answer for the page. The answer of a page asked for before a later `clear` is dropped
+   * Fetches a page of listings with their counts and `liked` flags into the cache, in one request.
+   * The answer of a page asked for before a later `clear` is dropped
    * unannounced.
    */
   populate(request: PageRequest, done: PageDone): void;
@@ -53,8 +53,7 @@ export interface FeedService {
 }
 
 export interface FeedServiceDeps {
-  backend: Reads;
-  likes: Pick<LikeService, 'checkLikeStatuses'>;
+  backend: Pick<Backend, 'run' | 'touch'>;
   /** The signed-in member's profile, absent for a guest. */
   currentUser(): ParseRecord | undefined;
 }
@@ -68,9 +67,9 @@ const counter = (item: ParseRecord, field: string): number => {
 
 /**
  * Every listing of the feed fetched so far, with a like and a comment count for each, for as long
- * as the app runs. A page is one request for the listings, whose counters the server keeps from
- * the like and comment records, and one for which of them the member likes. The count lists are
- * plain data, made reactive so that screens showing them follow the member's own taps.
+ * as the app runs. A page is one request answering the listings, whose counters the server keeps
+ * from the like and comment records, and which of them the member likes. The count lists are plain
+ * data, made reactive so that screens showing them follow the member's own taps.
  */
 export function createFeedService(deps: FeedServiceDeps): FeedService {
   const { backend } = deps;
@@ -78,43 +77,43 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
   let likeCounts = reactive<LikeCount[]>([]);
   let commentCounts = reactive<CommentCount[]>([]);
   let generation = 0;
-  let headStart: { listings: Promise<ParseRecord[]>; askedAt: number } | undefined;
+  let headStart: { answer: Promise<FeedAnswer>; askedAt: number } | undefined;
 
   /** In follower mode, only the listings of the members the member follows. */
-  const pageOf = ({ page, limit }: PageRequest): Promise<ParseRecord[]> => {
-    const member = deps.currentUser();
-    const followedBy = member?.get(UserInfoFields.followerMode) === true ? member : undefined;
+  const pageOf = ({ page, limit }: PageRequest): Promise<FeedAnswer> => {
+    const followedOnly = deps.currentUser()?.get(UserInfoFields.followerMode) === true;
     const ahead = headStart;
     headStart = undefined;
     if (
       ahead &&
-      !followedBy &&
+      !followedOnly &&
       page === 0 &&
       limit === FEED_PAGE_SIZE &&
       performance.now() - ahead.askedAt < HEAD_START_MS
     ) {
-      return ahead.listings;
+      return ahead.answer;
     }
-    return feedListings(backend, { ...(followedBy ? { followedBy } : {}), page, limit });
+    return feedListings(backend, { followedOnly, page, limit });
   };
 
-  const add = (listings: ParseRecord[]): void => {
+  const add = ({ listings, liked }: FeedAnswer): void => {
     for (const item of listings) {
       const itemId = item.id ?? '';
+      setLikedFlag(item, liked.has(itemId));
+      backend.touch(item);
       cache.push(item);
       likeCounts.push({ itemId, likeCount: counter(item, ItemFields.likes) });
       commentCounts.push({ itemId, commentCount: counter(item, ItemFields.comments) });
     }
-    deps.likes.checkLikeStatuses(listings, deps.currentUser());
   };
 
   return {
     refresh: false,
     startFirstPage() {
-      const listings = feedListings(backend, { page: 0, limit: FEED_PAGE_SIZE });
+      const answer = feedListings(backend, { followedOnly: false, page: 0, limit: FEED_PAGE_SIZE });
       // Its failure is met again, and reported, by the page that uses it.
-      listings.catch(() => undefined);
-      headStart = { listings, askedAt: performance.now() };
+      answer.catch(() => undefined);
+      headStart = { answer, askedAt: performance.now() };
     },
     populate(request, done) {
       if (request.clear) {
@@ -125,9 +124,9 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
       }
       const asked = generation;
       pageOf(request).then(
-        (listings) => {
+        (answer) => {
           if (asked !== generation) return;
-          add(listings);
+          add(answer);
           done();
         },
         (error: unknown) => {

@@ -2,7 +2,7 @@ import type { Backend } from '../backend/backend';
 import { Classes, ItemFields, ItemLikeFields } from '../backend/classes';
 import type { ParseRecord } from '../backend/parseTypes';
 import { recordAt } from '../backend/records';
-import { likedAmong, likeOf } from '../backend/queries/likes';
+import { likeOf } from '../backend/queries/likes';
 import type { Reads } from '../backend/queries/reads';
 import { likedFlag, setLikedFlag } from './likedFlag';
 import type { NotificationService } from './notificationService';
@@ -23,8 +23,6 @@ export interface LikeService {
   likeItem(item: ParseRecord, user: ParseRecord): void;
   /** Sets the listing's `liked` flag once the backend has said whether the member likes it. */
   checkLikeStatus(item: ParseRecord, user: ParseRecord | undefined): void;
-  /** The same for a page of listings, in one request. */
-  checkLikeStatuses(items: readonly ParseRecord[], user: ParseRecord | undefined): void;
 }
 
 type LikeBackend = Reads & Pick<Backend, 'create' | 'save' | 'destroy' | 'touch'>;
@@ -95,18 +93,13 @@ export function createLikeService(
       });
     },
     checkLikeStatus(item, user) {
-      service.checkLikeStatuses([item], user);
-    },
-    checkLikeStatuses(items, user) {
       // Nobody signed in likes nothing: the answer is known without asking.
       if (!user) {
-        for (const item of items) setLiked(item, false);
+        setLiked(item, false);
         return;
       }
-      likedAmong(backend, items, user).then(
-        (liked) => {
-          for (const item of items) setLiked(item, liked.has(item.id ?? ''));
-        },
+      likeOf(backend, item, user).then(
+        (like) => setLiked(item, like !== undefined),
         (error: unknown) => console.log('The like state could not be checked', error),
       );
     },

@@ -5,3 +5,4 @@ export * from './master';
 export * from './profiles';
 export * from './records';
 export * from './refusals';
+export * from './restObjects';

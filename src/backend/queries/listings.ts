@@ -1,14 +1,8 @@
-import {
-  Classes,
-  FollowersFields,
-  ItemFields,
-  ItemImageFields,
-  PostageFields,
-  RecordFields,
-} from '../classes';
+import type { Backend } from '../backend';
+import { Classes, ItemFields, ItemImageFields, PostageFields, RecordFields } from '../classes';
 import type { ParseRecord } from '../parseTypes';
-import { followsOf } from './follows';
-import { blockedProfiles } from './profiles';
+import { isRecordOf } from '../records';
+import type { ItemRecord } from '../typedRecords';
 import type { Reads } from './reads';
 
 /** A listing has at most this many pictures. */
@@ -23,31 +17,39 @@ export const listingWithSeller = (backend: Reads, id: string) =>
   );
 
 export interface FeedPage {
-  /** Only the listings of the members this member follows; otherwise every seller not blocked. */
-  followedBy?: ParseRecord;
+  /** Only the listings of the members the signed-in member follows; otherwise every seller not blocked. */
+  followedOnly: boolean;
   page: number;
   limit: number;
 }
 
+export interface FeedAnswer {
+  /** Newest first, each with its seller's profile and its like and comment counters. */
+  listings: ItemRecord[];
+  /** The ids of those the signed-in member likes. */
+  liked: ReadonlySet<string>;
+}
+
 /**
- * One page of active listings, newest first, each with its seller's profile and its like and
- * comment counters, which the server keeps from the records: one request.
+ * One page of active listings with everything a card shows, the member's likes among them
+ * included: one request, answered by the server in one statement.
  */
-export function feedListings(backend: Reads, { followedBy, page, limit }: FeedPage) {
-  const query = backend
-    .query(Classes.Item, { include: [ItemFields.author] })
-    .equalTo(ItemFields.active, true)
-    .descending(RecordFields.createdAt);
-  // Blocked members are few: leaving their listings out by their ids sends a short list, where
-  // keeping the listings of the members who are not blocked would send every member's id.
-  if (followedBy) {
-    query.matchesKeyInQuery(
-      ItemFields.author,
-      FollowersFields.following,
-      followsOf(backend, followedBy),
-    );
-  } else query.doesNotMatchQuery(ItemFields.author, blockedProfiles(backend));
-  return backend.find(query.limit(limit).skip(page * limit));
+export async function feedListings(
+  backend: Pick<Backend, 'run'>,
+  { followedOnly, page, limit }: FeedPage,
+): Promise<FeedAnswer> {
+  const answer = await backend.run('feedPage', { followedOnly, page, limit });
+  return {
+    listings: listAt(answer, 'listings').filter((listing) => isRecordOf(Classes.Item, listing)),
+    liked: new Set(listAt(answer, 'liked').filter((id) => typeof id === 'string')),
+  };
+}
+
+/** The list a server function's answer holds under `key`; empty when it holds none. */
+function listAt(answer: unknown, key: string): unknown[] {
+  if (typeof answer !== 'object' || answer === null) return [];
+  const value: unknown = Reflect.get(answer, key);
+  return Array.isArray(value) ? value : [];
 }
 
 /** The seller's active listings that still have stock. */

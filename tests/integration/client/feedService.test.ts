@@ -154,19 +154,17 @@ describe('the feed', () => {
   });
 
   it.each([
-    { who: 'a guest', member: false, requests: 1 },
-    { who: 'a member (one more for their likes)', member: true, requests: 2 },
-  ])('gives $who a page with its counts in $requests requests', async ({ member, requests }) => {
+    { who: 'a guest', member: false },
+    { who: 'a member, their likes included', member: true },
+  ])('gives $who a page with its counts in one request', async ({ member }) => {
     const seller = await createMember(server);
     await createListings(server, seller, 5);
     const client = member ? await signedInClient(server) : startClient(server);
-    const finds = vi.spyOn(client.backend, 'find');
-    const counts = vi.spyOn(client.backend, 'count');
+    const requests = (['run', 'find', 'first', 'count'] as const).map((name) =>
+      vi.spyOn(client.backend, name),
+    );
     await populated(client.context.services.FeedService, page(0));
-    await vi.waitFor(() => expect(finds).toHaveBeenCalledTimes(requests));
-    await Promise.allSettled(finds.mock.results.map((result) => result.value));
-    expect(finds).toHaveBeenCalledTimes(requests);
-    expect(counts).not.toHaveBeenCalled();
+    expect(requests.map((spy) => spy.mock.calls.length)).toEqual([1, 0, 0, 0]);
   });
 
   it('drops the listings of a page asked for before a later clear', async () => {
@@ -175,11 +173,11 @@ describe('the feed', () => {
     const client = startClient(server);
     const feed = client.context.services.FeedService;
     await populated(feed, page(0));
-    const finds = vi.spyOn(client.backend, 'find');
+    const runs = vi.spyOn(client.backend, 'run');
     const late = vi.fn();
     feed.populate(page(1, false), late);
     await populated(feed, page(0));
-    await Promise.allSettled(finds.mock.results.map((result) => result.value));
+    await Promise.allSettled(runs.mock.results.map((result) => result.value));
     expect(late).not.toHaveBeenCalled();
     expect(feed.getItems()).toHaveLength(4);
   });

@@ -217,7 +217,7 @@ describe('pull to refresh', () => {
     const client = startClient(server);
     const { home, indicators, platform, backend } = await homeOn(client);
     await pageShown(home, 2);
-    vi.spyOn(backend, 'find').mockRejectedValueOnce(new Error('offline'));
+    vi.spyOn(backend, 'run').mockRejectedValueOnce(new Error('offline'));
     indicators.take();
     home.refresh();
     await vi.waitFor(() => expect(home.refreshing).toBe(false));

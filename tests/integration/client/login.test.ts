@@ -154,7 +154,7 @@ describe('a successful log-in', () => {
     const member = await signedUp('Camshaft');
     await createListings(server, await createMember(server), 2);
     const { login, backend, shown, context } = await loginScreen();
-    const finds = vi.spyOn(backend, 'find');
+    const runs = vi.spyOn(backend, 'run');
     const profiles = vi.spyOn(backend, 'profileOf');
     login.username = 'camshaft';
     login.password = member.password;
@@ -166,11 +166,11 @@ describe('a successful log-in', () => {
       feed.populate({ page: 0, limit: FEED_PAGE_SIZE, clear: true }, shownPage),
     );
     expect(feed.getItems()).toHaveLength(2);
-    const listingQueries = finds.mock.calls
-      .map(([query], n) => ({ query, order: finds.mock.invocationCallOrder[n]! }))
-      .filter(({ query }) => query.className === 'Item');
-    expect(listingQueries).toHaveLength(1);
-    expect(listingQueries[0]!.order).toBeLessThan(profiles.mock.invocationCallOrder[0]!);
+    const feedPages = runs.mock.calls
+      .map(([name], n) => ({ name, order: runs.mock.invocationCallOrder[n]! }))
+      .filter(({ name }) => name === 'feedPage');
+    expect(feedPages).toHaveLength(1);
+    expect(feedPages[0]!.order).toBeLessThan(profiles.mock.invocationCallOrder[0]!);
   });
 
   it('sends one look-up however often "Log in" is tapped while it runs', async () => {

@@ -70,6 +70,13 @@ export class Params {
     return value;
   }
 
+  /** A yes or no; absent is no. */
+  flag(name: string): boolean {
+    const value = this.params[name] ?? false;
+    if (typeof value !== 'boolean') this.invalid(name, 'true or false');
+    return value;
+  }
+
   oneOf<T extends string>(name: string, values: readonly T[]): T {
     const value = this.params[name];
     if (typeof value !== 'string' || !values.includes(value as T)) {

@@ -1,0 +1,52 @@
+import type Parse from 'parse/node';
+import { model } from '../../../../model';
+import { feedPage } from '../../../database';
+import { restObject, type RestObject } from '../../kit';
+import type { ParseSDK } from '../../main';
+import type { CloudServices } from '../../services';
+import { Params } from '../shared/params';
+
+/** The most listings one page may ask for. */
+const MAX_PAGE = 50;
+/** Pages past this one are refused: the feed is scrolled, never jumped through. */
+const MAX_PAGE_NUMBER = 10_000;
+
+export interface FeedPageAnswer {
+  listings: RestObject[];
+  /** The ids of those listings that the signed-in member likes. */
+  liked: string[];
+}
+
+/**
+ * A page of the home feed with each listing's seller, counters and the member's like, in one
+ * request and one statement: the feed's listing query and its like check, which through Parse's
+ * query path cost a request each and most of a page's time in Parse's own work per request.
+ */
+export function defineFeedPage(parse: ParseSDK, services: CloudServices): void {
+  const fileAddress = (name: string) =>
+    `${services.publicURL}/parse/files/${parse.applicationId}/${encodeURIComponent(name)}`;
+  parse.Cloud.define('feedPage', async (request): Promise<FeedPageAnswer> => {
+    const params = new Params(parse, request.params as Record<string, unknown>);
+    const limit = params.wholeNumber('limit', 1, MAX_PAGE);
+    const page = params.wholeNumber('page', 0, MAX_PAGE_NUMBER);
+    const account = request.user as Parse.User | undefined;
+    const rows = await feedPage(services.database, {
+      accountId: account?.id,
+      followedOnly: params.flag('followedOnly') && account !== undefined,
+      offset: page * limit,
+      limit,
+    });
+    return {
+      listings: rows.map(({ listing, seller }) => ({
+        ...restObject(model.Item, listing, fileAddress),
+        author: restObject(
+          model.UserInfo,
+          seller,
+          fileAddress,
+          account !== undefined && seller.user === account.id,
+        ),
+      })),
+      liked: rows.flatMap(({ listing, liked }) => (liked ? [String(listing.objectId)] : [])),
+    };
+  });
+}

@@ -1,0 +1,80 @@
+import { declaredFields, privateFields, type ClassFacts } from '../../../model';
+
+/** A record in the form Parse's REST answers carry it, which the client's SDK turns into an object. */
+export type RestObject = Record<string, unknown> & { __type: 'Object'; className: string };
+
+/** Where a stored file is served: Parse's address for it. */
+export type FileAddress = (name: string) => string;
+
+const iso = (value: unknown): string => new Date(value as string).toISOString();
+
+/** A stored point, as `to_jsonb` writes it: "(longitude,latitude)". */
+function geoPoint(value: unknown): { __type: 'GeoPoint'; latitude: number; longitude: number } {
+  const [longitude, latitude] = String(value).replace(/[()]/g, '').split(',').map(Number);
+  return { __type: 'GeoPoint', latitude: latitude ?? 0, longitude: longitude ?? 0 };
+}
+
+function restValue(
+  type: string,
+  value: unknown,
+  targetClass: string | undefined,
+  fileAddress: FileAddress,
+): unknown {
+  switch (type) {
+    case 'Pointer':
+      return { __type: 'Pointer', className: targetClass, objectId: value };
+    case 'Date':
+      return { __type: 'Date', iso: iso(value) };
+    case 'File':
+      return { __type: 'File', name: value, url: fileAddress(String(value)) };
+    case 'GeoPoint':
+      return geoPoint(value);
+    default:
+      return value;
+  }
+}
+
+/** The ACL Parse shows for the stored read and write lists. */
+function acl(
+  row: Record<string, unknown>,
+): Record<string, { read?: true; write?: true }> | undefined {
+  const entries: Record<string, { read?: true; write?: true }> = {};
+  for (const [column, right] of [
+    ['_rperm', 'read'],
+    ['_wperm', 'write'],
+  ] as const) {
+    const names = row[column];
+    if (!Array.isArray(names)) continue;
+    for (const name of names as string[]) entries[name] = { ...entries[name], [right]: true };
+  }
+  return Object.keys(entries).length > 0 ? entries : undefined;
+}
+
+/**
+ * A row read straight from the class's table (as `to_jsonb` gives it), answered as Parse would
+ * answer a query for it: the declared fields by their types, the ACL, and the private fields only
+ * when `withPrivate` (the record's own member asking).
+ */
+export function restObject(
+  facts: ClassFacts,
+  row: Record<string, unknown>,
+  fileAddress: FileAddress,
+  withPrivate = false,
+): RestObject {
+  const hidden = new Set(withPrivate ? [] : privateFields(facts));
+  const object: RestObject = {
+    __type: 'Object',
+    className: facts.className,
+    objectId: row.objectId,
+    createdAt: iso(row.createdAt),
+    updatedAt: iso(row.updatedAt),
+  };
+  for (const [name, fact] of declaredFields(facts)) {
+    const value = row[name];
+    if (value === null || value === undefined || hidden.has(name)) continue;
+    object[name] = restValue(fact.type, value, fact.targetClass, fileAddress);
+  }
+  const rights = acl(row);
+  if (rights) object.ACL = rights;
+  return object;
+}

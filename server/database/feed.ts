@@ -1,0 +1,46 @@
+import type { Database } from './database';
+
+export interface FeedPageRequest {
+  /** The signed-in member's account; absent for a guest. */
+  accountId?: string | undefined;
+  /** Only the listings of the members the member follows. */
+  followedOnly: boolean;
+  offset: number;
+  limit: number;
+}
+
+export interface FeedRow {
+  /** The listing's columns as stored. */
+  listing: Record<string, unknown>;
+  /** The seller's profile's columns, as JSON. */
+  seller: Record<string, unknown>;
+  liked: boolean;
+}
+
+/**
+ * A page of the home feed in one statement: active listings readable by everyone or by the member,
+ * newest first, of sellers who are not blocked (in follow-only mode, of the members the member
+ * follows), each with its seller's profile and whether the member likes it.
+ */
+export async function feedPage(database: Database, request: FeedPageRequest): Promise<FeedRow[]> {
+  const { rows } = await database.query<FeedRow>(
+    `WITH member AS (
+       SELECT "objectId" FROM "UserInfo" WHERE "user" = $1 ORDER BY "createdAt" LIMIT 1
+     )
+     SELECT to_jsonb(listing) AS listing, to_jsonb(seller) AS seller,
+            EXISTS (SELECT 1 FROM "ItemLike" liked, member
+                     WHERE liked.item = listing."objectId" AND liked."user" = member."objectId") AS liked
+       FROM "Item" listing
+       JOIN "UserInfo" seller ON seller."objectId" = listing.author
+      WHERE listing.active
+        AND seller."isBlocked" IS NOT TRUE
+        AND (listing."_rperm" IS NULL OR listing."_rperm" && ARRAY['*', $1::text])
+        AND (NOT $2::boolean OR listing.author IN (
+              SELECT follow.following FROM "Followers" follow, member
+               WHERE follow."user" = member."objectId"))
+      ORDER BY listing."createdAt" DESC
+      LIMIT $3 OFFSET $4`,
+    [request.accountId ?? null, request.followedOnly, request.limit, request.offset],
+  );
+  return rows;
+}
