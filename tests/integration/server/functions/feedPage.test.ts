@@ -82,11 +82,10 @@ describe('a feed page', () => {
     );
     expect((await answered(fan)).liked).toEqual([liked.itemId]);
     expect((await answered(undefined)).liked).toEqual([]);
-    const counters = (await answered(fan)).listings.map((listing) => [
-      listing.objectId,
-      listing.likes,
-    ]);
-    expect(new Map(counters).get(liked.itemId)).toBe(1);
+    const counted = (await answered(fan)).listings.find(
+      (listing) => listing.objectId === liked.itemId,
+    );
+    expect(counted?.likes).toBe(1);
   });
 
   it('leaves out blocked sellers and, in follow-only mode, every member not followed', async () => {
