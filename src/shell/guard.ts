@@ -16,6 +16,12 @@ const CHECKED_TARGETS: ReadonlySet<StateName> = new Set([
   'app.checkout',
 ]);
 
+/** Screens for administrators only: anyone else who reaches one (by its address) is sent home. */
+const ADMINISTRATOR_TARGETS: ReadonlySet<StateName> = new Set([
+  'app.showOrderList',
+  'app.orderListRefine',
+]);
+
 export interface GuardDeps {
   backend: Pick<Backend, 'profileOf'>;
   msgService: Pick<MsgService, 'getError'>;
@@ -61,6 +67,12 @@ export function createScreenGuard(deps: GuardDeps): ScreenGuard {
           }
         },
       );
+    }
+    if (
+      ADMINISTRATOR_TARGETS.has(target) &&
+      session.currentUser?.get(UserInfoFields.isAdmin) !== true
+    ) {
+      void deps.navigator.go('app.home', {}, { historyRoot: true, noAnimation: true });
     }
     if (isBlocked(session.currentUser) && !signOutReset.running) {
       void signOutReset('app.intro', { error: 18 });
