@@ -72,7 +72,10 @@ export function createScreenGuard(deps: GuardDeps): ScreenGuard {
       ADMINISTRATOR_TARGETS.has(target) &&
       session.currentUser?.get(UserInfoFields.isAdmin) !== true
     ) {
-      void deps.navigator.go('app.home', {}, { historyRoot: true, noAnimation: true });
+      // After the change under way has begun, so that home is where the member ends up.
+      void Promise.resolve().then(() =>
+        deps.navigator.go('app.home', {}, { historyRoot: true, noAnimation: true }),
+      );
     }
     if (isBlocked(session.currentUser) && !signOutReset.running) {
       void signOutReset('app.intro', { error: 18 });
