@@ -58,6 +58,16 @@ const purchased = (): Promise<ScreenModule> =>
   import('./screens/orders/purchased/purchasedScreen').then((m) => m.purchasedScreen);
 const soldItems = (): Promise<ScreenModule> =>
   import('./screens/orders/soldItems/soldItemsScreen').then((m) => m.soldItemsScreen);
+const orderList = (): Promise<ScreenModule> =>
+  import('./screens/orders/orderList/orderListScreen').then((m) => m.orderListScreen);
+const orderListRefine = (): Promise<ScreenModule> =>
+  import('./screens/orders/orderListRefine/orderListRefineScreen').then(
+    (m) => m.orderListRefineScreen,
+  );
+const orderInfo = (): Promise<ScreenModule> =>
+  import('./screens/orders/orderInfo/orderInfoScreen').then((m) => m.orderInfoScreen);
+const invoiceList = (): Promise<ScreenModule> =>
+  import('./screens/orders/invoiceList/invoiceListScreen').then((m) => m.invoiceListScreen);
 
 export const screenLoaders: ScreenLoaders = {
   'app.intro': intro,
@@ -98,9 +108,9 @@ export const screenLoaders: ScreenLoaders = {
   'app.orderComplete': orderComplete,
   'app.purchased': purchased,
   'app.soldItems': soldItems,
-  'app.showOrderList': titleOnly,
-  'app.orderListRefine': titleOnly,
-  'app.orderInfo': titleOnly,
-  'app.showInvoiceList': titleOnly,
+  'app.showOrderList': orderList,
+  'app.orderListRefine': orderListRefine,
+  'app.orderInfo': orderInfo,
+  'app.showInvoiceList': invoiceList,
   'app.notifications': titleOnly,
 };

@@ -65,6 +65,9 @@ export const indexDefinitions: IndexDefinition[] = [
     table: 'PurchaseHistory',
     on: '("Seller", "createdAt" DESC)',
   },
+  // The administrators' order list: every order newest first, or one order by its number.
+  { name: 'purchasehistory_created', table: 'PurchaseHistory', on: '("createdAt" DESC)' },
+  { name: 'purchasehistory_order_id', table: 'PurchaseHistory', on: '("orderId")' },
   {
     name: 'searchhistory_user_type_created',
     table: 'searchHistory',

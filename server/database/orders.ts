@@ -41,18 +41,40 @@ export async function nextOrderId(database: Database): Promise<number> {
 }
 
 /**
- * Stores the rating of an order that has none yet; false when the order was rated meanwhile, so
- * that two saves at once cannot both count.
+ * Stores the rating of an order that has none yet and adds it to its seller's totals, both in one
+ * transaction: false, and nothing changed, when the order was rated meanwhile, so that two saves at
+ * once cannot both count and a rating never stands without its place in the totals.
  */
-export async function claimRating(
+export function recordRating(
   database: Database,
   orderId: string,
+  sellerId: string,
   rating: number,
 ): Promise<boolean> {
-  const result = await database.query(
-    `UPDATE "PurchaseHistory" SET rating = $2, "updatedAt" = now()
-      WHERE "objectId" = $1 AND (rating IS NULL OR rating = 0)`,
-    [orderId, rating],
-  );
-  return result.rowCount === 1;
+  return database.withClient(async (client) => {
+    await client.query('BEGIN');
+    try {
+      const claimed = await client.query(
+        `UPDATE "PurchaseHistory" SET rating = $2, "updatedAt" = now()
+          WHERE "objectId" = $1 AND (rating IS NULL OR rating = 0)`,
+        [orderId, rating],
+      );
+      if (claimed.rowCount !== 1) {
+        await client.query('ROLLBACK');
+        return false;
+      }
+      await client.query(
+        `UPDATE "UserInfo"
+            SET "ratingsNum" = COALESCE("ratingsNum", 0) + 1,
+                "ratingsSum" = COALESCE("ratingsSum", 0) + $2, "updatedAt" = now()
+          WHERE "objectId" = $1`,
+        [sellerId, rating],
+      );
+      await client.query('COMMIT');
+      return true;
+    } catch (error) {
+      await client.query('ROLLBACK');
+      throw error;
+    }
+  });
 }

@@ -16,6 +16,12 @@ const CHECKED_TARGETS: ReadonlySet<StateName> = new Set([
   'app.checkout',
 ]);
 
+/** Screens for administrators only: anyone else who reaches one (by its address) is sent home. */
+const ADMINISTRATOR_TARGETS: ReadonlySet<StateName> = new Set([
+  'app.showOrderList',
+  'app.orderListRefine',
+]);
+
 export interface GuardDeps {
   backend: Pick<Backend, 'profileOf'>;
   msgService: Pick<MsgService, 'getError'>;
@@ -60,6 +66,15 @@ export function createScreenGuard(deps: GuardDeps): ScreenGuard {
             void sessionEnded(account);
           }
         },
+      );
+    }
+    if (
+      ADMINISTRATOR_TARGETS.has(target) &&
+      session.currentUser?.get(UserInfoFields.isAdmin) !== true
+    ) {
+      // After the change under way has begun, so that home is where the member ends up.
+      void Promise.resolve().then(() =>
+        deps.navigator.go('app.home', {}, { historyRoot: true, noAnimation: true }),
       );
     }
     if (isBlocked(session.currentUser) && !signOutReset.running) {

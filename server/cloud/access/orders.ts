@@ -1,5 +1,5 @@
 import type Parse from 'parse/node';
-import { claimRating, nextOrderId } from '../../database';
+import { nextOrderId, recordRating } from '../../database';
 import { model, writtenBy } from '../../../model';
 import { administratorsRole, idOf, isAccount, master, type AccessKit, type Member } from '../kit';
 
@@ -81,13 +81,11 @@ async function rate(kit: AccessKit, request: Request): Promise<void> {
   if (!stars || (rating as number) < 1 || (rating as number) > 5) {
     kit.invalid('rating must be a whole number from 1 to 5');
   }
-  if (!(await claimRating(kit.database, order.id!, rating as number))) {
+  const seller = idOf(order, 'Seller');
+  if (!seller) kit.invalid('The order names no seller');
+  if (!(await recordRating(kit.database, order.id!, seller, rating as number))) {
     kit.forbid('This order is rated already');
   }
-  const seller = kit.pointer('UserInfo', idOf(order, 'Seller')!);
-  seller.increment('ratingsNum', 1);
-  seller.increment('ratingsSum', rating as number);
-  await seller.save(null, master);
 }
 
 /** The order's parties, their e-mail addresses for the order screens, its number and its ACL. */

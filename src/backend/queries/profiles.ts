@@ -13,3 +13,13 @@ export const profileByDisplayName = (backend: Reads, nameLc: string) =>
 /** How many profiles have this display name in lower case. */
 export const displayNameUses = (backend: Reads, nameLc: string): Promise<number> =>
   backend.count(backend.query(Classes.UserInfo).equalTo(UserInfoFields.displayNameLc, nameLc));
+
+/** Profiles whose display name begins with this text in lower case, by name. */
+export const profilesNamedFrom = (backend: Reads, prefixLc: string) =>
+  backend.find(
+    backend
+      .query(Classes.UserInfo)
+      .startsWith(UserInfoFields.displayNameLc, prefixLc)
+      .ascending(UserInfoFields.displayNameLc)
+      .select([UserInfoFields.displayName]),
+  );

@@ -4,21 +4,23 @@ import type { ParseRecord } from '../../../backend/parseTypes';
 import { recordAt, noRecords } from '../../../backend/records';
 import { ordersOf, type OrderRole } from '../../../backend/queries/orders';
 import { readField } from '../../../backend/recordVersions';
-import { twoDecimals } from '../../../services/money';
 import type { AppContext } from '../../../shell/context';
-
-const twoDigits = (n: number): string => String(n).padStart(2, '0');
-
-/** A date in local time as "dd/MM/yyyy". */
-export function orderDate(date: Date): string {
-  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${String(date.getFullYear())}`;
-}
+import { orderDate, pounds } from './orderTexts';
 
 /** The member's orders in one role, newest first, fetched afresh at every entry. */
 export function createOrderList(context: AppContext, role: OrderRole, title: string) {
   const { backend, holders, navigator, session } = context;
   const otherParty = role === 'buyer' ? PurchaseHistoryFields.seller : PurchaseHistoryFields.buyer;
   let entry = 0;
+
+  // A sold list stacked on the invoice list shows that invoice's orders; reached any other way (the
+  // side menu, say) it shows every sale, so a stale invoice never narrows it.
+  const invoiceShown = (): ParseRecord | undefined => {
+    const refine = holders.RefineService;
+    if (role !== 'seller') return undefined;
+    if (navigator.history.at(-2)?.name !== 'app.showInvoiceList') refine.invoiceId = undefined;
+    return refine.invoiceId;
+  };
 
   const controller = reactive({
     title,
@@ -30,12 +32,16 @@ export function createOrderList(context: AppContext, role: OrderRole, title: str
       controller.orders = [];
       const member = session.currentUser;
       if (!member) return;
-      ordersOf(backend, member, role, holders.RefineService.invoiceId).then(
+      ordersOf(backend, member, role, invoiceShown()).then(
         (orders) => {
           if (current === entry) controller.orders = orders;
         },
         (error: unknown) => console.log('The orders could not be fetched', error),
       );
+    },
+
+    leave(): void {
+      if (navigator.current === 'app.showInvoiceList') holders.RefineService.invoiceId = undefined;
     },
 
     viewOrder(order: ParseRecord | undefined): void {
@@ -51,8 +57,7 @@ export function createOrderList(context: AppContext, role: OrderRole, title: str
       readField<string>(controller.item(order), ItemFields.title) ?? '',
     description: (order: ParseRecord) =>
       readField<string>(controller.item(order), ItemFields.description) ?? '',
-    amount: (order: ParseRecord) =>
-      `£${twoDecimals(Number(readField(order, PurchaseHistoryFields.amount) ?? 0))}`,
+    amount: (order: ParseRecord) => pounds(readField(order, PurchaseHistoryFields.amount)),
     partyName: (order: ParseRecord) =>
       readField<string>(recordAt(order, otherParty), UserInfoFields.displayName) ?? '',
     date: (order: ParseRecord) => orderDate(order.createdAt ?? new Date(0)),

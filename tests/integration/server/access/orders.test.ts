@@ -187,7 +187,7 @@ describe('a recorded order', () => {
       legitimate: 'the buyer rating it',
       allowed: (o) => rate(o, 1),
     },
-    ...[6, 0, 2.5, '5', { __op: 'Increment', amount: 5 }].map((rating) => ({
+    ...[6, 0, 4.5, 2.5, '5', { __op: 'Increment', amount: 5 }].map((rating) => ({
       attempt: `a rating of ${JSON.stringify(rating)}`,
       refused: (o: Sale & { orderId: string }) => rate(o, rating),
       code: VALIDATION_ERROR,

@@ -1,0 +1,92 @@
+import { reactive } from 'vue';
+import { ItemFields, PurchaseHistoryFields, UserInfoFields } from '../../../backend/classes';
+import type { ParseRecord } from '../../../backend/parseTypes';
+import { ORDER_PAGE_SIZE, orderListPage } from '../../../backend/queries/orders';
+import { noRecords, recordAt } from '../../../backend/records';
+import { readField } from '../../../backend/recordVersions';
+import type { AppContext } from '../../../shell/context';
+import { decimals, orderDateTime, pounds } from '../shared/orderTexts';
+
+export interface OrderListViewHooks {
+  /** The endless scroll's spinner may stop. */
+  endScroll(): void;
+}
+
+/** Every member's orders, newest first, for administrators; narrowed by the refine screen. */
+export function createOrderListController(context: AppContext) {
+  const { backend, holders, navigator, session } = context;
+  let pagesLoaded = 0;
+  let hooks: OrderListViewHooks | undefined;
+
+  const name = (order: ParseRecord, party: string) =>
+    readField<string>(recordAt(order, party), UserInfoFields.displayName) ?? '';
+
+  async function loadPage(): Promise<void> {
+    const { buyer, seller, orderId } = holders.RefineService;
+    try {
+      const page = await orderListPage(backend, { buyer, seller, orderId }, pagesLoaded);
+      pagesLoaded += 1;
+      controller.orders = [...controller.orders, ...page];
+      controller.complete = page.length < ORDER_PAGE_SIZE;
+    } catch (error) {
+      console.log('The orders could not be fetched', error);
+    }
+  }
+
+  const controller = reactive({
+    orders: noRecords(),
+    /** Every order that matches has been loaded. */
+    complete: false,
+    loading: false,
+
+    attach(viewHooks: OrderListViewHooks): void {
+      hooks = viewHooks;
+    },
+
+    enter(): void {
+      if (session.currentUser?.get(UserInfoFields.isAdmin) !== true) return;
+      void controller.loadItems();
+    },
+
+    async loadItems(): Promise<void> {
+      controller.loading = true;
+      await loadPage();
+      controller.loading = false;
+    },
+
+    async loadMore(): Promise<void> {
+      if (!controller.complete && !controller.loading && pagesLoaded > 0) {
+        controller.loading = true;
+        await loadPage();
+        controller.loading = false;
+      }
+      hooks?.endScroll();
+    },
+
+    refine(): void {
+      void navigator.go('app.orderListRefine');
+    },
+
+    viewOrder(order: ParseRecord | undefined): void {
+      holders.OrderInfo.role = 'admin';
+      holders.OrderInfo.item = order;
+      if (order) void navigator.go('app.orderInfo');
+    },
+
+    image: (order: ParseRecord) =>
+      readField<{ url(): string }>(
+        recordAt(order, PurchaseHistoryFields.item),
+        ItemFields.image,
+      )?.url(),
+    itemTitle: (order: ParseRecord) =>
+      readField<string>(recordAt(order, PurchaseHistoryFields.item), ItemFields.title) ?? '',
+    sellerName: (order: ParseRecord) => name(order, PurchaseHistoryFields.seller),
+    buyerName: (order: ParseRecord) => name(order, PurchaseHistoryFields.buyer),
+    amount: (order: ParseRecord) =>
+      `${pounds(readField(order, PurchaseHistoryFields.amount))} (${decimals(readField(order, PurchaseHistoryFields.fee))})`,
+    date: (order: ParseRecord) => (order.createdAt ? orderDateTime(order.createdAt) : ''),
+  });
+  return controller;
+}
+
+export type OrderListController = ReturnType<typeof createOrderListController>;
