@@ -2,39 +2,10 @@ import { ItemImageFields } from '../../../backend/classes';
 import type { ParseRecord } from '../../../backend/parseTypes';
 import { holdsTakenPicture, type ImageSlot } from '../../../services/images/imageSlot';
 import type { ParseImageService } from '../../../services/images/parseImageService';
+import { deletePicture, savePicture } from '../shared/pictureRequests';
 
 /** What earlier attempts stored of a listing under way: each picture's record, by place and crop. */
 export type StoredPictures = Map<string, ParseRecord>;
-
-const savePicture = (
-  images: ParseImageService,
-  item: ParseRecord,
-  slot: ImageSlot,
-  position: number,
-): Promise<ParseRecord | undefined> =>
-  new Promise((resolve) => {
-    images.saveItemImage(
-      {
-        main: position === 0,
-        slot: position,
-        item,
-        thumbBase64: slot.resizedImageDate,
-        photo: slot.imageData,
-      },
-      resolve,
-      () => resolve(undefined),
-    );
-  });
-
-const deletePicture = (images: ParseImageService, item: ParseRecord, slot: number) =>
-  new Promise<boolean>((resolve) => {
-    images.deleteImagesBySlot(
-      item.id ?? '',
-      slot,
-      () => resolve(true),
-      () => resolve(false),
-    );
-  });
 
 /**
  * Stores each taken picture in slot order, numbered from 0 so that empty slots close up, all at
