@@ -10,7 +10,7 @@ import { createLocationController } from '../../../../src/screens/selling/locati
 import { parseRequest } from '../../../support/rest';
 import { sharedTestServer } from '../../../support/testServer';
 import { type ClientUnderTest, type TestMember, freshStateForEachTest } from '../support/client';
-import { jpegBase64, memberWithScreens } from '../support/screens';
+import { memberWithScreens, pickPicture as pickInto } from '../support/screens';
 
 const server = sharedTestServer();
 const master = { masterKey: server.masterKey };
@@ -35,22 +35,9 @@ async function sellingClient(paypalEmail: string | null = 'seller@vendrel.test')
   return { ...client, sell: client.context.navigator.shown?.controller as SellingController };
 }
 
-/** The member picks a picture from the library into the slot and confirms the crop. */
-async function pickPicture(
-  client: Client,
-  index: number,
-  crop = jpegBase64(300, 300, 40 + index * 20),
-) {
-  const { platform } = client;
-  platform.dialogs.answerNext(1);
-  await client.sell.uploadImage(index);
-  await vi.waitFor(() => expect(platform.photoLibrary.open).toBe(1));
-  platform.photoLibrary.pick({ base64: jpegBase64(800, 600), mediaType: 'image/jpeg' });
-  await vi.waitFor(() => expect(platform.imageCrop.open).toBe(1));
-  platform.imageCrop.confirm(`data:image/jpeg;base64,${crop}`);
-  await vi.waitFor(() => expect(client.sell.slots[index]?.imageData).toBe(crop));
-  return crop;
-}
+/** The member picks a picture from the library into the slot of the new-listing screen. */
+const pickPicture = (client: Client, index: number, crop?: string) =>
+  pickInto(client, client.sell, index, crop);
 
 function fillForm(client: Client): void {
   const { holders } = client.context;
