@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { fileURLToPath } from 'node:url';
-import { hashOf, screens } from './support/pages';
+import { hashOf } from './support/pages';
 import { passwordOf } from './support/member';
-
-const photo = fileURLToPath(new URL('./fixtures/part-photo.jpg', import.meta.url));
+import { addPicture, snap } from './support/selling';
 
 async function logIn(page: Page, username: string): Promise<void> {
   await page.goto('/#/app/login');
@@ -26,30 +24,6 @@ async function query<T>(page: Page, path: string): Promise<T> {
   return (await response.json()) as T;
 }
 
-/** A slot of the new-listing screen filled from the library through the crop dialog. */
-async function addPicture(page: Page, slot: number): Promise<void> {
-  await page.getByRole('listitem', { name: `Picture ${slot}` }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles(photo);
-  const crop = page.getByRole('dialog', { name: 'Crop picture' });
-  await expect(crop.getByRole('button', { name: 'Choose' })).toBeEnabled();
-  if (slot === 1) await page.screenshot({ path: `${screens}/crop-dialog.png` });
-  await crop.getByRole('button', { name: 'Choose' }).click();
-  await expect(page.getByRole('listitem', { name: `Picture ${slot}` })).toHaveAttribute(
-    'data-taken',
-    'true',
-  );
-}
-
-/** A screenshot once the page transition has ended and one screen is left showing. */
-async function snap(page: Page, name: string): Promise<void> {
-  await expect
-    .poll(() => page.locator('.screen-outlet > .ion-page:not(.ion-page-hidden)').count())
-    .toBe(1);
-  await page.screenshot({ path: `${screens}/${name}.png` });
-}
-
 const sellScreen = (page: Page) => page.locator('[data-screen="app.sell"]');
 
 test('a seller lists an item with three pictures, and it leads the feed', async ({ page }) => {
@@ -61,7 +35,8 @@ test('a seller lists an item with three pictures, and it leads the feed', async 
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   await snap(page, 'sell-empty');
 
-  for (const slot of [1, 2, 3]) await addPicture(page, slot);
+  for (const slot of [1, 2, 3])
+    await addPicture(page, slot, slot === 1 ? 'crop-dialog' : undefined);
   await expect(sellScreen(page).getByText('swipe to add more images')).toBeVisible();
   await sellScreen(page).getByRole('textbox', { name: 'Title' }).fill(title);
   await sellScreen(page)
