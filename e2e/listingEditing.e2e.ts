@@ -154,6 +154,9 @@ test('a seller replaces the first picture, adds one, changes price and delivery,
   await shipping.getByRole('button', { name: 'Done' }).click();
   await expect(editScreen(page).getByText('collection', { exact: true })).toBeVisible();
   await expect(editScreen(page).getByRole('spinbutton', { name: 'Price' })).toHaveValue('0.5');
+  await editScreen(page)
+    .locator('.slot-strip')
+    .evaluate((strip) => strip.scrollTo(0, 0));
   await snap(page, 'edit-item-changed');
 
   await editScreen(page).getByRole('button', { name: 'update' }).click();
@@ -231,12 +234,14 @@ test('a seller puts the shop on a 12.5 % sale and the feed and item screen show 
     await page.goto('/#/app/blanketSale');
     const sale = page.locator('[data-screen="app.blanketSale"]');
     const percentage = sale.getByRole('spinbutton', { name: 'Sale Percentage' });
-    await percentage.fill('90.5');
-    await sale.getByRole('button', { name: 'save' }).click();
-    await expect(page.getByText('There is a max of 90% on the sale percentage')).toBeVisible();
     await sale.getByRole('switch', { name: 'Sale Enabled' }).click();
     await percentage.fill('12.5');
     await snap(page, 'blanket-sale');
+    await percentage.fill('90.5');
+    await sale.getByRole('button', { name: 'save' }).click();
+    await expect(page.getByText('There is a max of 90% on the sale percentage')).toBeVisible();
+    await expect(sale.getByRole('switch', { name: 'Sale Enabled' })).toBeChecked();
+    await percentage.fill('12.5');
     await sale.getByRole('button', { name: 'save' }).click();
     await expect.poll(() => hashOf(page)).toBe('#/app/settings');
     const stored = await asServer<{ sale: boolean; salePercentage: number }>(
