@@ -12,7 +12,7 @@ import {
   type ImageSlot,
 } from '../../../services/images/imageSlot';
 import type { AppContext } from '../../../shell/context';
-import { postageRecord } from '../sell/listingRecords';
+import { postageRecord } from '../shared/postageRecord';
 import { EDIT_LISTING_RULES, failedListingRule, wholeQuantity } from '../shared/listingRules';
 import { returnToCaller } from '../shared/pickerReturn';
 import { renumberPictures, saveChangedPictures, type PictureOutcome } from './editPictures';

@@ -10,7 +10,8 @@ import {
 } from '../../../services/images/imageSlot';
 import type { AppContext } from '../../../shell/context';
 import { ItemFields, UserInfoFields } from '../../../backend/classes';
-import { newItemRecord, postageRecord, type Condition } from './listingRecords';
+import { newItemRecord, type Condition } from './listingRecords';
+import { postageRecord } from '../shared/postageRecord';
 import { storeListingPictures, type StoredPictures } from './listingPictures';
 import { failedListingRule } from '../shared/listingRules';
 

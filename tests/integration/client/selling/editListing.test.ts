@@ -22,7 +22,7 @@ interface Stored {
 
 type Client = ClientUnderTest & { member: TestMember; edit: EditItemController; itemId: string };
 
-const rest = async <T = Stored>(method: string, path: string, body?: unknown) => {
+const rest = async <T = Stored>(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown) => {
   const response = await parseRequest<T>(server, method, path, { ...master, body });
   expect(response.status, JSON.stringify(response.body)).toBeLessThan(300);
   return response.body;
