@@ -287,6 +287,62 @@ describe('updating a listing', () => {
     ]);
   });
 
+  it('keeps a picture whose deletion failed on screen, and deletes it on retry', async () => {
+    const client = await editingClient();
+    client.platform.dialogs.answerNext(0);
+    await client.edit.showImageOptions(1);
+    const destroy = vi
+      .spyOn(client.backend, 'destroy')
+      .mockRejectedValueOnce(new Error('The connection dropped'));
+    await update(client);
+    await vi.waitFor(() =>
+      expect(client.platform.toast?.texts).toEqual([
+        '1 deleted picture could not be removed. Press "update" to try again.',
+      ]),
+    );
+    expect(client.shown()).toBe('app.editItem');
+    expect(client.edit.slots.filter((slot) => slot.src?.startsWith('http'))).toHaveLength(3);
+    destroy.mockRestore();
+    client.platform.dialogs.answerNext(0);
+    await client.edit.showImageOptions(1);
+    await update(client);
+    await vi.waitFor(() => expect(client.shown()).toBe('app.item'));
+    expect(await picturesOf(client.itemId)).toEqual([
+      { slot: 0, main: true, content: storedCrops[0] },
+      { slot: 1, main: false, content: storedCrops[2] },
+    ]);
+  });
+
+  it.each<[string, string, string]>([
+    ['the listing', 'Item', 'Your changes could not be saved. Please try again.'],
+    [
+      'the delivery option',
+      'Postage',
+      'Your delivery option could not be saved. Press "update" to try again.',
+    ],
+  ])('stays with the entries when %s cannot be saved', async (_case, className, message) => {
+    const client = await editingClient();
+    client.edit.price = 99;
+    const save = client.backend.save.bind(client.backend);
+    const failing = vi
+      .spyOn(client.backend, 'save')
+      .mockImplementation((record) =>
+        record.className === className
+          ? Promise.reject(new Error('The connection dropped'))
+          : save(record),
+      );
+    await update(client);
+    await vi.waitFor(() => expect(client.platform.toast?.texts).toEqual([message]));
+    expect(client.shown()).toBe('app.editItem');
+    expect(client.platform.dialogs.loadingText).toBeUndefined();
+    expect(client.edit.price).toBe(99);
+    failing.mockRestore();
+    await update(client);
+    await vi.waitFor(() => expect(client.shown()).toBe('app.item'));
+    expect((await find('Item', {}))[0]).toMatchObject({ price: 99 });
+    expect(await find('Postage', { item: pointer('Item', client.itemId) })).toHaveLength(1);
+  });
+
   it('tells the server refusal of a sold listing and changes nothing', async () => {
     const client = await editingClient();
     await rest('POST', '/classes/Payment', {
