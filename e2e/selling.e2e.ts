@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { fileURLToPath } from 'node:url';
-import { hashOf, screens } from './support/pages';
+import { hashOf } from './support/pages';
 import { passwordOf } from './support/member';
-
-const photo = fileURLToPath(new URL('./fixtures/part-photo.jpg', import.meta.url));
+import { addPicture, snap } from './support/selling';
 
 async function logIn(page: Page, username: string): Promise<void> {
   await page.goto('/#/app/login');
@@ -26,43 +24,27 @@ async function query<T>(page: Page, path: string): Promise<T> {
   return (await response.json()) as T;
 }
 
-/** A slot of the new-listing screen filled from the library through the crop dialog. */
-async function addPicture(page: Page, slot: number): Promise<void> {
-  await page.getByRole('listitem', { name: `Picture ${slot}` }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles(photo);
-  const crop = page.getByRole('dialog', { name: 'Crop picture' });
-  await expect(crop.getByRole('button', { name: 'Choose' })).toBeEnabled();
-  if (slot === 1) await page.screenshot({ path: `${screens}/crop-dialog.png` });
-  await crop.getByRole('button', { name: 'Choose' }).click();
-  await expect(page.getByRole('listitem', { name: `Picture ${slot}` })).toHaveAttribute(
-    'data-taken',
-    'true',
-  );
-}
-
-/** A screenshot once the page transition has ended and one screen is left showing. */
-async function snap(page: Page, name: string): Promise<void> {
-  await expect
-    .poll(() => page.locator('.screen-outlet > .ion-page:not(.ion-page-hidden)').count())
-    .toBe(1);
-  await page.screenshot({ path: `${screens}/${name}.png` });
-}
-
 const sellScreen = (page: Page) => page.locator('[data-screen="app.sell"]');
 
-test('a seller lists an item with three pictures, and it leads the feed', async ({ page }) => {
-  const title = `Vented brake discs ${Date.now()}`;
-  await logIn(page, 'katierestores');
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('list', { name: 'Menu entries' }).getByText('Sell', { exact: true }).click();
-  await expect.poll(() => hashOf(page)).toBe('#/app/selling/main');
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-  await snap(page, 'sell-empty');
-
-  for (const slot of [1, 2, 3]) await addPicture(page, slot);
-  await expect(sellScreen(page).getByText('swipe to add more images')).toBeVisible();
+/**
+ * Fills the new-listing form: pictures in the slots given, a title, a description, Manchester
+ * picked on the location picker, Brakes -> Brake Discs, price, quantity and collection.
+ */
+async function fillListing(
+  page: Page,
+  title: string,
+  slots: number[],
+  shots = false,
+): Promise<void> {
+  const shot = async (name: string) => {
+    if (shots) await snap(page, name);
+  };
+  for (const slot of slots) {
+    await addPicture(page, slot, shots && slot === 1 ? 'crop-dialog' : undefined);
+  }
+  if (slots.length >= 3) {
+    await expect(sellScreen(page).getByText('swipe to add more images')).toBeVisible();
+  }
   await sellScreen(page).getByRole('textbox', { name: 'Title' }).fill(title);
   await sellScreen(page)
     .getByRole('textbox', { name: 'Description' })
@@ -76,14 +58,14 @@ test('a seller lists an item with three pictures, and it leads the feed', async 
     .getByRole('list', { name: 'Suggestions' })
     .getByText('Manchester, UK');
   await expect(suggestion).toBeVisible();
-  await snap(page, 'location-suggestions');
+  await shot('location-suggestions');
   await suggestion.click();
   await expect(location.getByRole('textbox', { name: 'Item Location' })).toHaveValue(
     'Manchester, UK',
   );
   // The map moves to the place once it is geocoded.
   await expect(location.locator('.map-marker')).toBeAttached();
-  await snap(page, 'location-chosen');
+  await shot('location-chosen');
   await location.getByRole('button', { name: 'Done' }).click();
   await expect.poll(() => hashOf(page)).toBe('#/app/selling/main');
   await expect(sellScreen(page).getByText('Manchester, UK')).toBeVisible();
@@ -93,7 +75,7 @@ test('a seller lists an item with three pictures, and it leads the feed', async 
   await categories.getByText('Brakes >').click();
   const subCategories = page.locator('[data-screen="app.subCategory"]');
   await expect(subCategories.getByText('Brake Discs')).toBeVisible();
-  await snap(page, 'sub-categories');
+  await shot('sub-categories');
   await subCategories.getByText('Brake Discs').click();
   await expect.poll(() => hashOf(page)).toBe('#/app/selling/main');
   await expect(sellScreen(page).getByText('Brakes -> Brake Discs')).toBeVisible();
@@ -103,14 +85,31 @@ test('a seller lists an item with three pictures, and it leads the feed', async 
 
   await sellScreen(page).getByText('Postage/Delivery >').click();
   const shipping = page.locator('[data-screen="app.shipping"]');
-  await snap(page, 'postage');
+  await shot('postage');
   await shipping.locator('ion-select', { hasText: 'Shipping Option' }).click();
   await page.getByRole('radio', { name: 'Collection Only' }).click();
   await expect(shipping.getByText('Postage Cost')).toBeHidden();
   await shipping.getByRole('button', { name: 'Done' }).click();
   await expect(sellScreen(page).getByText('collection', { exact: true })).toBeVisible();
   await expect(shipping).toHaveCount(0);
-  await snap(page, 'sell-filled');
+  await shot('sell-filled');
+}
+
+/** Opens the new-listing screen from the menu. */
+async function openSell(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('list', { name: 'Menu entries' }).getByText('Sell', { exact: true }).click();
+  await expect.poll(() => hashOf(page)).toBe('#/app/selling/main');
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+test('a seller lists an item with three pictures, and it leads the feed', async ({ page }) => {
+  const title = `Vented brake discs ${Date.now()}`;
+  await logIn(page, 'katierestores');
+  await openSell(page);
+  await snap(page, 'sell-empty');
+
+  await fillListing(page, title, [1, 2, 3], true);
 
   await sellScreen(page).getByRole('button', { name: 'Sell', exact: true }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
@@ -152,6 +151,44 @@ test('a seller lists an item with three pictures, and it leads the feed', async 
   expect(
     await slides.evaluateAll((images) => images.map((image) => image.getAttribute('src'))),
   ).toEqual(pictures.results.map((picture) => picture.image.url));
+});
+
+test('a listing whose picture upload fails stays out of the feed until "Sell" completes it', async ({
+  page,
+}) => {
+  const title = `Drilled brake discs ${Date.now()}`;
+  const listed = async () =>
+    (
+      await query<{ results: { active: boolean }[] }>(
+        page,
+        `/classes/Item?where=${encodeURIComponent(JSON.stringify({ title }))}`,
+      )
+    ).results;
+  await logIn(page, 'katierestores');
+  await openSell(page);
+  await fillListing(page, title, [1]);
+  // The connection drops as the first picture goes up.
+  await page.route('**/parse/files/image.jpg', (route) => route.abort(), { times: 1 });
+  await sellScreen(page).getByRole('button', { name: 'Sell', exact: true }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await expect(
+    page.getByText(
+      'Not all of your pictures could be saved, so your item is not for sale yet. Press "Sell" to try again.',
+    ),
+  ).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(hashOf(page)).toBe('#/app/selling/main');
+  expect(await listed()).toEqual([expect.objectContaining({ active: false })]);
+  await snap(page, 'sell-picture-not-saved');
+
+  await sellScreen(page).getByRole('button', { name: 'Sell', exact: true }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => hashOf(page), { timeout: 20_000 }).toBe('#/app/home');
+  expect(await listed()).toEqual([expect.objectContaining({ active: true })]);
+  await expect(page.locator('[data-screen="app.home"] article.card').first()).toHaveAttribute(
+    'aria-label',
+    title,
+  );
 });
 
 test('a member without a PayPal address is asked for one before listing', async ({ page }) => {

@@ -46,6 +46,10 @@ const location = (): Promise<ScreenModule> =>
   import('./screens/selling/location/locationScreen').then((m) => m.locationScreen);
 const shipping = (): Promise<ScreenModule> =>
   import('./screens/selling/shipping/shippingScreen').then((m) => m.shippingScreen);
+const editItem = (): Promise<ScreenModule> =>
+  import('./screens/selling/editItem/editItemScreen').then((m) => m.editItemScreen);
+const blanketSale = (): Promise<ScreenModule> =>
+  import('./screens/selling/blanketSale/blanketSaleScreen').then((m) => m.blanketSaleScreen);
 const editProfile = (): Promise<ScreenModule> =>
   import('./screens/accounts/editProfile/editProfileScreen').then((m) => m.editProfileScreen);
 const checkout = (): Promise<ScreenModule> =>
@@ -99,8 +103,8 @@ export const screenLoaders: ScreenLoaders = {
   'app.subCategory': subCategory,
   'app.location': location,
   'app.shipping': shipping,
-  'app.editItem': titleOnly,
-  'app.blanketSale': titleOnly,
+  'app.editItem': editItem,
+  'app.blanketSale': blanketSale,
   'app.forSale': titleOnly,
   'app.sold': titleOnly,
   'app.checkout': checkout,

@@ -33,7 +33,8 @@ export const item = defineClass('Item', {
   latLng: geoPoint(byTheirMember),
   mainCategory: text(byTheirMember),
   subCategory: text(byTheirMember),
-  new: boolean(byTheirMember),
+  /** The condition: chosen when the listing is made, never changed by an edit. */
+  new: boolean(atCreation),
   price: number(byTheirMember),
   /** A buyer's decrement is let through only for a completed payment of that quantity. */
   quantity: number(['creator', 'author', 'visitor']),

@@ -2,6 +2,7 @@ import type Parse from 'parse/node';
 import { model, writtenBy } from '../../../model';
 import { type AccessKit, changed, idOf, master } from '../kit';
 import { pointListingAtMainPicture } from '../../database';
+import { refuseIfSold } from './soldListings';
 
 type Request = Parse.Cloud.BeforeSaveRequest;
 
@@ -19,6 +20,7 @@ async function listingOf(kit: AccessKit, request: Request): Promise<Parse.Object
   if (!listing) kit.missing('There is no such listing');
   const { profile } = await kit.member(request);
   if (idOf(listing, 'author') !== profile.id) kit.forbid(notTheAuthor);
+  await refuseIfSold(kit, listing);
   return listing;
 }
 
@@ -31,6 +33,7 @@ async function checkChange(kit: AccessKit, request: Request, fields: string[]): 
   ]);
   if (idOf(listing, 'author') !== profile.id) kit.forbid(notTheAuthor);
   kit.onlyChanges(request.object, fields, 'The author');
+  await refuseIfSold(kit, listing);
 }
 
 function own(kit: AccessKit, record: Parse.Object, listing: Parse.Object | undefined): void {
@@ -66,6 +69,14 @@ export function registerListingPartRules(kit: AccessKit): void {
         kit.invalid('slot must be a whole number from 0 to 7');
       }
     }
+    // The first picture is the main one, whatever a client sends, so a listing has one main.
+    if (!request.original || changed(picture, 'slot') || changed(picture, 'main')) {
+      picture.set('main', slot === 0);
+    }
+  });
+  parse.Cloud.beforeDelete('ItemImage', async (request) => {
+    if (!request.master)
+      await refuseIfSold(kit, await kit.find('Item', idOf(request.object, 'item')));
   });
   parse.Cloud.afterSave('ItemImage', (request) => refreshListingImage(kit, request.object));
   parse.Cloud.afterDelete('ItemImage', (request) => refreshListingImage(kit, request.object));

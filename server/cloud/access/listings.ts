@@ -3,12 +3,16 @@ import { model, writtenBy } from '../../../model';
 import { hashtagsOf } from '../../../model/rules/hashtags';
 import { keywordsOf } from '../../../model/rules/keywords';
 import { type AccessKit, changed, idOf, master, type Member } from '../kit';
+import { refuseIfSold } from './soldListings';
 
 /** What the author writes on a new listing. */
 const newListingFields = writtenBy(model.Item, 'creator');
 
 /** What the author changes on their listing, the client's steps of the counters included. */
 const authorFields = writtenBy(model.Item, 'author');
+
+/** What the author may still send once the listing has been sold: its deletion, and the count steps. */
+const afterSaleFields = ['active', 'likes', 'comments'];
 
 /** What another member's visit, like, comment or purchase sends. */
 const visitorFields = writtenBy(model.Item, 'visitor');
@@ -62,8 +66,13 @@ async function checkWrite(kit: AccessKit, request: Request): Promise<void> {
     return;
   }
   if (idOf(request.original, 'author') === member.profile.id) {
+    // The condition is fixed when the listing is made; sending it back unchanged changes nothing.
+    if (changed(item, 'new') && item.get('new') === request.original.get('new')) item.revert('new');
     kit.onlyChanges(item, authorFields, 'The author');
     kit.unchanged(request, 'author');
+    if (item.dirtyKeys().some((key) => !afterSaleFields.includes(key))) {
+      await refuseIfSold(kit, item);
+    }
     dropCountStep(kit, item, 'likes');
     dropCountStep(kit, item, 'comments');
     return;

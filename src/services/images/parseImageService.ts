@@ -25,10 +25,14 @@ export type Failed = (error: unknown) => void;
 
 export interface ParseImageService {
   /**
-   * Uploads the picture and saves its `ItemImage` record, then calls `saved`. An empty picture
-   * stores nothing and calls nothing; a failure is logged and goes to `failed`.
+   * Uploads the picture and saves its `ItemImage` record, then calls `saved` with it. An empty
+   * picture stores nothing and calls nothing; a failure is logged and goes to `failed`.
    */
-  saveItemImage(params: ItemImageParams, saved: () => void, failed?: Failed): void;
+  saveItemImage(
+    params: ItemImageParams,
+    saved: (record: ParseRecord) => void,
+    failed?: Failed,
+  ): void;
   /** Deletes the listing's picture of that slot number, then calls `deleted` with the number. */
   deleteImagesBySlot(
     itemId: string,
@@ -58,7 +62,7 @@ export function createParseImageService(backend: Backend): ParseImageService {
         record.set(ItemImageFields.item, params.item);
         record.set(ItemImageFields.main, params.main);
         record.set(ItemImageFields.slot, params.slot);
-        await backend.save(record);
+        return backend.save(record);
       })().then(saved, (error: unknown) => {
         console.log(`The picture of slot ${params.slot} was not stored`, error);
         failed?.(error);

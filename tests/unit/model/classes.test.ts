@@ -64,7 +64,8 @@ const writes: Array<[keyof typeof model, Writer, string[]]> = [
   ['UserInfo', 'author', ownProfileFields],
   ['UserInfo', 'administrator', ['commissionRate', 'isAdmin', 'isBlocked']],
   ['Item', 'creator', listingFields],
-  ['Item', 'author', [...listingFields, 'likes', 'comments']],
+  // The condition is chosen when the listing is made: an edit never changes it.
+  ['Item', 'author', [...listingFields.filter((field) => field !== 'new'), 'likes', 'comments']],
   ['Item', 'visitor', ['quantity', 'likes', 'comments', 'views']],
   ['Item', 'administrator', []],
   ['ItemImage', 'creator', ['item', 'image', 'thumbBase64', 'slot', 'main']],

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { emptySlot, type ImageSlot } from '../../../src/services/images/imageSlot';
 import {
+  EDIT_LISTING_RULES,
   failedListingRule,
   numberOf,
   wholeQuantity,
@@ -61,6 +62,25 @@ describe('the new-listing rules', () => {
     ['a picture only in slot 5', {}, undefined],
   ])('%s: message %s', (_case, change, message) => {
     expect(failedListingRule({ ...complete, ...change })).toBe(message);
+  });
+});
+
+describe('the edit-listing rules', () => {
+  const stored: ImageSlot = { src: 'https://vendrel.test/files/image.jpg' };
+  it.each<[string, Partial<ListingForm>, number | undefined]>([
+    ['a stored picture only', { slots: [stored, ...slots().slice(1)] }, undefined],
+    ['every picture deleted', { slots: slots() }, 18],
+    ['a pending slot only (a capture just started)', { slots: [{}, ...slots().slice(1)] }, 18],
+    ['no title', { title: '' }, 13],
+    ['no description', { description: '' }, 8],
+    ['no location', { location: '' }, 7],
+    ['no category', { mainCategory: undefined }, 9],
+    ['a price of 0', { price: 0 }, 10],
+    ['a price of 0.50', { price: 0.5 }, undefined],
+    ['a quantity of 0.4', { quantity: 0.4 }, 11],
+    ['no delivery option', { shippingOptions: undefined }, undefined],
+  ])('%s: message %s', (_case, change, message) => {
+    expect(failedListingRule({ ...complete, ...change }, EDIT_LISTING_RULES)).toBe(message);
   });
 });
 

@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { UserInfoFields } from '../../../backend/classes';
 import type { ParseRecord } from '../../../backend/parseTypes';
 import { readField } from '../../../backend/recordVersions';
 import {
@@ -10,45 +9,31 @@ import {
   type ImageSlot,
 } from '../../../services/images/imageSlot';
 import type { AppContext } from '../../../shell/context';
-import { newItemRecord, postageRecord, type Condition } from './listingRecords';
+import { ItemFields, UserInfoFields } from '../../../backend/classes';
+import { newItemRecord, type Condition } from './listingRecords';
+import { postageRecord } from '../shared/postageRecord';
+import { storeListingPictures, type StoredPictures } from './listingPictures';
 import { failedListingRule } from '../shared/listingRules';
 
-/** Told when a listing went up but one of its pictures could not be stored. */
-export const FEWER_PICTURES_TEXT =
-  'Your item is listed, but not all of its pictures could be saved. You can add them by editing the listing.';
+/** Told when a picture could not be stored: the listing waits, and "Sell" continues it. */
+export const PICTURES_NOT_SAVED_TEXT =
+  'Not all of your pictures could be saved, so your item is not for sale yet. Press "Sell" to try again.';
+
+/** Told when the listing was stored but could not be put up for sale. */
+export const NOT_LISTED_TEXT = 'Your item could not be put up for sale. Press "Sell" to try again.';
+
+/** A listing stored by an earlier attempt and not yet for sale: the next attempt continues it. */
+interface ListingUnderWay {
+  item: ParseRecord;
+  postage?: ParseRecord;
+  pictures: StoredPictures;
+}
 
 export function createSellingController(context: AppContext) {
   const { holders, services, platform, navigator, MsgService, session, backend } = context;
   const { dialogs } = platform;
   const images = services.VendrelImageService;
-
-  /** Each taken picture in slot order, numbered from 0 so that empty slots close up. */
-  const storePictures = (item: ParseRecord, slots: readonly ImageSlot[]): Promise<boolean> => {
-    const taken = slots.filter(holdsTakenPicture);
-    return new Promise((resolve) => {
-      if (taken.length === 0) resolve(true);
-      let reported = 0;
-      let allStored = true;
-      const report = (stored: boolean): void => {
-        allStored &&= stored;
-        reported += 1;
-        if (reported === taken.length) resolve(allStored);
-      };
-      taken.forEach((slot, position) => {
-        services.ParseImageService.saveItemImage(
-          {
-            main: position === 0,
-            slot: position,
-            item,
-            thumbBase64: slot.resizedImageDate,
-            photo: slot.imageData,
-          },
-          () => report(true),
-          () => report(false),
-        );
-      });
-    });
-  };
+  let underWay: ListingUnderWay | undefined;
 
   const controller = reactive({
     slots: [] as ImageSlot[],
@@ -61,6 +46,9 @@ export function createSellingController(context: AppContext) {
     quantity: undefined as number | undefined,
     shippingOptions: undefined as string | undefined,
     condition: 'New' as Condition,
+
+    /** An earlier attempt stored the listing, which keeps the condition it was stored with. */
+    conditionFixed: false,
 
     get showSwipeHint(): boolean {
       return controller.slots.filter(holdsTakenPicture).length >= 3;
@@ -165,12 +153,16 @@ export function createSellingController(context: AppContext) {
       if (confirmed) await controller.saveListing();
     },
 
-    /** Item, then its Postage, then every picture at once, then the home screen. */
+    /**
+     * Item, then its Postage, then every picture at once, then the listing goes up for sale and the
+     * home screen opens. A failed step leaves the stored part hidden; the next attempt continues it.
+     */
     async saveListing(): Promise<void> {
       const author = session.currentUser;
       const { mainCategory, location, price, quantity } = controller;
       if (!author || !mainCategory || !location || price === undefined || !quantity) return;
       dialogs.showLoading('Putting your item up for sale.');
+      const listing = underWay ?? { item: undefined, pictures: new Map() };
       const item = newItemRecord(
         backend,
         {
@@ -186,14 +178,16 @@ export function createSellingController(context: AppContext) {
         author,
         holders.LocationService,
         holders.ShippingService,
+        listing.item,
       );
       const slots = [...controller.slots];
       const itemSaved = backend.save(item);
       navigator.setNextOptions({ noBack: true });
       services.FeedService.refresh = true;
-      const stopHere = (what: string) => (error: unknown) => {
+      const stopHere = (what: string, message?: string) => (error: unknown) => {
         console.log(`${what} was not saved`, error);
         dialogs.hideLoading();
+        if (message) MsgService.msg(message);
         // The member stays on this screen, whose next step keeps its back button.
         navigator.setNextOptions({ noBack: false });
         return undefined;
@@ -201,14 +195,35 @@ export function createSellingController(context: AppContext) {
 
       const saved = await itemSaved.catch(stopHere('The listing'));
       if (!saved) return;
+      underWay = { ...listing, item: saved };
+      controller.conditionFixed = true;
       const postage = await backend
-        .save(postageRecord(backend, saved, holders.ShippingService))
-        .catch(stopHere('The delivery option of the listing'));
+        .save(postageRecord(backend, saved, holders.ShippingService, underWay.postage))
+        .catch(stopHere('The delivery option of the listing', NOT_LISTED_TEXT));
       if (!postage) return;
-      const allStored = await storePictures(saved, slots);
+      underWay.postage = postage;
+      const allStored = await storeListingPictures(
+        services.ParseImageService,
+        saved,
+        slots,
+        underWay.pictures,
+      );
+      if (!allStored) {
+        stopHere('A picture of the listing', PICTURES_NOT_SAVED_TEXT)(undefined);
+        return;
+      }
+      saved.set(ItemFields.active, true);
+      const listed = await backend
+        .save(saved)
+        .catch(stopHere('The listing going up for sale', NOT_LISTED_TEXT));
+      if (!listed) {
+        saved.revert(ItemFields.active);
+        return;
+      }
+      underWay = undefined;
+      controller.conditionFixed = false;
       controller.clearFields();
       dialogs.hideLoading();
-      if (!allStored) MsgService.msg(FEWER_PICTURES_TEXT);
       void navigator.go('app.home', {}, { noBack: true });
     },
 

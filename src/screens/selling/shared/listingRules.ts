@@ -1,4 +1,8 @@
-import { holdsTakenPicture, type ImageSlot } from '../../../services/images/imageSlot';
+import {
+  holdsTakenPicture,
+  SLOT_PLACEHOLDER,
+  type ImageSlot,
+} from '../../../services/images/imageSlot';
 
 /** What the new-listing form holds when "Sell" is pressed; texts already trimmed. */
 export interface ListingForm {
@@ -32,9 +36,25 @@ export const NEW_LISTING_RULES: readonly Rule[] = [
 ];
 
 /** The message of the first rule the form fails, if any. */
-export function failedListingRule(form: ListingForm): number | undefined {
-  return NEW_LISTING_RULES.find((rule) => !rule.holds(form))?.message;
+export function failedListingRule(
+  form: ListingForm,
+  rules: readonly Rule[] = NEW_LISTING_RULES,
+): number | undefined {
+  return rules.find((rule) => !rule.holds(form))?.message;
 }
+
+/** A slot showing a picture, stored or taken here. */
+export const showsPicture = (slot: ImageSlot): boolean =>
+  slot.src !== undefined && slot.src !== SLOT_PLACEHOLDER;
+
+/**
+ * An edit counts stored pictures too, and has no delivery-option rule and no £1 minimum: the seller
+ * keeps the delivery option the listing has.
+ */
+export const EDIT_LISTING_RULES: readonly Rule[] = [
+  { message: 18, holds: (form) => form.slots.some(showsPicture) },
+  ...NEW_LISTING_RULES.filter((rule) => ![18, 12, 41].includes(rule.message)),
+];
 
 /** A number field's value: text that is not a number counts as empty. */
 export function numberOf(text: string | number | null | undefined): number | undefined {

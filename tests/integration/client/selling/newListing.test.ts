@@ -2,14 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import jpeg from 'jpeg-js';
 import {
   createSellingController,
-  FEWER_PICTURES_TEXT,
+  NOT_LISTED_TEXT,
+  PICTURES_NOT_SAVED_TEXT,
   type SellingController,
 } from '../../../../src/screens/selling/sell/sellingController';
 import { createLocationController } from '../../../../src/screens/selling/location/locationController';
 import { parseRequest } from '../../../support/rest';
 import { sharedTestServer } from '../../../support/testServer';
 import { type ClientUnderTest, type TestMember, freshStateForEachTest } from '../support/client';
-import { jpegBase64, memberWithScreens } from '../support/screens';
+import { memberWithScreens, pickPicture as pickInto } from '../support/screens';
 
 const server = sharedTestServer();
 const master = { masterKey: server.masterKey };
@@ -34,22 +35,9 @@ async function sellingClient(paypalEmail: string | null = 'seller@vendrel.test')
   return { ...client, sell: client.context.navigator.shown?.controller as SellingController };
 }
 
-/** The member picks a picture from the library into the slot and confirms the crop. */
-async function pickPicture(
-  client: Client,
-  index: number,
-  crop = jpegBase64(300, 300, 40 + index * 20),
-) {
-  const { platform } = client;
-  platform.dialogs.answerNext(1);
-  await client.sell.uploadImage(index);
-  await vi.waitFor(() => expect(platform.photoLibrary.open).toBe(1));
-  platform.photoLibrary.pick({ base64: jpegBase64(800, 600), mediaType: 'image/jpeg' });
-  await vi.waitFor(() => expect(platform.imageCrop.open).toBe(1));
-  platform.imageCrop.confirm(`data:image/jpeg;base64,${crop}`);
-  await vi.waitFor(() => expect(client.sell.slots[index]?.imageData).toBe(crop));
-  return crop;
-}
+/** The member picks a picture from the library into the slot of the new-listing screen. */
+const pickPicture = (client: Client, index: number, crop?: string) =>
+  pickInto(client, client.sell, index, crop);
 
 function fillForm(client: Client): void {
   const { holders } = client.context;
@@ -155,7 +143,8 @@ describe('listing an item', () => {
     await client.sell.sellItem();
     await vi.waitFor(() => expect(client.shown()).toBe('app.home'));
 
-    expect(saves).toEqual(['Item', 'Postage', 'ItemImage', 'ItemImage', 'ItemImage']);
+    // The listing goes up for sale last, once its delivery option and pictures are stored.
+    expect(saves).toEqual(['Item', 'Postage', 'ItemImage', 'ItemImage', 'ItemImage', 'Item']);
     const [item, ...others] = await find('Item');
     expect(others).toEqual([]);
     expect(item).toMatchObject({
@@ -252,27 +241,112 @@ describe('listing an item', () => {
     });
   });
 
-  it('ends the flow when a picture cannot be stored, keeping the listing and what was stored', async () => {
+  const pointerTo = (item: Stored) => ({
+    __type: 'Pointer',
+    className: 'Item',
+    objectId: item.objectId,
+  });
+  const slotsOf = async (item: Stored) =>
+    (await find('ItemImage', { item: pointerTo(item) }, 'slot')).map(({ slot, main }) => ({
+      slot,
+      main,
+    }));
+
+  /** The member presses "Sell" and confirms. */
+  const sell = async (client: Client) => {
+    client.platform.dialogs.answerNext(true);
+    await client.sell.sellItem();
+  };
+
+  /** Saves of that class fail while `failing` says so. */
+  const failSaves = (
+    client: Client,
+    failing: (record: { className: string; get(key: string): unknown }) => boolean,
+  ) => {
+    const save = client.backend.save.bind(client.backend);
+    return vi
+      .spyOn(client.backend, 'save')
+      .mockImplementation((record) =>
+        failing(record) ? Promise.reject(new Error('The connection dropped')) : save(record),
+      );
+  };
+
+  it('keeps a listing out of sight while a picture is missing, and a retry completes the same one', async () => {
     const client = await sellingClient();
     fillForm(client);
     await pickPicture(client, 0);
     await pickPicture(client, 1);
-    const save = client.backend.save.bind(client.backend);
-    vi.spyOn(client.backend, 'save').mockImplementation((record) =>
-      record.className === 'ItemImage' && record.get('slot') === 1
-        ? Promise.reject(new Error('The connection dropped'))
-        : save(record),
+    const saves = failSaves(
+      client,
+      (record) => record.className === 'ItemImage' && record.get('slot') === 1,
     );
-    client.platform.dialogs.answerNext(true);
-    await client.sell.sellItem();
-    await vi.waitFor(() => expect(client.shown()).toBe('app.home'));
+    await sell(client);
+    await vi.waitFor(() => expect(client.platform.toast?.texts).toEqual([PICTURES_NOT_SAVED_TEXT]));
+    expect(client.shown()).toBe('app.sell');
     expect(client.platform.dialogs.loadingText).toBeUndefined();
-    expect(client.platform.toast?.texts).toEqual([FEWER_PICTURES_TEXT]);
-    const [item] = await find('Item');
-    const pictures = await find('ItemImage', {
-      item: { __type: 'Pointer', className: 'Item', objectId: item!.objectId },
-    });
+    const [waiting] = await find('Item');
+    expect(waiting).toMatchObject({ active: false });
+    expect(await find('Item', { active: true })).toEqual([]);
+    expect(await slotsOf(waiting!)).toEqual([{ slot: 0, main: true }]);
+    expect(client.sell.conditionFixed).toBe(true);
+
+    saves.mockRestore();
+    client.sell.price = 50;
+    await sell(client);
+    await vi.waitFor(() => expect(client.shown()).toBe('app.home'));
+    const [listed, ...others] = await find('Item');
+    expect(others).toEqual([]);
+    expect(listed).toMatchObject({ objectId: waiting!.objectId, active: true, price: 50 });
+    expect(await slotsOf(listed!)).toEqual([
+      { slot: 0, main: true },
+      { slot: 1, main: false },
+    ]);
+    expect(await find('Postage', { item: pointerTo(listed!) })).toHaveLength(1);
+  });
+
+  it('continues the same listing after its delivery option could not be saved', async () => {
+    const client = await sellingClient();
+    fillForm(client);
+    await pickPicture(client, 0);
+    const saves = failSaves(client, (record) => record.className === 'Postage');
+    await sell(client);
+    await vi.waitFor(() => expect(client.platform.toast?.texts).toEqual([NOT_LISTED_TEXT]));
+    expect(client.shown()).toBe('app.sell');
+    expect(await find('Item', { active: true })).toEqual([]);
+
+    saves.mockRestore();
+    await sell(client);
+    await vi.waitFor(() => expect(client.shown()).toBe('app.home'));
+    const [listed, ...others] = await find('Item');
+    expect(others).toEqual([]);
+    expect(listed).toMatchObject({ active: true });
+    expect(await find('Postage', { item: pointerTo(listed!) })).toHaveLength(1);
+    expect(await slotsOf(listed!)).toEqual([{ slot: 0, main: true }]);
+  });
+
+  it('stores a picture moved between attempts in its new place only', async () => {
+    const client = await sellingClient();
+    fillForm(client);
+    await pickPicture(client, 0);
+    const second = await pickPicture(client, 1);
+    const saves = failSaves(
+      client,
+      (record) => record.className === 'ItemImage' && record.get('slot') === 1,
+    );
+    await sell(client);
+    await vi.waitFor(() => expect(client.platform.toast?.texts).toEqual([PICTURES_NOT_SAVED_TEXT]));
+    saves.mockRestore();
+    // The member deletes the first picture: the second closes up into place 0.
+    client.platform.dialogs.answerNext(0);
+    await client.sell.showImageOptions(0);
+    await sell(client);
+    await vi.waitFor(() => expect(client.shown()).toBe('app.home'));
+    const [listed] = await find('Item');
+    const pictures = await find('ItemImage', { item: pointerTo(listed!) }, 'slot');
     expect(pictures.map(({ slot, main }) => ({ slot, main }))).toEqual([{ slot: 0, main: true }]);
+    const image = pictures[0]!.image as { url: string };
+    const bytes = Buffer.from(await (await fetch(image.url)).arrayBuffer());
+    expect(bytes.toString('base64')).toBe(second);
   });
 
   it('keeps the entries when the Item cannot be saved, and the next screen its back button', async () => {

@@ -21,7 +21,7 @@ async function sellerWithListing() {
     new Promise<void>((resolve, reject) =>
       services.ParseImageService.saveItemImage(
         { main: slot === 0, slot, item, thumbBase64: 'dGh1bWI=', photo },
-        resolve,
+        () => resolve(),
         reject,
       ),
     );

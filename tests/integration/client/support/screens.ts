@@ -70,3 +70,27 @@ export function jpegBase64(width: number, height: number, shade = 120): string {
   const data = Buffer.alloc(width * height * 4, shade);
   return jpeg.encode({ data, width, height }, 90).data.toString('base64');
 }
+
+/** A screen that fills picture slots from the action sheet "Select Source". */
+interface PictureScreen {
+  slots: { imageData?: string }[];
+  uploadImage(index: number): Promise<void>;
+}
+
+/** The member picks a picture from the library into the slot and confirms the crop. */
+export async function pickPicture(
+  client: ClientUnderTest,
+  screen: PictureScreen,
+  index: number,
+  crop = jpegBase64(300, 300, 40 + index * 20),
+): Promise<string> {
+  const { platform } = client;
+  platform.dialogs.answerNext(1);
+  await screen.uploadImage(index);
+  await vi.waitFor(() => expect(platform.photoLibrary.open).toBe(1));
+  platform.photoLibrary.pick({ base64: jpegBase64(800, 600), mediaType: 'image/jpeg' });
+  await vi.waitFor(() => expect(platform.imageCrop.open).toBe(1));
+  platform.imageCrop.confirm(`data:image/jpeg;base64,${crop}`);
+  await vi.waitFor(() => expect(screen.slots[index]?.imageData).toBe(crop));
+  return crop;
+}

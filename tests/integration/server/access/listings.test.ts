@@ -15,6 +15,7 @@ import {
   listingFields,
   paid,
   picture,
+  recordOrder,
   pointer,
   results,
   stored,
@@ -342,6 +343,112 @@ describe("a listing's delivery option (Postage) and pictures (ItemImage)", () =>
       },
     },
   ]);
+});
+
+describe('a listing that has been sold', () => {
+  const soldMarket = async (): Promise<Market> => {
+    const m = await market();
+    await paid(m.stranger, m.seller, m.listing, 1);
+    return m;
+  };
+  const deleteListing = (m: Market) => edit(m, m.seller, { active: false });
+
+  attempts<Market>(soldMarket, [
+    {
+      attempt: 'its author changing its price and title',
+      refused: (m) => edit(m, m.seller, { title: 'Alloy wheels, five', price: 80 }),
+      code: OPERATION_FORBIDDEN,
+      legitimate: 'its author deleting it',
+      allowed: deleteListing,
+      after: async (m) => expect(await storedItem(m)).toMatchObject({ price: 120, active: false }),
+    },
+    {
+      attempt: 'its author sending the whole edit form again',
+      refused: (m) => edit(m, m.seller, { ...listingFields(m.seller), new: undefined }),
+      code: OPERATION_FORBIDDEN,
+      legitimate: 'its author deleting it',
+      allowed: deleteListing,
+    },
+    {
+      attempt: 'its author adding a picture',
+      refused: async (m) =>
+        call(m.seller, 'POST', '/classes/ItemImage', {
+          item: pointer('Item', m.listing.itemId),
+          image: await picture(m.seller),
+          thumbBase64: 'dGh1bWI=',
+          slot: 1,
+          main: false,
+        }),
+      code: OPERATION_FORBIDDEN,
+      legitimate: 'its author deleting the listing',
+      allowed: deleteListing,
+    },
+    {
+      attempt: 'its author deleting its picture',
+      refused: (m) => call(m.seller, 'DELETE', `/classes/ItemImage/${m.listing.imageId}`),
+      code: OPERATION_FORBIDDEN,
+      legitimate: 'its author deleting the listing',
+      allowed: deleteListing,
+      after: async (m) => expect(await stored('ItemImage', m.listing.imageId)).toBeDefined(),
+    },
+    {
+      attempt: 'its author changing its delivery cost',
+      refused: (m) => call(m.seller, 'PUT', `/classes/Postage/${m.listing.postageId}`, { cost: 1 }),
+      code: OPERATION_FORBIDDEN,
+      legitimate: 'its author deleting the listing',
+      allowed: deleteListing,
+    },
+    {
+      attempt: 'its author editing it once the order is recorded',
+      refused: async (m) => {
+        const payment = await paid(m.stranger, m.seller, m.listing, 1);
+        expectDone(await recordOrder(m.stranger, m.seller, m.listing, payment));
+        return edit(m, m.seller, { quantity: 10 });
+      },
+      code: OPERATION_FORBIDDEN,
+      legitimate: 'another member counting a view',
+      allowed: (m) => edit(m, m.stranger, { views: increment(1) }),
+    },
+  ]);
+});
+
+describe('an edit', () => {
+  attempts<Market>(market, [
+    {
+      attempt: "changing a listing's condition",
+      refused: (m) => edit(m, m.seller, { new: true }),
+      code: OPERATION_FORBIDDEN,
+      legitimate: 'the edit screen, which leaves it out',
+      allowed: (m) => edit(m, m.seller, { ...listingFields(m.seller), new: undefined, price: 0.5 }),
+      after: async (m) => expect(await storedItem(m)).toMatchObject({ new: false, price: 0.5 }),
+    },
+    {
+      attempt: 'the author setting the counters',
+      refused: (m) => edit(m, m.seller, { likes: 50, comments: 9 }),
+      code: OPERATION_FORBIDDEN,
+      legitimate: 'the author editing the title',
+      allowed: (m) => edit(m, m.seller, { title: 'Alloys' }),
+    },
+  ]);
+
+  it('keeps one main picture, the first, whatever the client sends as `main`', async () => {
+    const m = await market();
+    const item = pointer('Item', m.listing.itemId);
+    const second = await created(
+      call(m.seller, 'POST', '/classes/ItemImage', {
+        item,
+        image: await picture(m.seller),
+        thumbBase64: 'dGh1bWI=',
+        slot: 1,
+        main: true,
+      }),
+    );
+    expect(await stored('ItemImage', second)).toMatchObject({ slot: 1, main: false });
+    expectDone(
+      await call(m.seller, 'PUT', `/classes/ItemImage/${m.listing.imageId}`, { main: false }),
+    );
+    expect(await stored('ItemImage', m.listing.imageId)).toMatchObject({ slot: 0, main: true });
+  });
 });
 
 describe('keywords', () => {
