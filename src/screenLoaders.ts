@@ -58,6 +58,10 @@ const purchased = (): Promise<ScreenModule> =>
   import('./screens/orders/purchased/purchasedScreen').then((m) => m.purchasedScreen);
 const soldItems = (): Promise<ScreenModule> =>
   import('./screens/orders/soldItems/soldItemsScreen').then((m) => m.soldItemsScreen);
+const forSale = (): Promise<ScreenModule> =>
+  import('./screens/selling/forSale/forSaleScreen').then((m) => m.forSaleScreen);
+const sold = (): Promise<ScreenModule> =>
+  import('./screens/selling/sold/soldScreen').then((m) => m.soldScreen);
 
 export const screenLoaders: ScreenLoaders = {
   'app.intro': intro,
@@ -91,8 +95,8 @@ export const screenLoaders: ScreenLoaders = {
   'app.shipping': shipping,
   'app.editItem': titleOnly,
   'app.blanketSale': titleOnly,
-  'app.forSale': titleOnly,
-  'app.sold': titleOnly,
+  'app.forSale': forSale,
+  'app.sold': sold,
   'app.checkout': checkout,
   'app.paypalBuyer': paypalBuyer,
   'app.orderComplete': orderComplete,

@@ -6,7 +6,10 @@ import {
   PostageFields,
   RecordFields,
 } from '../classes';
+import type { Backend } from '../backend';
 import type { ParseRecord } from '../parseTypes';
+import { isRecord } from '../records';
+import { trackRecords } from '../recordVersions';
 import { followsOf } from './follows';
 import { blockedProfiles } from './profiles';
 import type { Reads } from './reads';
@@ -50,15 +53,32 @@ export function feedListings(backend: Reads, { followedBy, page, limit }: FeedPa
   return backend.find(query.limit(limit).skip(page * limit));
 }
 
+const inStockOf = (backend: Reads, seller: ParseRecord) =>
+  backend
+    .query(Classes.Item)
+    .equalTo(ItemFields.author, seller)
+    .equalTo(ItemFields.active, true)
+    .greaterThan(ItemFields.quantity, 0);
+
 /** The seller's active listings that still have stock. */
 export const listingsInStockOf = (backend: Reads, seller: ParseRecord) =>
-  backend.find(
-    backend
-      .query(Classes.Item)
-      .equalTo(ItemFields.author, seller)
-      .equalTo(ItemFields.active, true)
-      .greaterThan(ItemFields.quantity, 0),
-  );
+  backend.find(inStockOf(backend, seller));
+
+/** The same, newest first: the seller's for-sale list. */
+export const listingsForSaleOf = (backend: Reads, seller: ParseRecord) =>
+  backend.find(inStockOf(backend, seller).descending(RecordFields.createdAt));
+
+/**
+ * The listings the member has sold, newest sale first, once per sale. Orders are private to their
+ * parties, so the server hands out the listings alone.
+ */
+export async function soldListingsOf(
+  backend: Pick<Backend, 'run'>,
+  seller: ParseRecord,
+): Promise<ParseRecord[]> {
+  const answer = await backend.run('soldListings', { seller: seller.id });
+  return trackRecords(Array.isArray(answer) ? answer.filter(isRecord) : []);
+}
 
 /** The listing's pictures, in slot order. */
 export const picturesOf = (backend: Reads, item: ParseRecord) =>
