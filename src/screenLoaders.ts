@@ -31,6 +31,8 @@ const completeSignup = (): Promise<ScreenModule> =>
   );
 const paypalDetails = (): Promise<ScreenModule> =>
   import('./screens/accounts/paypalDetails/paypalDetailsScreen').then((m) => m.paypalDetailsScreen);
+const settings = (): Promise<ScreenModule> =>
+  import('./screens/accounts/settings/settingsScreen').then((m) => m.settingsScreen);
 const editCommisionRate = (): Promise<ScreenModule> =>
   import('./screens/accounts/editCommisionRate/editCommisionRateScreen').then(
     (m) => m.editCommisionRateScreen,
@@ -75,7 +77,7 @@ export const screenLoaders: ScreenLoaders = {
   'app.signup': signup,
   'app.completeSignup': completeSignup,
   'app.editProfile': editProfile,
-  'app.settings': titleOnly,
+  'app.settings': settings,
   'app.paypalDetails': paypalDetails,
   'app.editCommisionRate': editCommisionRate,
   'app.home': home,
