@@ -16,7 +16,8 @@ export function createSettingsController(context: AppContext) {
     toggles: [] as SettingToggle[],
     /** Absent until the account has been read. */
     emailVerified: undefined as boolean | undefined,
-    version: session.appVersion,
+    /** Until the device reports the installed version. */
+    version: session.appVersion || '0.0.0',
 
     get showResendVerification(): boolean {
       return controller.emailVerified === false;

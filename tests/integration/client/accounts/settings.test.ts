@@ -12,8 +12,10 @@ import {
   freshStateForEachTest,
   setProfile,
   signedInClient,
+  startClient,
   type MemberSetup,
 } from '../support/client';
+import { startUp } from '../../../../src/shell/startup';
 
 const server = sharedTestServer();
 
@@ -98,9 +100,27 @@ describe('the settings switches', () => {
 });
 
 describe('the settings links and about lines', () => {
-  it('open their screens with a back step, and show the version and legal pages', async () => {
+  it.each([
+    { when: 'before the device reports', stored: true, reported: false, version: '0.0.0' },
+    {
+      when: 'to a member who signed in after start',
+      stored: false,
+      reported: false,
+      version: '0.0.0',
+    },
+    { when: 'once the device has reported', stored: false, reported: true, version: '1.4.2' },
+  ])('show the version $when', async ({ stored, reported, version }) => {
+    const { context, platform } = stored ? await signedInClient(server) : startClient(server);
+    if (!stored) await startUp(context).signIn;
+    if (reported) {
+      platform.device.becomeReady();
+      await vi.waitFor(() => expect(context.session.appVersion).toBe('1.4.2'));
+    }
+    expect(createSettingsController(context).version).toBe(version);
+  });
+
+  it('open their screens with a back step, and show the legal pages', async () => {
     const { screen, context, shown } = await settingsOf();
-    expect(screen.version).toBe(context.session.appVersion);
     expect(screen.termsAddress).toMatch(/\/terms-and-conditions\/$/);
     expect(screen.privacyAddress).toMatch(/\/privacy-policy\/$/);
     for (const target of [
