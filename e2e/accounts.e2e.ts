@@ -485,3 +485,24 @@ test('a new member signs up with Facebook, chooses a display name, signs out and
   await expect(page.locator('ion-menu .member-name')).toHaveText(chosen);
   expect(await alexProfiles()).toHaveLength(1);
 });
+
+test('a member who cancels or closes the Facebook dialog is back on the intro screen with no overlay left', async ({
+  page,
+}) => {
+  await page.goto('/#/app/login');
+  const dialogOpened = page.waitForEvent('popup');
+  await screen(page, 'app.login').getByRole('button', { name: 'Facebook' }).click();
+  await (await dialogOpened).getByRole('button', { name: 'Cancel' }).click();
+  await expect.poll(() => hashOf(page)).toBe('#/app/intro');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  await page.goto('/#/app/signup');
+  const again = page.waitForEvent('popup');
+  await screen(page, 'app.signup').getByRole('button', { name: 'Facebook' }).click();
+  await (await again).close();
+  await expect.poll(() => hashOf(page)).toBe('#/app/intro');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(
+    await page.evaluate((key) => window.localStorage.getItem(key), `Parse/${appId}/currentUser`),
+  ).toBeNull();
+});
