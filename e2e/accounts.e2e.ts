@@ -465,6 +465,7 @@ test('a new member signs up with Facebook, chooses a display name, signs out and
     screen(page, 'app.completeSignup').getByRole('button', { name: 'Back' }),
   ).toHaveCount(0);
   expect(await alexProfiles()).toHaveLength(1);
+  await screenshot(page, 'complete-signup-facebook');
   const chosen = unique('Alex');
   await input(page, 'app.completeSignup', 'username').fill(chosen);
   await screen(page, 'app.completeSignup').getByRole('button', { name: 'done' }).click();
@@ -490,6 +491,7 @@ test('a member who cancels or closes the Facebook dialog is back on the intro sc
   page,
 }) => {
   await page.goto('/#/app/login');
+  await screenshot(page, 'login-facebook');
   const dialogOpened = page.waitForEvent('popup');
   await screen(page, 'app.login').getByRole('button', { name: 'Facebook' }).click();
   await (await dialogOpened).getByRole('button', { name: 'Cancel' }).click();
