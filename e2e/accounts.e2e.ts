@@ -337,3 +337,174 @@ test('a member verifies a PayPal account: a wrong last name is refused, the righ
     'amelia.hart@paypal.vendrel.test',
   );
 });
+
+/** Moves the client to a screen through a "#/app/..." address, keeping what the holders hold. */
+async function openByAddress(page: Page, name: StateName, path: string): Promise<void> {
+  await page.evaluate((hash) => {
+    window.location.hash = hash;
+  }, `#/app/${path}`);
+  await expect(screen(page, name)).toBeVisible();
+}
+
+test('a member switches "Show Following Only" in settings and the home feed follows it; an unverified address can be sent again', async ({
+  page,
+}) => {
+  // NiamhK follows DaveSpanners and AudioJay, and has not verified her address.
+  await logIn(page, 'NiamhK', passwordOf('niamhk'));
+  await expect.poll(() => hashOf(page)).toBe('#/app/home');
+  await openDrawer(page);
+  await page.locator('ion-menu ion-item').filter({ hasText: 'Settings' }).click();
+  const settings = screen(page, 'app.settings');
+  const followingOnly = settings.locator('ion-toggle').filter({ hasText: 'Show Following Only' });
+  await expect(followingOnly).toHaveJSProperty('checked', false);
+  await expect(
+    settings.locator('ion-toggle').filter({ hasText: 'Push Notifications' }),
+  ).toHaveJSProperty('checked', true);
+  await expect(settings.getByText('Resend Verification Email')).toBeVisible();
+  await expect(settings.getByText(/^Version: \d+\.\d+\.\d+/)).toBeVisible();
+  await screenshot(page, 'settings');
+
+  await settings.getByText('Resend Verification Email').click();
+  await expectToast(page, 'Email Verification email has been sent.');
+
+  await followingOnly.click();
+  await expect.poll(async () => (await profileOf(page, 'niamhk')).followerMode).toBe(true);
+  await openDrawer(page);
+  await page.locator('ion-menu ion-item').filter({ hasText: 'Home' }).click();
+  const sellers = page.locator('[data-screen="app.home"] article.card .seller-name');
+  await expect(sellers.first()).toBeVisible();
+  const followed = ['DaveSpanners', 'AudioJay'];
+  await expect
+    .poll(async () => (await sellers.allInnerTexts()).every((name) => followed.includes(name)))
+    .toBe(true);
+  await screenshot(page, 'home-following-only');
+});
+
+test("a shop's for-sale list shows its sale prices and its sold list one row per sale", async ({
+  page,
+}) => {
+  const seller = await profileOf(page, 'brakebarn');
+  const buyer = await profileOf(page, 'davespanners');
+  const { results: listings } = await asServer<{ results: { objectId: string; title: string }[] }>(
+    page,
+    'GET',
+    `/classes/Item?where=${encodeURIComponent(
+      JSON.stringify({ title: 'Ford Focus Mk3 front brake discs and pads, 278mm' }),
+    )}`,
+  );
+  const sold = listings[0]!;
+  const pointer = (className: string, objectId: unknown) => ({
+    __type: 'Pointer',
+    className,
+    objectId,
+  });
+  for (const transactionID of ['E2E-SALE-1', 'E2E-SALE-2']) {
+    await asServer(page, 'POST', '/classes/PurchaseHistory', {
+      Buyer: pointer('UserInfo', buyer.objectId),
+      Seller: pointer('UserInfo', seller.objectId),
+      Item: pointer('Item', sold.objectId),
+      quantity: 1,
+      amount: 64.99,
+      transactionID,
+    });
+  }
+
+  // A visitor on BrakeBarn's profile, as the profile screen leaves the holders.
+  await logIn(page, 'BrakeBarn', passwordOf('brakebarn'));
+  await expect.poll(() => hashOf(page)).toBe('#/app/home');
+  await openDrawer(page);
+  await page.locator('ion-menu ion-item').filter({ hasText: 'Settings' }).click();
+  await expect(screen(page, 'app.settings')).toBeVisible();
+
+  await openByAddress(page, 'app.forSale', 'forSale');
+  const forSale = screen(page, 'app.forSale');
+  const row = forSale.locator('ion-item.listing-row').filter({ hasText: sold.title });
+  await expect(row.locator('.price')).toHaveText('£55.24');
+  await expect(row.getByRole('img', { name: 'Sale' })).toBeVisible();
+  await expect(
+    forSale.locator('ion-item.listing-row').filter({ hasText: 'Front coil springs' }),
+  ).toHaveCount(0);
+  await screenshot(page, 'for-sale');
+
+  await openByAddress(page, 'app.sold', 'sold');
+  const soldRows = screen(page, 'app.sold').locator('ion-item.listing-row');
+  await expect(soldRows).toHaveCount(2);
+  await expect(soldRows.locator('.price')).toHaveText(['£64.99', '£64.99']);
+  await screenshot(page, 'sold');
+
+  await soldRows.first().click();
+  await expect(screen(page, 'app.item').locator('h1.title')).toHaveText(sold.title);
+});
+
+test('a new member signs up with Facebook, chooses a display name, signs out and comes back with Facebook to the home screen', async ({
+  page,
+}) => {
+  const alexId = '10000000000000101';
+  const alexProfiles = async () => {
+    const users = await asServer<{ results: { objectId: string }[] }>(
+      page,
+      'GET',
+      `/users?where=${encodeURIComponent(JSON.stringify({ 'authData.facebook.id': alexId }))}`,
+    );
+    return users.results;
+  };
+  expect(await alexProfiles()).toEqual([]);
+
+  await page.goto('/#/app/signup');
+  await screenshot(page, 'signup-facebook');
+  const dialogOpened = page.waitForEvent('popup');
+  await screen(page, 'app.signup').getByRole('button', { name: 'Facebook' }).click();
+  const dialog = await dialogOpened;
+  await dialog.setViewportSize({ width: 390, height: 844 });
+  await expect(dialog.getByRole('button', { name: /Alex Turner/ })).toBeVisible();
+  await dialog.screenshot({ path: `${screens}/facebook-dialog.png` });
+  await dialog.getByRole('button', { name: /Alex Turner/ }).click();
+
+  await expect.poll(() => hashOf(page)).toBe('#/app/completeSignup');
+  await expect(
+    screen(page, 'app.completeSignup').getByRole('button', { name: 'Back' }),
+  ).toHaveCount(0);
+  expect(await alexProfiles()).toHaveLength(1);
+  await screenshot(page, 'complete-signup-facebook');
+  const chosen = unique('Alex');
+  await input(page, 'app.completeSignup', 'username').fill(chosen);
+  await screen(page, 'app.completeSignup').getByRole('button', { name: 'done' }).click();
+  await expect.poll(() => hashOf(page)).toBe('#/app/home');
+  const profile = await profileOf(page, chosen.toLowerCase());
+  expect(profile).toMatchObject({ email: 'Alex.Turner@vendrel.test', name: 'Alex Turner' });
+
+  await page.goto('/#/app/logout');
+  await screen(page, 'app.logout').getByRole('button', { name: 'Logout' }).click();
+  await expectToast(page, 'Logout Successful');
+
+  await page.goto('/#/app/login');
+  const again = page.waitForEvent('popup');
+  await screen(page, 'app.login').getByRole('button', { name: 'Facebook' }).click();
+  await (await again).getByRole('button', { name: /Alex Turner/ }).click();
+  await expect.poll(() => hashOf(page)).toBe('#/app/home');
+  await openDrawer(page);
+  await expect(page.locator('ion-menu .member-name')).toHaveText(chosen);
+  expect(await alexProfiles()).toHaveLength(1);
+});
+
+test('a member who cancels or closes the Facebook dialog is back on the intro screen with no overlay left', async ({
+  page,
+}) => {
+  await page.goto('/#/app/login');
+  await screenshot(page, 'login-facebook');
+  const dialogOpened = page.waitForEvent('popup');
+  await screen(page, 'app.login').getByRole('button', { name: 'Facebook' }).click();
+  await (await dialogOpened).getByRole('button', { name: 'Cancel' }).click();
+  await expect.poll(() => hashOf(page)).toBe('#/app/intro');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  await page.goto('/#/app/signup');
+  const again = page.waitForEvent('popup');
+  await screen(page, 'app.signup').getByRole('button', { name: 'Facebook' }).click();
+  await (await again).close();
+  await expect.poll(() => hashOf(page)).toBe('#/app/intro');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(
+    await page.evaluate((key) => window.localStorage.getItem(key), `Parse/${appId}/currentUser`),
+  ).toBeNull();
+});

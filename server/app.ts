@@ -7,6 +7,7 @@ import compression from 'compression';
 import express from 'express';
 import { ParseServer } from 'parse-server';
 import { facebookAuthOption, readFacebookAuthSettings } from './auth/facebookAdapter';
+import { facebookReturnPage } from './auth/facebookReturnPage';
 import { setUpServerFunctions, type ServerFunctions } from './cloud/functions/setUp';
 import { registerCloudCode, type ParseSDK } from './cloud/main';
 import type { CloudServices } from './cloud/services';
@@ -239,6 +240,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     await applyIndexes(database, log);
     app.use('/parse', limitAccountRequests(), parse.app);
     app.use(paypalReturnPages());
+    app.use(facebookReturnPage());
     if (options.clientDir) mountClient(app, options.clientDir);
   } catch (error) {
     await close();

@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_PARSE_CLIENT_KEY?: string;
   readonly VITE_PARSE_SERVER_URL?: string;
   readonly VITE_FACEBOOK_APP_ID?: string;
+  readonly VITE_FACEBOOK_DIALOG_URL?: string;
+  readonly VITE_FACEBOOK_GRAPH_URL?: string;
   readonly VITE_MAPS_KEY?: string;
   readonly VITE_MAPS_BASE_URL?: string;
   readonly VITE_SERVER_PUBLIC_URL?: string;

@@ -28,6 +28,13 @@ const platform = createWebPlatform({
     baseURL: absoluteAddress(settings.mapsBaseURL, window.location.origin),
     key: settings.mapsKey,
   },
+  facebook: {
+    appId: settings.facebookAppId,
+    dialogURL: absoluteAddress(settings.facebookDialogURL, window.location.origin),
+    graphURL: absoluteAddress(settings.facebookGraphURL, window.location.origin),
+    // The window posts its address back only from a page of the app's own origin.
+    returnURL: `${window.location.origin}/app/facebook-return`,
+  },
 });
 const backend = deferBackend(
   settings,

@@ -31,6 +31,8 @@ const completeSignup = (): Promise<ScreenModule> =>
   );
 const paypalDetails = (): Promise<ScreenModule> =>
   import('./screens/accounts/paypalDetails/paypalDetailsScreen').then((m) => m.paypalDetailsScreen);
+const settings = (): Promise<ScreenModule> =>
+  import('./screens/accounts/settings/settingsScreen').then((m) => m.settingsScreen);
 const editCommisionRate = (): Promise<ScreenModule> =>
   import('./screens/accounts/editCommisionRate/editCommisionRateScreen').then(
     (m) => m.editCommisionRateScreen,
@@ -72,6 +74,10 @@ const orderInfo = (): Promise<ScreenModule> =>
   import('./screens/orders/orderInfo/orderInfoScreen').then((m) => m.orderInfoScreen);
 const invoiceList = (): Promise<ScreenModule> =>
   import('./screens/orders/invoiceList/invoiceListScreen').then((m) => m.invoiceListScreen);
+const forSale = (): Promise<ScreenModule> =>
+  import('./screens/selling/forSale/forSaleScreen').then((m) => m.forSaleScreen);
+const sold = (): Promise<ScreenModule> =>
+  import('./screens/selling/sold/soldScreen').then((m) => m.soldScreen);
 
 export const screenLoaders: ScreenLoaders = {
   'app.intro': intro,
@@ -85,7 +91,7 @@ export const screenLoaders: ScreenLoaders = {
   'app.signup': signup,
   'app.completeSignup': completeSignup,
   'app.editProfile': editProfile,
-  'app.settings': titleOnly,
+  'app.settings': settings,
   'app.paypalDetails': paypalDetails,
   'app.editCommisionRate': editCommisionRate,
   'app.home': home,
@@ -105,8 +111,8 @@ export const screenLoaders: ScreenLoaders = {
   'app.shipping': shipping,
   'app.editItem': editItem,
   'app.blanketSale': blanketSale,
-  'app.forSale': titleOnly,
-  'app.sold': titleOnly,
+  'app.forSale': forSale,
+  'app.sold': sold,
   'app.checkout': checkout,
   'app.paypalBuyer': paypalBuyer,
   'app.orderComplete': orderComplete,

@@ -1,47 +1,6 @@
-import { Router, type Response } from 'express';
-
-// Tells the client's in-app window where PayPal sent the buyer. The client is served from this same
-// origin; a phone's in-app browser reads the address from its own page-load events instead.
-const script = `'use strict';
-if (window.opener) {
-  window.opener.postMessage({ type: 'loadstop', url: location.href }, location.origin);
-}
-`;
-
-const scriptPath = '/app/paypal-return.js';
-
-const policy =
-  "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; " +
-  "form-action 'none'; frame-ancestors 'none'";
-
-function page(heading: string): string {
-  return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Vendrel</title>
-<style>body{margin:0;padding:48px 24px;font-family:Helvetica,Arial,sans-serif;text-align:center;color:#222}</style>
-</head><body><h1>${heading}</h1><p>Returning to Vendrel…</p>
-<script src="${scriptPath}"></script></body></html>`;
-}
-
-function send(res: Response, type: string, body: string): void {
-  res
-    .status(200)
-    .set({
-      'Content-Type': `${type}; charset=utf-8`,
-      'Content-Security-Policy': policy,
-      'X-Content-Type-Options': 'nosniff',
-      // The address carries the PayPal token and payer id.
-      'Referrer-Policy': 'no-referrer',
-      'Cache-Control': 'no-store',
-    })
-    .send(body);
-}
+import type { Router } from 'express';
+import { inAppReturnPages } from '../inAppReturnPages';
 
 /** The pages PayPal sends the buyer back to: "/app/success" after approval, "/app/cancel" otherwise. */
-export function paypalReturnPages(): Router {
-  const router = Router();
-  router.get('/app/success', (_req, res) => send(res, 'text/html', page('Payment approved')));
-  router.get('/app/cancel', (_req, res) => send(res, 'text/html', page('Payment cancelled')));
-  router.get(scriptPath, (_req, res) => send(res, 'text/javascript', script));
-  return router;
-}
+export const paypalReturnPages = (): Router =>
+  inAppReturnPages({ '/app/success': 'Payment approved', '/app/cancel': 'Payment cancelled' });

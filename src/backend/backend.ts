@@ -54,6 +54,13 @@ export interface Backend {
   logIn(username: string, password: string): Promise<ParseAccount>;
   /** Makes the account and signs it in; the password is left out when absent. */
   signUp(fields: { username: string; email: string; password?: string }): Promise<ParseAccount>;
+  /**
+   * Signs in the account linked to the Facebook identity, making it when there is none; the server
+   * checks the token with Facebook. `existed` is false for an account made by this log-in.
+   */
+  logInWithFacebook(
+    authData: FacebookAuthData,
+  ): Promise<{ account: ParseAccount; existed: boolean }>;
   /** Asks the server to e-mail a password reset link to the address. */
   requestPasswordReset(email: string): Promise<void>;
   /** The stored sign-in's account, if any. */
@@ -71,6 +78,14 @@ export interface Backend {
    * returned stop has not been called.
    */
   livePushNotices(received: (notice: LivePushNotice) => void): () => void;
+}
+
+/** What the backend's Facebook log-in is handed. */
+export interface FacebookAuthData {
+  id: string;
+  access_token: string;
+  /** ISO 8601 in UTC with milliseconds. */
+  expiration_date: string;
 }
 
 export interface LivePushNotice {
@@ -157,6 +172,10 @@ export function createBackend(
       if (password !== undefined) account.set(UserFields.password, password);
       await account.signUp();
       return account;
+    },
+    async logInWithFacebook(authData) {
+      const account = await Parse.User.logInWith('facebook', { authData });
+      return { account, existed: account.existed() };
     },
     async requestPasswordReset(email) {
       await Parse.User.requestPasswordReset(email);

@@ -46,6 +46,7 @@ export function deferBackend(
     touch: (record) => now().touch(record),
     logIn: (username, password) => later((b) => b.logIn(username, password)),
     signUp: (fields) => later((b) => b.signUp(fields)),
+    logInWithFacebook: (authData) => later((b) => b.logInWithFacebook(authData)),
     requestPasswordReset: (email) => later((b) => b.requestPasswordReset(email)),
     storedAccount: () => loaded?.storedAccount(),
     hasStoredSession: () =>

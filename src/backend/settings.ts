@@ -5,6 +5,9 @@ export interface BuildSettings {
   /** Backend address; a path is resolved against the page's own origin. */
   parseServerURL: string;
   facebookAppId: string;
+  /** Facebook's log-in dialog and Graph API; a path is resolved against the page's origin. */
+  facebookDialogURL: string;
+  facebookGraphURL: string;
   mapsKey: string;
   /** Where the maps provider's web services are; a path is resolved against the page's origin. */
   mapsBaseURL: string;
@@ -29,6 +32,8 @@ export function readBuildSettings(env: SettingsSource = import.meta.env): BuildS
     parseClientKey: text('VITE_PARSE_CLIENT_KEY'),
     parseServerURL: text('VITE_PARSE_SERVER_URL'),
     facebookAppId: text('VITE_FACEBOOK_APP_ID'),
+    facebookDialogURL: text('VITE_FACEBOOK_DIALOG_URL'),
+    facebookGraphURL: text('VITE_FACEBOOK_GRAPH_URL'),
     mapsKey: text('VITE_MAPS_KEY'),
     mapsBaseURL: text('VITE_MAPS_BASE_URL'),
     serverPublicURL: text('VITE_SERVER_PUBLIC_URL'),

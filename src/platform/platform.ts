@@ -4,6 +4,7 @@ import type { Camera } from './camera';
 import type { Clock } from './clock';
 import type { AppInfo, DeviceReady, Keyboard, SplashScreen, StatusBar } from './device';
 import type { Dialogs } from './dialogs';
+import type { Facebook } from './facebook';
 import type { Geolocation } from './geolocation';
 import type { ImageCrop } from './imageCrop';
 import type { ImageResizer } from './imageResizer';
@@ -41,4 +42,5 @@ export interface Platform {
   geolocation: Geolocation;
   places: Places;
   maps: Maps;
+  facebook: Facebook;
 }

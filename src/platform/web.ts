@@ -10,6 +10,7 @@ import {
   webStatusBar,
 } from './device';
 import { createWebDialogs } from './dialogs';
+import { createWebFacebook, type WebFacebookOptions } from './facebook';
 import { createWebGeolocation } from './geolocation';
 import { createWebImageCrop } from './imageCrop';
 import { createWebImageResizer } from './imageResizer';
@@ -29,6 +30,7 @@ export interface WebPlatformOptions {
   appVersion: string;
   /** The maps provider: where its web services are, and the key they take. */
   maps: { baseURL: string; key: string };
+  facebook: WebFacebookOptions;
 }
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
@@ -56,5 +58,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     geolocation: createWebGeolocation(),
     places: createHttpPlaces(options.maps),
     maps: createWebMaps({ outlinesURL: `${options.maps.baseURL}/map/outlines.json` }),
+    facebook: createWebFacebook(options.facebook),
   };
 }

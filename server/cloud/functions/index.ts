@@ -8,11 +8,13 @@ import { defineSetExpressCheckout } from './checkout/setExpressCheckout';
 import { defineCommissionFunctions } from './commission/commissionFunctions';
 import { defineSendEmail } from './email/sendEmail';
 import { defineFeedPage } from './feed/feedPage';
+import { defineSoldListings } from './listings/soldListings';
 import { defineUnreadCount } from './notifications/unreadCount';
 
 /**
  * The functions the client calls by name, one folder per concern: accounts (PayPal verification,
- * device links, push), checkout (the PayPal payment), commission, e-mail, the feed and notifications; `shared/` holds what
+ * device links, push), checkout (the PayPal payment), commission, e-mail, the feed, listings and
+ * notifications; `shared/` holds what
  * several use.
  */
 export function registerServerFunctions(parse: ParseSDK, services: CloudServices): void {
@@ -25,4 +27,5 @@ export function registerServerFunctions(parse: ParseSDK, services: CloudServices
   defineSendPush(parse, services);
   defineUnreadCount(parse, services);
   defineFeedPage(parse, services);
+  defineSoldListings(parse);
 }

@@ -52,15 +52,32 @@ function listAt(answer: unknown, key: string): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
+const inStockOf = (backend: Reads, seller: ParseRecord) =>
+  backend
+    .query(Classes.Item)
+    .equalTo(ItemFields.author, seller)
+    .equalTo(ItemFields.active, true)
+    .greaterThan(ItemFields.quantity, 0);
+
 /** The seller's active listings that still have stock. */
 export const listingsInStockOf = (backend: Reads, seller: ParseRecord) =>
-  backend.find(
-    backend
-      .query(Classes.Item)
-      .equalTo(ItemFields.author, seller)
-      .equalTo(ItemFields.active, true)
-      .greaterThan(ItemFields.quantity, 0),
-  );
+  backend.find(inStockOf(backend, seller));
+
+/** The same, newest first: the seller's for-sale list. */
+export const listingsForSaleOf = (backend: Reads, seller: ParseRecord) =>
+  backend.find(inStockOf(backend, seller).descending(RecordFields.createdAt));
+
+/**
+ * The listings the member has sold, newest sale first, once per sale. Orders are private to their
+ * parties, so the server hands out the listings alone.
+ */
+export async function soldListingsOf(
+  backend: Pick<Backend, 'run'>,
+  seller: ParseRecord,
+): Promise<ParseRecord[]> {
+  const answer = await backend.run('soldListings', { seller: seller.id });
+  return Array.isArray(answer) ? answer.filter((listing) => isRecordOf(Classes.Item, listing)) : [];
+}
 
 /** The listing's pictures, in slot order. */
 export const picturesOf = (backend: Reads, item: ParseRecord) =>

@@ -1,10 +1,12 @@
 import { createBackButtonRegistry } from '../backButton';
+import type { Facebook } from '../facebook';
 import type { Platform } from '../platform';
 import type { Places } from '../places';
 import { FakeAddressBar } from './fakeAddressBar';
 import { FakeClock } from './fakeClock';
 import { FakeDevice, FakePush, FakeStorage, FakeSystemBrowser, FakeToast } from './fakeDevice';
 import { FakeDialogs } from './fakeDialogs';
+import { FakeFacebook } from './fakeFacebook';
 import { FakeInAppBrowser } from './fakeInAppBrowser';
 import { FakeCamera, FakeImageCrop, FakeImageResizer, FakePhotoLibrary } from './fakeImaging';
 import { FakeGeolocation, FakeMaps, FakePlaces } from './fakeMaps';
@@ -31,6 +33,8 @@ export interface FakePlatform extends Platform {
   /** Fake answers unless a test puts the real service here. */
   places: Places;
   maps: FakeMaps;
+  /** Refuses every log-in unless a test puts a Facebook of its own here. */
+  facebook: Facebook;
 }
 
 export interface FakePlatformOptions {
@@ -65,5 +69,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     geolocation: new FakeGeolocation(),
     places: new FakePlaces(),
     maps: new FakeMaps(),
+    facebook: new FakeFacebook(),
   };
 }

@@ -37,7 +37,8 @@ export function createCompleteSignupController(context: AppContext) {
         MsgService.getError(16);
         return;
       }
-      const account = session.sessionUser;
+      // A first Facebook sign-in comes here signed in to the backend before the session is set.
+      const account = session.sessionUser ?? backend.storedAccount();
       if (!account) return;
       let profile;
       try {

@@ -6,6 +6,7 @@ import { profileByDisplayName } from '../../../backend/queries/profiles';
 import type { AppContext } from '../../../shell/context';
 import { hasDisplayName, isBlocked } from '../../../shell/memberProfile';
 import { giveMissingProfile } from '../../../shell/missingProfile';
+import { signInWithFacebook } from '../shared/facebookSignIn';
 import { legalAddresses } from '../shared/legalAddresses';
 import { linkUserToInstall } from '../shared/linkUserToInstall';
 
@@ -30,6 +31,13 @@ export function createLoginController(context: AppContext) {
 
     forgotPassword(): void {
       void navigator.go('app.recoverPassword');
+    },
+
+    async facebook(): Promise<void> {
+      if (controller.inProgress) return;
+      controller.inProgress = true;
+      await signInWithFacebook(context, 'login');
+      controller.inProgress = false;
     },
 
     async logIn(): Promise<void> {

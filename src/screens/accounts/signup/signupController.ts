@@ -3,6 +3,7 @@ import type { ParseAccount } from '../../../backend/parseTypes';
 import type { AppContext } from '../../../shell/context';
 import { newProfile } from '../../../shell/missingProfile';
 import { legalAddresses } from '../shared/legalAddresses';
+import { signInWithFacebook } from '../shared/facebookSignIn';
 import { linkUserToInstall } from '../shared/linkUserToInstall';
 import { SHORTEST_PASSWORD, failedSignupCheck, signupRefusalError } from './signupRules';
 
@@ -22,6 +23,13 @@ export function createSignupController(context: AppContext) {
     signingUp: false,
 
     enter(): void {
+      controller.signingUp = false;
+    },
+
+    async facebook(): Promise<void> {
+      if (controller.signingUp) return;
+      controller.signingUp = true;
+      await signInWithFacebook(context, 'signup');
       controller.signingUp = false;
     },
 

@@ -106,6 +106,7 @@ export const recordSale = (
   buyer: TestMember,
   seller: TestMember,
   itemId: string,
+  transactionId = `T-${itemId}`,
 ) =>
   create(server, 'PurchaseHistory', {
     Buyer: pointer('UserInfo', buyer.profileId),
@@ -113,7 +114,7 @@ export const recordSale = (
     Item: pointer('Item', itemId),
     quantity: 1,
     amount: 10,
-    transactionID: `T-${itemId}`,
+    transactionID: transactionId,
   });
 
 /** A stored JPEG, as pictures are kept. */
