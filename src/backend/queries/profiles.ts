@@ -13,3 +13,16 @@ export const profileByDisplayName = (backend: Reads, nameLc: string) =>
 /** How many profiles have this display name in lower case. */
 export const displayNameUses = (backend: Reads, nameLc: string): Promise<number> =>
   backend.count(backend.query(Classes.UserInfo).equalTo(UserInfoFields.displayNameLc, nameLc));
+
+/** How many members a tag being typed offers at most. */
+const TAG_SUGGESTIONS = 10;
+
+/** The members whose lower-case display name starts with `start`, alphabetical, ten at most. */
+export const membersNamedFrom = (backend: Reads, start: string) =>
+  backend.find(
+    backend
+      .query(Classes.UserInfo)
+      .startsWith(UserInfoFields.displayNameLc, start)
+      .ascending(UserInfoFields.displayNameLc)
+      .limit(TAG_SUGGESTIONS),
+  );
