@@ -60,6 +60,22 @@ export const listingsInStockOf = (backend: Reads, seller: ParseRecord) =>
       .greaterThan(ItemFields.quantity, 0),
   );
 
+/** A page of the member's active listings, sold-out ones too, newest first, with their seller. */
+export const activeListingsOf = (
+  backend: Reads,
+  member: ParseRecord,
+  { skip, limit }: { skip: number; limit: number },
+) =>
+  backend.find(
+    backend
+      .query(Classes.Item, { include: [ItemFields.author] })
+      .equalTo(ItemFields.author, member)
+      .equalTo(ItemFields.active, true)
+      .descending(RecordFields.createdAt)
+      .skip(skip)
+      .limit(limit),
+  );
+
 /** The listing's pictures, in slot order. */
 export const picturesOf = (backend: Reads, item: ParseRecord) =>
   backend.find(
