@@ -103,6 +103,16 @@ test('a comment with a picked tag reaches the seller live and the tagged member,
   await expect(counter).toHaveText(String(commentsBefore + 1));
   await look(commenter, 'item-comments');
 
+  // A long press on one's own comment offers to delete it.
+  await posted.click({ button: 'right' });
+  const options = commenter.locator('ion-action-sheet');
+  await expect(options).toContainText('Comment Options');
+  await look(commenter, 'comment-options');
+  await options.getByRole('button', { name: 'Delete' }).click();
+  await expect(commenter.getByText('Comment Deleted')).toBeVisible();
+  await expect(comments.locator('li')).toHaveCount(commentsBefore);
+  await expect(counter).toHaveText(String(commentsBefore));
+
   // The seller's phone was left alone: its count moves without being asked to.
   await expect(sellerEntry).toHaveText(`Notifications (${before + 1})`);
   await look(page, 'drawer-count-moved');
