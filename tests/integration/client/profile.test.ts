@@ -14,14 +14,7 @@ import {
   type TestMember,
   freshStateForEachTest,
 } from './support/client';
-import {
-  createListing,
-  follow,
-  pointer,
-  recordSale,
-  recordsOf,
-  type ListingSetup,
-} from './support/browsing';
+import { createListing, follow, pointer, recordSale, recordsOf } from './support/browsing';
 
 const server = sharedTestServer();
 
