@@ -13,6 +13,16 @@ const item = (): Promise<ScreenModule> =>
   import('./screens/browse/item/itemScreen').then((m) => m.itemScreen);
 const likes = (): Promise<ScreenModule> =>
   import('./screens/browse/likes/likesScreen').then((m) => m.likesScreen);
+const profile = (): Promise<ScreenModule> =>
+  import('./screens/browse/profile/profileScreen').then((m) => m.profileScreen);
+const followers = (): Promise<ScreenModule> =>
+  import('./screens/browse/followers/followersScreen').then((m) => m.followersScreen);
+const following = (): Promise<ScreenModule> =>
+  import('./screens/browse/following/followingScreen').then((m) => m.followingScreen);
+const notifications = (): Promise<ScreenModule> =>
+  import('./screens/notifications/notifications/notificationsScreen').then(
+    (m) => m.notificationsScreen,
+  );
 const titleOnly = (): Promise<ScreenModule> =>
   import('./shell/placeholder/placeholderScreen').then((m) => m.placeholderScreen);
 const login = (): Promise<ScreenModule> =>
@@ -97,9 +107,9 @@ export const screenLoaders: ScreenLoaders = {
   'app.home': home,
   'app.item': item,
   'app.likes': likes,
-  'app.profile': titleOnly,
-  'app.followers': titleOnly,
-  'app.following': titleOnly,
+  'app.profile': profile,
+  'app.followers': followers,
+  'app.following': following,
   'app.search': titleOnly,
   'app.searchItems': titleOnly,
   'app.searchRefine': titleOnly,
@@ -122,5 +132,5 @@ export const screenLoaders: ScreenLoaders = {
   'app.orderListRefine': orderListRefine,
   'app.orderInfo': orderInfo,
   'app.showInvoiceList': invoiceList,
-  'app.notifications': titleOnly,
+  'app.notifications': notifications,
 };

@@ -1,5 +1,5 @@
 import { absoluteAddress, type BuildSettings } from './settings';
-import { Classes, UserFields, UserInfoFields } from './classes';
+import { Classes, NotificationFields, UserFields, UserInfoFields } from './classes';
 import { recordKey, touchRecord, trackAnswer, trackRecords } from './recordVersions';
 import type { RecordOf } from './typedRecords';
 import type {
@@ -74,10 +74,16 @@ export interface Backend {
   /** The account record afresh from the server, by its id. */
   freshAccount(account: ParseAccount): Promise<ParseAccount>;
   /**
-   * Push notices for the signed-in member over the server's live connection, for as long as the
-   * returned stop has not been called.
+   * Push notices and new notifications for the signed-in member over the server's live connection,
+   * for as long as the returned stop has not been called.
    */
-  livePushNotices(received: (notice: LivePushNotice) => void): () => void;
+  liveNotices(handlers: LiveNoticeHandlers): () => void;
+}
+
+export interface LiveNoticeHandlers {
+  pushNotice(notice: LivePushNotice): void;
+  /** A notification was made for the member; its kind tells whether a push notice follows. */
+  notification(kind: string): void;
 }
 
 /** What the backend's Facebook log-in is handed. */
@@ -197,30 +203,40 @@ export function createBackend(
       touchRecord(fresh);
       return fresh;
     },
-    livePushNotices(received) {
+    liveNotices(handlers) {
       let stopped = false;
-      const subscription = new Parse.Query(Classes.PushNotice).subscribe().then(
-        (live) => {
-          live.on('create', (notice: ParseRecord) => {
-            // An event already on its way when the member signed out is not theirs to see.
-            if (stopped) return;
-            received({
-              title: String(notice.get('title') ?? ''),
-              alert: String(notice.get('alert') ?? ''),
+      // An event already on its way when the member signed out is not theirs to see.
+      const live = (className: string, created: (record: ParseRecord) => void) =>
+        new Parse.Query(className).subscribe().then(
+          (subscription) => {
+            subscription.on('create', (record: ParseRecord) => {
+              if (!stopped) created(record);
             });
-          });
-          if (stopped) void live.unsubscribe();
-          return live;
-        },
-        (error: unknown) => {
-          console.log('Live push notices are not available', error);
-          return undefined;
-        },
-      );
+            if (stopped) void subscription.unsubscribe();
+            return subscription;
+          },
+          (error: unknown) => {
+            console.log(`Live ${className} records are not available`, error);
+            return undefined;
+          },
+        );
+      const subscriptions = [
+        live(Classes.PushNotice, (notice) =>
+          handlers.pushNotice({
+            title: String(notice.get('title') ?? ''),
+            alert: String(notice.get('alert') ?? ''),
+          }),
+        ),
+        live(Classes.Notification, (notification) =>
+          handlers.notification(String(notification.get(NotificationFields.type) ?? '')),
+        ),
+      ];
       return () => {
         stopped = true;
         // The connection carries the member's session: the next member gets a connection of their own.
-        void subscription.then((live) => live?.unsubscribe()).then(() => Parse.LiveQuery.close());
+        void Promise.all(
+          subscriptions.map((subscription) => subscription.then((live) => live?.unsubscribe())),
+        ).then(() => Parse.LiveQuery.close());
       };
     },
   };

@@ -56,11 +56,11 @@ export function deferBackend(
     signOut: () => later((b) => b.signOut()),
     profileOf: (account, options) => later((b) => b.profileOf(account, options)),
     freshAccount: (account) => later((b) => b.freshAccount(account)),
-    livePushNotices(received) {
+    liveNotices(handlers) {
       let stop: (() => void) | undefined;
       let stopped = false;
       void ready.then(() => {
-        if (!stopped) stop = now().livePushNotices(received);
+        if (!stopped) stop = now().liveNotices(handlers);
       });
       return () => {
         stopped = true;

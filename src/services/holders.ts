@@ -23,7 +23,8 @@ export interface OrderInfoHolder {
 
 export interface UserServiceHolder {
   user: ParseRecord | undefined;
-  followers: ParseRecord[];
+  /** The member of the last profile shown, whose followers the followers screen lists. */
+  followersOf: ParseRecord | undefined;
 }
 
 export interface LocationServiceHolder {
@@ -100,7 +101,7 @@ export function createHolders(): Holders {
   return {
     ItemService: { item: [], comments: [], likes: [], notesToSeller: '', price: undefined },
     OrderInfo: { item: undefined, role: undefined },
-    UserService: { user: undefined, followers: [] },
+    UserService: { user: undefined, followersOf: undefined },
     LocationService: {
       selectedLocation: undefined,
       lat: undefined,

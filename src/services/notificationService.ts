@@ -12,6 +12,7 @@ import {
   notificationById,
   notificationsOf,
   unreadNotificationsOf,
+  unreadToMark,
 } from '../backend/queries/notifications';
 import type { Reads } from '../backend/queries/reads';
 import type { Holders } from './holders';
@@ -49,7 +50,7 @@ export interface NotificationService {
   /** The same for the unread ones; its length is the unread count. */
   getUnRead(done: () => void, member?: ParseRecord): ParseRecord[];
   markRead(request: { notificationId: string }): void;
-  /** Marks every unread notification fetched (at most a page) read, then runs `done`. */
+  /** Marks every unread notification read, a page at a time, then runs `done`. */
   markAllRead(done: () => void): void;
   /** Opens the listing it tells of, or else the profile of its sender. */
   viewNotification(notification: ParseRecord): void;
@@ -61,6 +62,9 @@ export interface NotificationServiceDeps {
   currentUser(): ParseRecord | undefined;
   go(screen: 'app.item' | 'app.profile'): void;
 }
+
+/** Marking all read stops after this many pages, should a page ever fail to leave the list. */
+const MARK_ALL_PAGES = 100;
 
 const text = (record: ParseRecord | undefined, field: string): string =>
   String(record?.get(field) ?? '');
@@ -120,6 +124,16 @@ export function createNotificationService(deps: NotificationServiceDeps): Notifi
     );
   };
 
+  // Each page marked read leaves the next unread ones for the next query, until none is left.
+  const markAll = async (): Promise<void> => {
+    for (let page = 0; page < MARK_ALL_PAGES; page += 1) {
+      const unread = await unreadToMark(backend, deps.currentUser());
+      if (unread.length === 0) return;
+      for (const notification of unread) notification.set(NotificationFields.read, true);
+      await backend.saveAll(unread);
+    }
+  };
+
   return {
     create(request) {
       const { recipient, sender, item, type } = request;
@@ -162,15 +176,10 @@ export function createNotificationService(deps: NotificationServiceDeps): Notifi
       );
     },
     markAllRead(done) {
-      unreadNotificationsOf(backend, deps.currentUser())
-        .then((unread) => {
-          for (const notification of unread) notification.set(NotificationFields.read, true);
-          return backend.saveAll(unread);
-        })
-        .then(
-          () => done(),
-          (error: unknown) => console.log('The notifications could not be marked read', error),
-        );
+      markAll().then(
+        () => done(),
+        (error: unknown) => console.log('The notifications could not be marked read', error),
+      );
     },
     viewNotification(notification) {
       const item = recordAt(notification, NotificationFields.item);

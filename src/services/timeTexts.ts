@@ -40,3 +40,19 @@ export function relativeTime(moment: Date, now: number): string {
   if (elapsed < YEAR) return dayAndMonth;
   return `${dayAndMonth} ${moment.getFullYear() - 2000}`;
 }
+
+const WEEK = 7 * DAY;
+
+/**
+ * How long ago `moment` was, as a comment or a notification shows it: one count and a one-letter
+ * unit, the count rounded halves up, so 59.5 seconds reads "60 s" and 30 days "4 w".
+ */
+export function shortTime(moment: Date, now: number): string {
+  const elapsed = now - moment.getTime();
+  if (elapsed < MINUTE) return `${Math.round(elapsed / SECOND)} s`;
+  if (elapsed < HOUR) return `${Math.round(elapsed / MINUTE)} m`;
+  if (elapsed < DAY) return `${Math.round(elapsed / HOUR)} h`;
+  if (elapsed < MONTH) return `${Math.round(elapsed / DAY)} d`;
+  if (elapsed < YEAR) return `${Math.round(elapsed / WEEK)} w`;
+  return `${Math.round(elapsed / YEAR)} y`;
+}

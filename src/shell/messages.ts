@@ -84,6 +84,7 @@ export const ERRORS: ReadonlyMap<number, string> = new Map([
   [21, 'You must select the postcode from the dropdown'],
   [22, 'Please enter a valid postcode'],
   [23, 'Your postcode has not been recognized, please try again'],
+  [24, 'Your comment is too long to post: a comment has at most 1,000 characters'],
 ]);
 
 export const DEFAULT_ERROR = 'An unknown error has occured';

@@ -50,7 +50,7 @@ describe('getMsg', () => {
 });
 
 describe('getError', () => {
-  it.each([-1, 24, 100, 0.5])('with %s shows the default text', (n) => {
+  it.each([-1, 25, 100, 0.5])('with %s shows the default text', (n) => {
     const { service, toast } = catalogue();
     service.getError(n);
     expect(toast.texts).toEqual(['An unknown error has occured']);
@@ -60,6 +60,7 @@ describe('getError', () => {
     [0, 'Invalid item in the basket'],
     [18, 'There is an issue with this account, please contact Vendrel'],
     [23, 'Your postcode has not been recognized, please try again'],
+    [24, 'Your comment is too long to post: a comment has at most 1,000 characters'],
   ])('%i shows its text', (n, text) => {
     const { service, toast } = catalogue();
     service.getError(n);

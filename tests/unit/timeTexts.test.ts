@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { relativeTime } from '../../src/services/timeTexts';
+import { relativeTime, shortTime } from '../../src/services/timeTexts';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -51,5 +51,34 @@ describe('relative time text', () => {
     ['just after local midnight, still the day before in UTC', '2024-05-01T23:30:00Z', '2 May'],
   ])('%s ago reads the local day and month (%s gives %s)', (_case, moment, text) => {
     expect(relativeTime(new Date(moment), now)).toBe(text);
+  });
+});
+
+describe('short time text', () => {
+  const now = new Date('2024-07-15T11:00:00Z').getTime();
+
+  it.each([
+    [0, '0 s'],
+    [45 * SECOND, '45 s'],
+    [59.4 * SECOND, '59 s'],
+    [59.5 * SECOND, '60 s'],
+    [60 * SECOND, '1 m'],
+    [89 * SECOND, '1 m'],
+    [90 * SECOND, '2 m'],
+    [59.5 * MINUTE, '60 m'],
+    [60 * MINUTE, '1 h'],
+    [90 * MINUTE, '2 h'],
+    [24 * HOUR, '1 d'],
+    [3 * DAY, '3 d'],
+    [29.9 * DAY, '30 d'],
+    [30 * DAY, '4 w'],
+    [45 * DAY, '6 w'],
+    [100 * DAY, '14 w'],
+    [364 * DAY, '52 w'],
+    [365 * DAY, '1 y'],
+    [400 * DAY, '1 y'],
+    [548 * DAY, '2 y'],
+  ])('%d ms ago reads %s', (elapsed, text) => {
+    expect(shortTime(new Date(now - elapsed), now)).toBe(text);
   });
 });

@@ -10,11 +10,12 @@ import { defineSendEmail } from './email/sendEmail';
 import { defineFeedPage } from './feed/feedPage';
 import { defineSoldListings } from './listings/soldListings';
 import { defineUnreadCount } from './notifications/unreadCount';
+import { defineProfileFigures } from './social/profileFigures';
 
 /**
  * The functions the client calls by name, one folder per concern: accounts (PayPal verification,
- * device links, push), checkout (the PayPal payment), commission, e-mail, the feed, listings and
- * notifications; `shared/` holds what
+ * device links, push), checkout (the PayPal payment), commission, e-mail, the feed, listings,
+ * notifications and social (a profile's figures); `shared/` holds what
  * several use.
  */
 export function registerServerFunctions(parse: ParseSDK, services: CloudServices): void {
@@ -28,4 +29,5 @@ export function registerServerFunctions(parse: ParseSDK, services: CloudServices
   defineUnreadCount(parse, services);
   defineFeedPage(parse, services);
   defineSoldListings(parse);
+  defineProfileFigures(parse);
 }

@@ -69,7 +69,7 @@ export function setUpServerFunctions(options: ServerFunctionsOptions): ServerFun
       preventLoginWithUnverifiedEmail: false,
       // Telling a member that no account has the typed address is part of password recovery.
       passwordPolicy: { resetPasswordSuccessOnInvalidEmail: false },
-      liveQuery: { classNames: ['PushNotice'] },
+      liveQuery: { classNames: ['PushNotice', 'Notification'] },
       ...(push ? { push } : {}),
     },
     close() {

@@ -10,3 +10,6 @@ export const commentsOf = (backend: Reads, item: ParseRecord) =>
       .equalTo(ItemCommentFields.item, item)
       .ascending(RecordFields.createdAt),
   );
+
+export const commentById = (backend: Reads, id: string) =>
+  backend.first(backend.query(Classes.ItemComment).equalTo(RecordFields.objectId, id));

@@ -79,6 +79,22 @@ export async function soldListingsOf(
   return Array.isArray(answer) ? answer.filter((listing) => isRecordOf(Classes.Item, listing)) : [];
 }
 
+/** A page of the member's active listings, sold-out ones too, newest first, with their seller. */
+export const activeListingsOf = (
+  backend: Reads,
+  member: ParseRecord,
+  { skip, limit }: { skip: number; limit: number },
+) =>
+  backend.find(
+    backend
+      .query(Classes.Item, { include: [ItemFields.author] })
+      .equalTo(ItemFields.author, member)
+      .equalTo(ItemFields.active, true)
+      .descending(RecordFields.createdAt)
+      .skip(skip)
+      .limit(limit),
+  );
+
 /** The listing's pictures, in slot order. */
 export const picturesOf = (backend: Reads, item: ParseRecord) =>
   backend.find(

@@ -9,23 +9,27 @@ const addressedTo = (backend: Reads, member: ParseRecord | undefined, include: s
     .equalTo(NotificationFields.recipient, member)
     .descending(RecordFields.createdAt);
 
-/**
- * The member's notifications, newest first, each with its sender and its listing; the listing's
- * seller comes too, since opening a notification shows the listing with its seller.
- */
-export const notificationsOf = (backend: Reads, member: ParseRecord | undefined) =>
-  backend.find(
-    addressedTo(backend, member, [
-      NotificationFields.item,
-      `${NotificationFields.item}.${ItemFields.author}`,
-      NotificationFields.sender,
-    ]),
-  );
+/** Opening a notification shows its listing with the listing's seller, or the sender's profile. */
+const shownWith = [
+  NotificationFields.item,
+  `${NotificationFields.item}.${ItemFields.author}`,
+  NotificationFields.sender,
+];
 
-/** The member's unread notifications, newest first, each with its listing. */
+/** The member's notifications, newest first, each with its sender and its listing. */
+export const notificationsOf = (backend: Reads, member: ParseRecord | undefined) =>
+  backend.find(addressedTo(backend, member, shownWith));
+
+/** The member's unread notifications, newest first, with the same records. */
 export const unreadNotificationsOf = (backend: Reads, member: ParseRecord | undefined) =>
+  backend.find(addressedTo(backend, member, shownWith).equalTo(NotificationFields.read, false));
+
+/** A page of the member's unread notifications, only to mark them read. */
+export const unreadToMark = (backend: Reads, member: ParseRecord | undefined) =>
   backend.find(
-    addressedTo(backend, member, [NotificationFields.item]).equalTo(NotificationFields.read, false),
+    addressedTo(backend, member, [])
+      .equalTo(NotificationFields.read, false)
+      .select(NotificationFields.read),
   );
 
 export const notificationById = (backend: Reads, id: string) =>

@@ -23,3 +23,16 @@ export const profilesNamedFrom = (backend: Reads, prefixLc: string) =>
       .ascending(UserInfoFields.displayNameLc)
       .select([UserInfoFields.displayName]),
   );
+
+/** How many members a tag being typed offers at most. */
+const TAG_SUGGESTIONS = 10;
+
+/** The members whose lower-case display name starts with `start`, alphabetical, ten at most. */
+export const membersNamedFrom = (backend: Reads, start: string) =>
+  backend.find(
+    backend
+      .query(Classes.UserInfo)
+      .startsWith(UserInfoFields.displayNameLc, start)
+      .ascending(UserInfoFields.displayNameLc)
+      .limit(TAG_SUGGESTIONS),
+  );

@@ -44,10 +44,13 @@ export function createMenuController(context: AppContext) {
       this.isAdmin = session.currentUser?.get(UserInfoFields.isAdmin) === true;
     },
 
+    /** The shown count stays until the new one arrives, so that it never blinks to 0 and back. */
     recount(): void {
       const request = ++countRequest;
-      this.notiCount = 0;
-      if (!session.currentUser) return;
+      if (!session.currentUser) {
+        this.notiCount = 0;
+        return;
+      }
       context.services.notifications.unreadCount().then(
         (count) => {
           if (request === countRequest) this.notiCount = count;

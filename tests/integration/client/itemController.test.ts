@@ -70,11 +70,9 @@ describe('the item screen', () => {
     await commentOn(server, seller, itemId, 'second');
     const screen = await itemScreen(await signedInClient(server), itemId);
     await screen.prepared();
-    expect(screen.screen.comments.map((c) => screen.screen.commentText(c))).toEqual([
-      'first',
-      'second',
-    ]);
-    expect(screen.screen.commenterName(screen.screen.comments[0]!)).toBe('Asker');
+    const { comments } = screen.screen;
+    expect(comments.list.map((c) => comments.commentText(c))).toEqual(['first', 'second']);
+    expect(comments.commenterName(comments.list[0]!)).toBe('Asker');
     expect(screen.context.holders.ItemService.comments).toHaveLength(2);
   });
 

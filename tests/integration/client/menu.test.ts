@@ -94,6 +94,22 @@ describe('the side menu', () => {
     await vi.waitFor(() => expect(menu.notiCount).toBe(5));
   });
 
+  it('keeps the count shown until the new one is in', async () => {
+    let answer: (count: number) => void = () => undefined;
+    const later = new Promise<number>((resolve) => (answer = resolve));
+    const unread = {
+      asked: 0,
+      unreadCount: vi.fn().mockResolvedValueOnce(4).mockReturnValue(later),
+    };
+    const { menu, context } = await memberMenu({}, unread);
+    await vi.waitFor(() => expect(menu.notiCount).toBe(4));
+    context.services.events.emit('notification:added', 1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(menu.notiCount).toBe(4);
+    answer(5);
+    await vi.waitFor(() => expect(menu.notiCount).toBe(5));
+  });
+
   it('opens entries with no back, no animation and a new history, handing over the member', async () => {
     const { menu, context, shown } = await memberMenu();
     menu.drawerOpen = true;

@@ -319,6 +319,22 @@ describe("reading the member's notifications", () => {
     expect(await listed(service, 'getUnRead')).toEqual([]);
   });
 
+  it('marks all read beyond the newest hundred, and the count falls to 0', async () => {
+    const { context, member, sender } = await reader();
+    for (let batch = 0; batch < 3; batch += 1) await notifyMany(member, sender, 50);
+    await new Promise<void>((resolve) => context.services.NotificationService.markAllRead(resolve));
+    expect(await recordsOf(server, 'Notification', { read: false })).toEqual([]);
+    expect(await context.services.notifications.unreadCount()).toBe(0);
+  });
+
+  it('gives the unread ones with their senders and their listings with their sellers', async () => {
+    const { context, member, sender, shown } = await reader();
+    await notify(member, sender, [{ type: 'like', itemId: shown }]);
+    const [unread] = await listed(context.services.NotificationService, 'getUnRead');
+    expect(unread?.get('sender').get('displayName')).toBe('Sender');
+    expect(unread?.get('item').get('author').id).toBe(member.profileId);
+  });
+
   it('opens the listing a notification is about, or else its sender', async () => {
     const { context, member, sender, shown, shown: itemId } = await reader();
     await notify(member, sender, [{ type: 'like', itemId: shown }, { type: 'follow' }]);

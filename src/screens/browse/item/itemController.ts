@@ -1,14 +1,7 @@
 import { reactive } from 'vue';
-import {
-  Classes,
-  ItemCommentFields,
-  ItemFields,
-  ItemImageFields,
-  UserInfoFields,
-} from '../../../backend/classes';
+import { Classes, ItemFields, ItemImageFields, UserInfoFields } from '../../../backend/classes';
 import type { ParseRecord } from '../../../backend/parseTypes';
-import { recordAt, noRecord, noRecords } from '../../../backend/records';
-import { commentsOf } from '../../../backend/queries/comments';
+import { noRecord } from '../../../backend/records';
 import { picturesOf } from '../../../backend/queries/listings';
 import { wasEverSold } from '../../../backend/queries/orders';
 import { readField } from '../../../backend/recordVersions';
@@ -19,6 +12,7 @@ import { twoDecimals } from '../../../services/money';
 import { relativeTime } from '../../../services/timeTexts';
 import type { AppContext } from '../../../shell/context';
 import { listingActions, sellerOf } from '../shared/listingActions';
+import { createCommentsController } from './commentsController';
 
 /** The slide box is refreshed this long after its pictures arrived. */
 const SLIDES_MS = 10;
@@ -36,7 +30,7 @@ export function createItemController(context: AppContext) {
     title: '',
     /** The `likes` counter as loaded, then moved by the member's taps here. */
     heartCount: 0,
-    comments: noRecords(),
+    comments: createCommentsController(context),
     pictures: [] as string[],
     /** The picture the slide box shows. */
     shownPicture: 0,
@@ -73,9 +67,6 @@ export function createItemController(context: AppContext) {
     },
     loadProfile(): void {
       if (controller.item) actions.loadProfile(sellerOf(controller.item));
-    },
-    openCommenter(comment: ParseRecord): void {
-      actions.loadProfile(recordAt(comment, ItemCommentFields.user));
     },
     editItem(): void {
       void navigator.go('app.editItem');
@@ -147,14 +138,6 @@ export function createItemController(context: AppContext) {
     condition: () => (readField(controller.item, ItemFields.new) === true ? 'New' : 'Used'),
     description: (): DescriptionPart[] =>
       descriptionParts(readField<string>(controller.item, ItemFields.description) ?? ''),
-    commenterName: (comment: ParseRecord) =>
-      readField<string>(recordAt(comment, ItemCommentFields.user), UserInfoFields.displayName),
-    commenterAvatar: (comment: ParseRecord) =>
-      readField<{ url(): string }>(
-        recordAt(comment, ItemCommentFields.user),
-        UserInfoFields.avatar,
-      )?.url(),
-    commentText: (comment: ParseRecord) => readField<string>(comment, ItemCommentFields.comment),
   });
 
   const logFailure =
@@ -167,16 +150,12 @@ export function createItemController(context: AppContext) {
     controller.allowEditItem = false;
     setLikedFlag(item, false);
     backend.touch(item);
-    controller.comments = [];
     controller.pictures = [];
     controller.heartCount = numberOr0(item.get(ItemFields.likes));
 
     services.LikeService.checkLikeStatus(item, session.currentUser);
 
-    commentsOf(backend, item).then((list) => {
-      controller.comments.push(...list);
-      holders.ItemService.comments = list;
-    }, logFailure('comments'));
+    controller.comments.show(item);
 
     const { price, showSale } = listingPrice(item);
     controller.price = price;

@@ -284,6 +284,17 @@ describe('likes, comments, follows and searches', () => {
     expect([await counter(c, 'likes'), await counter(c, 'comments')]).toEqual([12, 6]);
   });
 
+  it('lower the comment counter once when the same comment is deleted twice at the same time', async () => {
+    const c = await crowd();
+    await comment(c, c.other);
+    const id = await created(comment(c, c.fan));
+    const deletions = await Promise.all(
+      Array.from({ length: 4 }, () => call(c.fan, 'DELETE', `/classes/ItemComment/${id}`)),
+    );
+    expect(deletions.filter((response) => response.status === 200)).toHaveLength(1);
+    expect(await counter(c, 'comments')).toBe(1);
+  });
+
   it('count likes and comments by their records, whatever the client sends', async () => {
     const c = await crowd();
     const likes = await Promise.all([like(c, c.fan), like(c, c.other), like(c, c.fan)]);
