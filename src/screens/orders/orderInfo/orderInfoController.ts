@@ -53,6 +53,23 @@ export function createOrderInfoController(context: AppContext) {
     }
   }
 
+  /**
+   * The list's copy of an unrated order can be older than the rating: one saved a moment ago and
+   * overwritten by the list's reload, or one made on another device. The buyer sees the stored one.
+   */
+  async function refreshRating(order: ParseRecord): Promise<void> {
+    try {
+      await backend.fetch(order);
+    } catch (error) {
+      console.log('The order could not be fetched', error);
+      return;
+    }
+    const stored = wholeStars(order.get(PurchaseHistoryFields.rating));
+    if (controller.order !== order || stored === 0) return;
+    controller.storedRating = stored;
+    controller.rating = stored;
+  }
+
   const controller = reactive({
     role: undefined as Viewer | undefined,
     order: noRecord(),
@@ -105,6 +122,7 @@ export function createOrderInfoController(context: AppContext) {
       );
       controller.storedRating = wholeStars(item?.get(PurchaseHistoryFields.rating));
       controller.rating = controller.storedRating;
+      if (item && controller.canRate && !controller.rated) void refreshRating(item);
     },
 
     setRating(stars: number): void {

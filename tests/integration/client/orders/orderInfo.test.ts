@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Classes } from '../../../../src/backend/classes';
 import type { Viewer } from '../../../../src/screens/orders/orderInfo/orderInfoController';
 import { sharedTestServer } from '../../../support/testServer';
-import { createListing, recordOf } from '../support/browsing';
+import { createListing, recordOf, underneath } from '../support/browsing';
 import { freshStateForEachTest, setProfile, type TestMember } from '../support/client';
 import { clientOf, member, open, sale, type OrderSetup } from './support';
 
@@ -164,6 +164,27 @@ describe("the buyer's rating", () => {
     const saves = vi.spyOn(client.backend, 'save');
     screen.setRating(5);
     expect(screen.rating).toBe(2);
+    await leave(client);
+    expect(saves).not.toHaveBeenCalled();
+  });
+
+  it('shows the stored stars when the list handed over a copy older than the rating', async () => {
+    const world = await marketplace();
+    const client = await clientOf(server, world.buyer);
+    const copy = await client.backend.get(
+      client.backend.query(Classes.PurchaseHistory),
+      world.orderId,
+    );
+    await underneath(server, 'UPDATE "PurchaseHistory" SET rating = 4 WHERE "objectId" = $1', [
+      world.orderId,
+    ]);
+    client.context.holders.OrderInfo.role = 'buyer';
+    client.context.holders.OrderInfo.item = copy;
+    const screen = await open(client, 'app.orderInfo');
+    await vi.waitFor(() => expect(screen.rated).toBe(true));
+    expect(screen.rating).toBe(4);
+    const saves = vi.spyOn(client.backend, 'save');
+    screen.setRating(5);
     await leave(client);
     expect(saves).not.toHaveBeenCalled();
   });
