@@ -41,7 +41,10 @@ const context = createAppContext({
   firstEntryId: Date.now(),
 });
 
-const app = createApp(AppFrame, { menu: createMenuController(context) });
+const app = createApp(AppFrame, {
+  menu: createMenuController(context),
+  connection: context.connection,
+});
 app.use(IonicVue, { backButtonText: '' });
 app.provide(contextKey, context);
 // Ionic's back button looks for its router's manager; this client navigates by itself.

@@ -117,16 +117,18 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
       headStart = { listings, askedAt: performance.now() };
     },
     populate(request, done) {
-      if (request.clear) {
-        generation += 1;
-        cache = [];
-        likeCounts = reactive([]);
-        commentCounts = reactive([]);
-      }
+      // A fresh start replaces the cache only once its page has come: a failed refresh keeps the
+      // listings shown.
+      if (request.clear) generation += 1;
       const asked = generation;
       pageOf(request).then(
         (listings) => {
           if (asked !== generation) return;
+          if (request.clear) {
+            cache = [];
+            likeCounts = reactive([]);
+            commentCounts = reactive([]);
+          }
           add(listings);
           done();
         },

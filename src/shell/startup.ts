@@ -35,6 +35,12 @@ export function startUp(context: AppContext): StartUp {
     session.sessionUser = account;
     return profileLoader.load(account, true);
   });
+  context.connection.onRestored(() => {
+    const account = session.sessionUser;
+    if (account && !session.currentUser && !profileLoader.inFlight) {
+      void profileLoader.load(account, false);
+    }
+  });
   const firstScreen = navigator.start();
 
   const deviceReady = platform.device.ready().then(() => {
@@ -61,7 +67,6 @@ export function startUp(context: AppContext): StartUp {
   navigator.setGuard(
     createScreenGuard({
       backend,
-      msgService: context.MsgService,
       session,
       navigator,
       signOutReset: context.signOutReset,

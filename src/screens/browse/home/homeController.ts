@@ -41,6 +41,7 @@ export function createHomeController(context: AppContext) {
   const actions = listingActions(context);
   let indicators: FeedIndicators | undefined;
   let stopWaiting: (() => void) | undefined;
+  let stopRecovery: (() => void) | undefined;
   // Only a member's pull is ended: ending the refresher when nobody pulled puts it in its closing
   // state for a moment, and a pull in that moment is ignored.
   let pullShown = false;
@@ -58,6 +59,12 @@ export function createHomeController(context: AppContext) {
     /** Each time the screen is entered, returns included. */
     enter(): void {
       holders.UserService.user = session.currentUser;
+      stopRecovery?.();
+      stopRecovery = context.connection.onRestored(() => {
+        // A feed that could not be fetched is fetched again once the server answers.
+        const waitingForMember = context.hasStoredSignIn() && !session.currentUser;
+        if (!controller.cards?.length && !waitingForMember) fetchFromScratch();
+      });
       // Opened straight from the address bar, the screen can come before the member's profile:
       // the feed (its mode, its hearts) is the member's, so it waits for the profile.
       if (context.hasStoredSignIn() && !session.currentUser) {
@@ -71,6 +78,7 @@ export function createHomeController(context: AppContext) {
 
     leave(): void {
       stopWaiting?.();
+      stopRecovery?.();
     },
 
     /** Pull to refresh. */
@@ -82,8 +90,6 @@ export function createHomeController(context: AppContext) {
         return;
       }
       controller.refreshing = true;
-      controller.cards = [];
-      controller.page = 0;
       fetchFromScratch();
     },
 
@@ -110,9 +116,11 @@ export function createHomeController(context: AppContext) {
       const member = actions.signedInMember();
       if (!member) return;
       const { item } = card;
-      const step = services.LikeService.tapHeart(item, member);
-      const entry = controller.likeCounts.find((count) => count.itemId === item.id);
-      if (entry) entry.likeCount += step;
+      const move = (step: number): void => {
+        const entry = controller.likeCounts.find((count) => count.itemId === item.id);
+        if (entry) entry.likeCount += step;
+      };
+      move(services.LikeService.tapHeart(item, member, (step) => move(-step)));
     },
 
     getLikes(card: Card): void {
@@ -205,7 +213,6 @@ export function createHomeController(context: AppContext) {
   };
 
   const fetchFromScratch = (): void => {
-    controller.page = 0;
     const done: PageDone = (failure) => {
       if (failure !== undefined) {
         fetchFailed();

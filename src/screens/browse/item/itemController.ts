@@ -58,7 +58,9 @@ export function createItemController(context: AppContext) {
       const item = controller.item;
       const member = actions.signedInMember();
       if (!item || !member) return;
-      controller.heartCount += services.LikeService.tapHeart(item, member);
+      controller.heartCount += services.LikeService.tapHeart(item, member, (step) => {
+        if (controller.item === item) controller.heartCount -= step;
+      });
     },
 
     getLikes(): void {
