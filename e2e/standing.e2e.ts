@@ -1,0 +1,176 @@
+import type { Locator, Page } from '@playwright/test';
+import type { StateName } from '../src/shell/screens';
+import { pullDown } from './support/feed';
+import { homeCards, parseHeaders, signIn, type Account } from './support/member';
+import { hashOf, screens } from './support/pages';
+import { expect, test } from './support/test';
+
+const masterKey = process.env.PARSE_MASTER_KEY ?? '';
+const ERROR_18 = 'There is an issue with this account, please contact Vendrel';
+const OFFLINE = 'Unable to connect to server, please check your network connection';
+
+const screen = (page: Page, name: StateName): Locator => page.locator(`[data-screen="${name}"]`);
+const toast = (page: Page, text: string): Locator =>
+  page.locator('ion-toast').filter({ hasText: text });
+
+async function asServer(page: Page, method: 'PUT' | 'GET', path: string, body?: object) {
+  const response = await page.request.fetch(`/parse${path}`, {
+    method,
+    headers: { ...parseHeaders(), 'X-Parse-Master-Key': masterKey },
+    ...(body ? { data: body } : {}),
+  });
+  expect(response.ok(), await response.text()).toBe(true);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+async function profileIdOf(page: Page, account: Account): Promise<string> {
+  const where = encodeURIComponent(
+    JSON.stringify({ user: { __type: 'Pointer', className: '_User', objectId: account.objectId } }),
+  );
+  const { results } = (await asServer(page, 'GET', `/classes/UserInfo?where=${where}`)) as {
+    results: { objectId: string }[];
+  };
+  return results[0]!.objectId;
+}
+
+/** The server ends every session of a member it blocks. */
+async function block(page: Page, account: Account): Promise<void> {
+  await asServer(page, 'PUT', `/classes/UserInfo/${await profileIdOf(page, account)}`, {
+    isBlocked: true,
+  });
+}
+
+async function revokeSession(page: Page, account: Account): Promise<void> {
+  const response = await page.request.post('/parse/logout', { headers: parseHeaders(account) });
+  expect(response.ok()).toBe(true);
+}
+
+async function expectSignedOutOnIntro(page: Page): Promise<void> {
+  await expect(
+    screen(page, 'app.intro').getByRole('button', { name: 'Browse listings' }),
+  ).toBeVisible();
+  await expect.poll(() => hashOf(page)).toBe('#/app/intro');
+  const appId = process.env.VITE_PARSE_APP_ID ?? '';
+  expect(
+    await page.evaluate((key) => window.localStorage.getItem(key), `Parse/${appId}/currentUser`),
+  ).toBeNull();
+}
+
+const firstHeart = (page: Page): Locator =>
+  homeCards(page).first().getByRole('button', { name: 'Like' });
+
+test.describe('a session that ends while the app runs', () => {
+  test('a member signed out on the server is signed out at the next heart tap, without a word', async ({
+    page,
+  }) => {
+    const account = await signIn(page, 'davespanners');
+    await revokeSession(page, account);
+    await firstHeart(page).click();
+    await expectSignedOutOnIntro(page);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('a member blocked while signed in is told error 18 at the next heart tap', async ({
+    page,
+  }) => {
+    const account = await signIn(page, 'davespanners');
+    await block(page, account);
+    await firstHeart(page).click();
+    await expectSignedOutOnIntro(page);
+    await expect(toast(page, ERROR_18)).toBeVisible();
+    await page.screenshot({ path: `${screens}/blocked-at-heart.png` });
+  });
+
+  test('a member blocked while signed in taps "Sell" in the drawer and is told error 18', async ({
+    page,
+  }) => {
+    const account = await signIn(page, 'davespanners');
+    await block(page, account);
+    await screen(page, 'app.home').getByRole('button', { name: 'Open menu' }).click();
+    await page
+      .getByRole('list', { name: 'Menu entries' })
+      .getByText('Sell', { exact: true })
+      .click();
+    await expectSignedOutOnIntro(page);
+    await expect(toast(page, ERROR_18)).toBeVisible();
+  });
+
+  test('a stored sign-in of a member blocked since is discarded with error 18 at start-up', async ({
+    page,
+  }) => {
+    const account = await signIn(page, 'davespanners');
+    await block(page, account);
+    await page.reload();
+    await expectSignedOutOnIntro(page);
+    await expect(toast(page, ERROR_18)).toBeVisible();
+    await page.screenshot({ path: `${screens}/blocked-at-start.png` });
+  });
+});
+
+test.describe('the server out of reach', () => {
+  test('a heart tapped offline turns back with its count, the banner says so and leaves once the server answers', async ({
+    page,
+  }) => {
+    await signIn(page, 'davespanners');
+    const card = homeCards(page).first();
+    const count = card.locator('.likes-count');
+    const before = await count.innerText();
+    await page.route('**/parse/**', (route) => route.abort('internetdisconnected'));
+    await firstHeart(page).click();
+    await expect(page.getByRole('status').filter({ hasText: OFFLINE })).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(firstHeart(page)).toHaveAttribute('aria-pressed', 'false');
+    await expect(count).toHaveText(before);
+    await page.screenshot({ path: `${screens}/offline-banner.png` });
+
+    await page.unroute('**/parse/**');
+    await expect(page.getByRole('status').filter({ hasText: OFFLINE })).toBeHidden({
+      timeout: 15_000,
+    });
+    await expect(hashOf(page)).toBe('#/app/home');
+  });
+
+  test('a pull to refresh that fails keeps the cards shown and says so', async ({ page }) => {
+    await signIn(page, 'davespanners');
+    await expect(homeCards(page)).toHaveCount(4);
+    await page.route('**/parse/classes/Item', (route) => route.abort('internetdisconnected'));
+    await pullDown(page, 'app.home');
+    await expect(
+      toast(page, 'Unable to fetch feed, please check your network connection or try again later.'),
+    ).toBeVisible({ timeout: 20_000 });
+    await expect(homeCards(page)).toHaveCount(4);
+  });
+});
+
+test.describe("the app's own checks of an address", () => {
+  test('recovery: "not-an-address" raises error 2, not the browser\'s tooltip', async ({
+    page,
+  }) => {
+    await page.goto('/#/app/recoverPassword');
+    await screen(page, 'app.recoverPassword')
+      .locator('input[placeholder="e-mail"]')
+      .fill('not-an-address');
+    await screen(page, 'app.recoverPassword')
+      .getByRole('button', { name: 'Reset Password' })
+      .click();
+    await expect(toast(page, 'Invalid E-mail address')).toBeVisible();
+    await expect(
+      screen(page, 'app.recoverPassword').locator('input[placeholder="e-mail"]'),
+    ).toHaveAttribute('inputmode', 'email');
+  });
+
+  test('sign-up: mismatched passwords with a bad address raise error 15 first', async ({
+    page,
+  }) => {
+    await page.goto('/#/app/signup');
+    const signup = screen(page, 'app.signup');
+    await signup.locator('input[placeholder="Email"]').fill('not-an-address');
+    await signup.locator('input[placeholder="Username"]').fill('someone');
+    await signup.locator('input[placeholder="Password"]').fill('password-one');
+    await signup.locator('input[placeholder="Confirm"]').fill('password-two');
+    await signup.getByRole('button', { name: 'Sign Up' }).click();
+    await expect(toast(page, 'Passwords do not match')).toBeVisible();
+    await page.screenshot({ path: `${screens}/signup-error-15.png` });
+  });
+});
