@@ -46,18 +46,23 @@ async function revokeSession(page: Page, account: Account): Promise<void> {
 }
 
 async function expectSignedOutOnIntro(page: Page): Promise<void> {
+  await expect.poll(() => hashOf(page)).toBe('#/app/intro');
+  const appId = process.env.VITE_PARSE_APP_ID ?? '';
+  await expect
+    .poll(() =>
+      page.evaluate((key) => window.localStorage.getItem(key), `Parse/${appId}/currentUser`),
+    )
+    .toBeNull();
+  // One intro screen, at the root of a new history, once every page change has ended.
+  await expect(page.locator('.screen-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(screen(page, 'app.intro')).toHaveCount(1);
   await expect(
     screen(page, 'app.intro').getByRole('button', { name: 'Browse listings' }),
   ).toBeVisible();
-  await expect.poll(() => hashOf(page)).toBe('#/app/intro');
-  const appId = process.env.VITE_PARSE_APP_ID ?? '';
-  expect(
-    await page.evaluate((key) => window.localStorage.getItem(key), `Parse/${appId}/currentUser`),
-  ).toBeNull();
 }
 
 const firstHeart = (page: Page): Locator =>
-  homeCards(page).first().getByRole('button', { name: 'Like' });
+  homeCards(page).first().getByRole('button', { name: 'Like', exact: true });
 
 test.describe('a session that ends while the app runs', () => {
   test('a member signed out on the server is signed out at the next heart tap, without a word', async ({

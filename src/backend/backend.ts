@@ -1,3 +1,4 @@
+import { codeConnectionFailures } from './connectionFailures';
 import { absoluteAddress, type BuildSettings } from './settings';
 import { Classes, UserFields, UserInfoFields } from './classes';
 import { recordKey, touchRecord, trackRecords } from './recordVersions';
@@ -93,6 +94,7 @@ export function createBackend(
   Parse.Object.enableSingleInstance();
   // The browser build always keeps a current user; parse/node only does when asked to.
   Parse.User.enableUnsafeCurrentUser();
+  codeConnectionFailures(Parse);
 
   const query = <C extends string>(
     className: C,
