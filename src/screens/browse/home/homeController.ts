@@ -30,6 +30,12 @@ export interface FeedIndicators {
   scrollToTop(): void;
 }
 
+/**
+ * A card shows two lines of a title or a description at most: a text is cut to this many
+ * characters before it is drawn, so that a very long one costs no more than a short one.
+ */
+const CARD_TEXT_LIMIT = 280;
+
 /** The endless-scroll indicator and the refreshing state end this long after a page is shown. */
 const SETTLE_MS = 500;
 
@@ -153,6 +159,8 @@ export function createHomeController(context: AppContext) {
     sellerAvatar: (card: Card) =>
       readField<{ url(): string }>(sellerOf(card.item), UserInfoFields.avatar)?.url(),
     field: <T = string>(card: Card, name: string) => readField<T>(card.item, name),
+    cardText: (card: Card, name: string) =>
+      String(readField<string>(card.item, name) ?? '').slice(0, CARD_TEXT_LIMIT),
     picture: (card: Card) => readField<{ url(): string }>(card.item, ItemFields.image)?.url(),
     inStock: (card: Card) => {
       readField(card.item, ItemFields.quantity);
