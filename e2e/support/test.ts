@@ -25,7 +25,7 @@ export const test = base.extend<{ seededData: void }, { stack: WorkerStack }>({
   ],
   baseURL: async ({ stack }, use) => use(stack.url),
   page: async ({ page }, use) => {
-    const audit = auditScreens(page);
+    const audit = await auditScreens(page);
     await use(page);
     expect(await audit.finish(), 'accessibility of the screens shown').toEqual([]);
   },

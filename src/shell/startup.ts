@@ -17,7 +17,9 @@ export interface StartUp {
 /** Runs once, when the page has loaded. */
 export function startUp(context: AppContext): StartUp {
   const { backend, navigator, platform, session } = context;
-  installBackButtonRule(platform.backButton, navigator);
+  installBackButtonRule(platform.backButton, navigator, platform.dialogs);
+  // A popup answers for the screen that opened it: once that screen is left, it is closed.
+  navigator.onScreenChange(() => platform.dialogs.closeOpen());
 
   const profileLoader = createProfileLoader({
     backend,
