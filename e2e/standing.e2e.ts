@@ -179,3 +179,50 @@ test.describe("the app's own checks of an address", () => {
     await page.screenshot({ path: `${screens}/signup-error-15.png` });
   });
 });
+
+test.describe('back over what is open', () => {
+  test('back with "Delete Item?" open closes it and stays; the listing is kept', async ({
+    page,
+  }) => {
+    const listing = 'Locking wheel nuts M12x1.5, McGard';
+    const account = await signIn(page, 'northernwheels');
+    await homeCards(page).filter({ hasText: listing }).locator('h2.title').click();
+    const item = screen(page, 'app.item');
+    await item.getByRole('button', { name: 'Delete item' }).click();
+    const confirm = page.locator('ion-alert');
+    await expect(confirm).toContainText('Are you sure you would like to delete this item?');
+
+    await page.goBack();
+    await expect(confirm).toHaveCount(0);
+    await expect.poll(() => hashOf(page)).toBe('#/app/item');
+    await expect(item.locator('h1.title')).toHaveText(listing);
+    await page.screenshot({ path: `${screens}/back-closes-popup.png` });
+
+    await page.goBack();
+    await expect.poll(() => hashOf(page)).toBe('#/app/home');
+    await expect(homeCards(page).filter({ hasText: listing })).toHaveCount(1);
+    const response = await page.request.get('/parse/classes/Item', {
+      headers: parseHeaders(account),
+      params: { where: JSON.stringify({ title: listing }) },
+    });
+    const { results } = (await response.json()) as { results: { active: boolean }[] };
+    expect(results[0]?.active).toBe(true);
+  });
+
+  test('Escape on the "Select Postage" list closes the list and stays on the postage screen', async ({
+    page,
+  }) => {
+    await signIn(page, 'northernwheels');
+    await page.goto('/#/app/selling/shipping');
+    const shipping = screen(page, 'app.shipping');
+    await shipping.getByText('Shipping Option').click();
+    await page.locator('ion-popover').getByText('Select Service').click();
+    await shipping.getByText('Select Postage >').click();
+    const list = page.locator('ion-modal');
+    await expect(list.getByText('Select Postage')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(list).toHaveCount(0);
+    await expect.poll(() => hashOf(page)).toBe('#/app/selling/shipping');
+    await expect(shipping.getByText('Select Postage >')).toBeVisible();
+  });
+});
