@@ -226,3 +226,60 @@ test.describe('back over what is open', () => {
     await expect(shipping.getByText('Select Postage >')).toBeVisible();
   });
 });
+
+test.describe('pages that lead somewhere', () => {
+  test('the legal pages and the delivery partner’s page are real pages under this server, in the app’s look', async ({
+    page,
+  }) => {
+    await page.goto('/#/app/intro');
+    const origin = new URL(page.url()).origin;
+    const terms = screen(page, 'app.intro').getByRole('link', { name: 'Terms & Conditions' });
+    await expect(terms).toHaveAttribute('href', `${origin}/site/terms-and-conditions/`);
+    for (const [path, heading] of [
+      ['/site/terms-and-conditions/', 'Terms & Conditions'],
+      ['/site/privacy-policy/', 'Privacy Policy'],
+      ['/site/parcel-delivery', 'Parcel delivery'],
+    ] as const) {
+      const response = await page.goto(path);
+      expect(response?.status()).toBe(200);
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(heading);
+      await expect(page.locator('meta[name="viewport"]')).toHaveAttribute(
+        'content',
+        /width=device-width/,
+      );
+    }
+    await page.goto('/site/terms-and-conditions/');
+    await page.screenshot({ path: `${screens}/site-terms.png` });
+  });
+
+  test('a shared listing link shows its title, picture and price with Open Graph tags, and opens the app on it', async ({
+    page,
+  }) => {
+    const title = 'Locking wheel nuts M12x1.5, McGard';
+    const listings = await page.request.get('/parse/classes/Item', {
+      headers: parseHeaders(),
+      params: { where: JSON.stringify({ title }) },
+    });
+    const [listing] = ((await listings.json()) as { results: { objectId: string }[] }).results;
+    const response = await page.goto(`/item/?id=${listing!.objectId}`);
+    expect(response?.status()).toBe(200);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(title);
+    await expect(page.getByText(/^£\d+\.\d\d$/)).toBeVisible();
+    await expect(page.locator('meta[property="og:title"]')).toHaveAttribute('content', title);
+    await expect(page.locator('meta[property="og:image"]')).toHaveAttribute(
+      'content',
+      /\/parse\/files\//,
+    );
+    await expect(page.locator('img.picture')).toBeVisible();
+    await page.screenshot({ path: `${screens}/shared-listing.png` });
+
+    await page.getByRole('link', { name: 'Open in Vendrel' }).click();
+    await expect(screen(page, 'app.item').locator('h1.title')).toHaveText(title);
+
+    const missing = await page.goto('/item/?id=nosuchlisting');
+    expect(missing?.status()).toBe(404);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(
+      'This listing is not for sale any more',
+    );
+  });
+});

@@ -16,6 +16,7 @@ import { DatabaseFilesAdapter } from './files/databaseFilesAdapter';
 import { consoleLog } from './log';
 import { paypalReturnPages } from './paypal/returnPages';
 import { limitAccountRequests } from './rateLimits';
+import { sitePages } from './site/sitePages';
 import { classDefinitions } from './schema';
 import { schemaDrift, type StoredClass } from './schema/drift';
 import type { ServerSettings } from './settings';
@@ -239,6 +240,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     await applyIndexes(database, log);
     app.use('/parse', limitAccountRequests(), parse.app);
     app.use(paypalReturnPages());
+    app.use(sitePages({ database, publicURL: urls.publicURL, appId: options.appId, log }));
     if (options.clientDir) mountClient(app, options.clientDir);
   } catch (error) {
     await close();

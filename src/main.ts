@@ -21,7 +21,7 @@ import { screenResolver } from './shell/screenModule';
 import { startUp } from './shell/startup';
 import { installTemplateHelpers } from './shell/templateHelpers';
 
-const settings = readBuildSettings();
+const settings = readBuildSettings(import.meta.env, window.location.origin);
 const platform = createWebPlatform({
   appVersion: settings.appVersion,
   maps: {

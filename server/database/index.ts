@@ -10,3 +10,4 @@ export * from './orderEmails';
 export * from './notifications';
 export * from './orders';
 export * from './stock';
+export * from './sharedListings';
