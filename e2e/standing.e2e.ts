@@ -215,9 +215,7 @@ test.describe('back over what is open', () => {
     await signIn(page, 'northernwheels');
     await page.goto('/#/app/selling/shipping');
     const shipping = screen(page, 'app.shipping');
-    await shipping.getByText('Shipping Option').click();
-    await page.locator('ion-popover').getByText('Select Service').click();
-    await shipping.getByText('Select Postage >').click();
+    await shipping.locator('ion-select', { hasText: 'Select Postage >' }).click();
     const list = page.locator('ion-modal');
     await expect(list.getByText('Select Postage')).toBeVisible();
     await page.keyboard.press('Escape');
@@ -250,6 +248,25 @@ test.describe('pages that lead somewhere', () => {
     }
     await page.goto('/site/terms-and-conditions/');
     await page.screenshot({ path: `${screens}/site-terms.png` });
+  });
+
+  test('the server’s own account pages are in the app’s look, laid out for a phone', async ({
+    page,
+  }) => {
+    const appId = process.env.VITE_PARSE_APP_ID ?? '';
+    for (const path of [
+      `/parse/apps/${appId}/verify_email?token=no-such-token`,
+      `/parse/apps/${appId}/request_password_reset?token=no-such-token`,
+    ]) {
+      await page.goto(path);
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText('This link has expired');
+      await expect(page.locator('meta[name="viewport"]')).toHaveAttribute(
+        'content',
+        /width=device-width/,
+      );
+      await expect(page.getByRole('link', { name: 'Open Vendrel' })).toBeVisible();
+    }
+    await page.screenshot({ path: `${screens}/link-expired.png` });
   });
 
   test('a shared listing link shows its title, picture and price with Open Graph tags, and opens the app on it', async ({

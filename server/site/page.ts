@@ -26,6 +26,7 @@ header{display:flex;align-items:center;justify-content:center;height:56px;backgr
 header a{color:#ffffff;font-size:1.3rem;font-weight:700;font-style:italic;text-decoration:none}
 main{max-width:640px;margin:0 auto;padding:20px 16px 40px;background:#ffffff;min-height:calc(100vh - 56px)}
 h1{font-size:1.5rem;line-height:1.25;margin:0 0 12px;overflow-wrap:anywhere}
+.picture+h1{margin-top:16px}
 h2{font-size:1.1rem;margin:24px 0 8px}
 p,li{overflow-wrap:anywhere}
 a{color:#b84a06}

@@ -2,6 +2,7 @@ import { Router, type Response } from 'express';
 import { twoDecimals, unitPrice } from '../../model/rules/money';
 import { sharedListing, type Database } from '../database';
 import type { Log } from '../log';
+import { passwordCheckPath, passwordCheckScript } from './accountPages';
 import { deliveryPartnerPage, privacyPage, termsPage } from './legalPages';
 import { escapeHtml, sitePage, type SitePage } from './page';
 
@@ -84,6 +85,15 @@ export function sitePages(deps: SitePagesDeps): Router {
   router.get('/site/terms-and-conditions', (_req, res) => send(res, 200, termsPage));
   router.get('/site/privacy-policy', (_req, res) => send(res, 200, privacyPage));
   router.get('/site/parcel-delivery', (_req, res) => send(res, 200, deliveryPartnerPage));
+  router.get(passwordCheckPath, (_req, res) => {
+    res
+      .status(200)
+      .set({
+        'Content-Type': 'text/javascript; charset=utf-8',
+        'X-Content-Type-Options': 'nosniff',
+      })
+      .send(passwordCheckScript);
+  });
   router.get('/item', async (req, res) => {
     const id = typeof req.query.id === 'string' ? req.query.id : '';
     if (!/^[A-Za-z0-9]{1,32}$/.test(id)) {
