@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import pg from 'pg';
 import type { StateName } from '../src/shell/screens';
 import { pullDown } from './support/feed';
 import { homeCards, parseHeaders, signIn, type Account } from './support/member';
@@ -298,5 +299,44 @@ test.describe('pages that lead somewhere', () => {
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(
       'This listing is not for sale any more',
     );
+  });
+});
+
+test.describe('content that would break the layout', () => {
+  test('a 100 KB one-word title wraps and is clamped, a right-to-left name is isolated, and a stock of a billion checks out', async ({
+    page,
+    stack,
+  }) => {
+    // Stored before the server limited lengths: what a member may still meet.
+    const client = new pg.Client({ connectionString: stack.databaseURI });
+    await client.connect();
+    try {
+      await client.query(
+        `UPDATE "Item" SET title = repeat('W', 100000), quantity = 1000000000
+          WHERE title = 'Locking wheel nuts M12x1.5, McGard'`,
+      );
+      await client.query(
+        `UPDATE "UserInfo" SET "displayName" = chr(8238) || 'sleehWnrehtroN'
+          WHERE "displayName" = 'NorthernWheels'`,
+      );
+    } finally {
+      await client.end();
+    }
+    await signIn(page, 'davespanners');
+    const card = homeCards(page).filter({ hasText: 'WWWWWWWWWW' });
+    await expect(card).toBeVisible();
+    const box = await card.boundingBox();
+    expect(box?.height).toBeLessThan(900);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      390,
+    );
+    const name = card.locator('.seller-name bdi');
+    await expect(name).toHaveCSS('unicode-bidi', 'isolate');
+    await page.screenshot({ path: `${screens}/long-title-card.png` });
+
+    await card.getByRole('button', { name: 'Buy' }).click();
+    const quantity = screen(page, 'app.checkout').getByLabel('Select Quantity');
+    await expect(quantity.locator('option')).toHaveCount(100);
+    await expect(quantity.locator('option').last()).toHaveText('100');
   });
 });
