@@ -332,6 +332,7 @@ test.describe('content that would break the layout', () => {
     );
     const name = card.locator('.seller-name bdi');
     await expect(name).toHaveCSS('unicode-bidi', 'isolate');
+    await card.locator('h2.title').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${screens}/long-title-card.png` });
 
     await card.getByRole('button', { name: 'Buy' }).click();
