@@ -137,6 +137,21 @@ test.describe('the server out of reach', () => {
     await expect(hashOf(page)).toBe('#/app/home');
   });
 
+  test('with no connection at start-up the stored sign-in ends on the intro screen, which says so until the server answers', async ({
+    page,
+  }) => {
+    await signIn(page, 'davespanners');
+    await page.route('**/parse/**', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    const banner = page.getByRole('status').filter({ hasText: OFFLINE });
+    await expect(banner).toBeVisible({ timeout: 20_000 });
+    await expectSignedOutOnIntro(page);
+    await page.unroute('**/parse/**');
+    await expect(banner).toBeHidden({ timeout: 15_000 });
+    await screen(page, 'app.intro').getByRole('button', { name: 'Browse listings' }).click();
+    await expect(homeCards(page)).toHaveCount(4);
+  });
+
   test('a pull to refresh that fails keeps the cards shown and says so', async ({ page }) => {
     await signIn(page, 'davespanners');
     await expect(homeCards(page)).toHaveCount(4);
