@@ -17,6 +17,8 @@ import { DatabaseFilesAdapter } from './files/databaseFilesAdapter';
 import { consoleLog } from './log';
 import { paypalReturnPages } from './paypal/returnPages';
 import { limitAccountRequests } from './rateLimits';
+import { writeAccountPages } from './site/accountPages';
+import { sitePages } from './site/sitePages';
 import { classDefinitions } from './schema';
 import { schemaDrift, type StoredClass } from './schema/drift';
 import type { ServerSettings } from './settings';
@@ -99,7 +101,8 @@ function settledDefaults(publicURL: string): Partial<ParseOptions> {
   return {
     // The SDK sends a file's address along with it; only this server's own addresses are accepted.
     fileUpload: { allowedFileUrlDomains: [new URL(publicURL).hostname] },
-    pages: { encodePageParamHeaders: true },
+    // The account pages (verified address, new password, expired links) in the app's own look.
+    pages: { encodePageParamHeaders: true, pagesPath: writeAccountPages() },
     readOnlyMasterKeyIps: loopback,
     allowAggregationForReadOnlyMasterKey: false,
     requestComplexity: {
@@ -241,6 +244,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     app.use('/parse', limitAccountRequests(), parse.app);
     app.use(paypalReturnPages());
     app.use(facebookReturnPage());
+    app.use(sitePages({ database, publicURL: urls.publicURL, appId: options.appId, log }));
     if (options.clientDir) mountClient(app, options.clientDir);
   } catch (error) {
     await close();

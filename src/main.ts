@@ -21,7 +21,7 @@ import { screenResolver } from './shell/screenModule';
 import { startUp } from './shell/startup';
 import { installTemplateHelpers } from './shell/templateHelpers';
 
-const settings = readBuildSettings();
+const settings = readBuildSettings(import.meta.env, window.location.origin);
 const platform = createWebPlatform({
   appVersion: settings.appVersion,
   maps: {
@@ -48,7 +48,10 @@ const context = createAppContext({
   firstEntryId: Date.now(),
 });
 
-const app = createApp(AppFrame, { menu: createMenuController(context) });
+const app = createApp(AppFrame, {
+  menu: createMenuController(context),
+  connection: context.connection,
+});
 app.use(IonicVue, { backButtonText: '' });
 app.provide(contextKey, context);
 // Ionic's back button looks for its router's manager; this client navigates by itself.

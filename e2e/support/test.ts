@@ -1,12 +1,16 @@
 import { test as base } from '@playwright/test';
 import { restoreData } from '../../scripts/lib/pg/snapshot';
+import { auditScreens } from './accessibility';
 import { startWorkerStack, type WorkerStack } from './stack';
 
 export { expect } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 /**
  * Every journey runs against its worker's own stack and starts from the demo data as seeded, so a
- * journey passes the same whether it runs first, after another, or again (`--repeat-each`).
+ * journey passes the same whether it runs first, after another, or again (`--repeat-each`). Every
+ * screen of the app a journey shows is checked with axe-core, and a serious or critical finding
+ * fails the journey.
  */
 export const test = base.extend<{ seededData: void }, { stack: WorkerStack }>({
   stack: [
@@ -20,6 +24,11 @@ export const test = base.extend<{ seededData: void }, { stack: WorkerStack }>({
     { scope: 'worker', timeout: 180_000 },
   ],
   baseURL: async ({ stack }, use) => use(stack.url),
+  page: async ({ page }, use) => {
+    const audit = await auditScreens(page);
+    await use(page);
+    expect(await audit.finish(), 'accessibility of the screens shown').toEqual([]);
+  },
   seededData: [
     async ({ stack }, use) => {
       await restoreData(stack.databaseURI);

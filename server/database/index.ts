@@ -11,3 +11,4 @@ export * from './orderEmails';
 export * from './notifications';
 export * from './orders';
 export * from './stock';
+export * from './sharedListings';

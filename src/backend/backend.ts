@@ -1,3 +1,4 @@
+import { codeConnectionFailures } from './connectionFailures';
 import { absoluteAddress, type BuildSettings } from './settings';
 import { Classes, NotificationFields, UserFields, UserInfoFields } from './classes';
 import { recordKey, touchRecord, trackAnswer, trackRecords } from './recordVersions';
@@ -114,6 +115,7 @@ export function createBackend(
   Parse.Object.enableSingleInstance();
   // The browser build always keeps a current user; parse/node only does when asked to.
   Parse.User.enableUnsafeCurrentUser();
+  codeConnectionFailures(Parse);
 
   const query = <C extends string>(
     className: C,

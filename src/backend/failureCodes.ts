@@ -3,6 +3,7 @@
  * rather than read from the SDK so that screens can compare codes before the SDK has loaded.
  */
 export const FailureCodes = {
+  INTERNAL_SERVER_ERROR: 1,
   CONNECTION_FAILED: 100,
   OBJECT_NOT_FOUND: 101,
   DUPLICATE_VALUE: 137,

@@ -25,8 +25,19 @@ export interface BuildSettings {
 
 export type SettingsSource = Partial<Record<keyof ImportMetaEnv, string | undefined>>;
 
-export function readBuildSettings(env: SettingsSource = import.meta.env): BuildSettings {
+/**
+ * The build's settings. With the page's `origin`, a public address given as a path ("/site") is
+ * made absolute under it, so that the addresses follow wherever the server runs.
+ */
+export function readBuildSettings(
+  env: SettingsSource = import.meta.env,
+  origin?: string,
+): BuildSettings {
   const text = (name: keyof ImportMetaEnv): string => (env[name] ?? '').trim();
+  const address = (name: keyof ImportMetaEnv): string => {
+    const value = text(name);
+    return origin !== undefined && value.startsWith('/') ? absoluteAddress(value, origin) : value;
+  };
   return {
     parseAppId: text('VITE_PARSE_APP_ID'),
     parseClientKey: text('VITE_PARSE_CLIENT_KEY'),
@@ -37,11 +48,11 @@ export function readBuildSettings(env: SettingsSource = import.meta.env): BuildS
     mapsKey: text('VITE_MAPS_KEY'),
     mapsBaseURL: text('VITE_MAPS_BASE_URL'),
     serverPublicURL: text('VITE_SERVER_PUBLIC_URL'),
-    productPublicURL: text('VITE_PRODUCT_PUBLIC_URL'),
+    productPublicURL: address('VITE_PRODUCT_PUBLIC_URL'),
     paypalCheckoutURL: text('VITE_PAYPAL_CHECKOUT_URL'),
     salesEmail: text('VITE_SALES_EMAIL'),
     supportEmail: text('VITE_SUPPORT_EMAIL'),
-    deliveryPartnerURL: text('VITE_DELIVERY_PARTNER_URL'),
+    deliveryPartnerURL: address('VITE_DELIVERY_PARTNER_URL'),
     deliveryPartnerName: text('VITE_DELIVERY_PARTNER_NAME'),
     hiddenPlaceTexts: (env.VITE_HIDDEN_PLACE_TEXTS ?? '').split('|').filter((t) => t !== ''),
     appVersion: text('VITE_APP_VERSION'),

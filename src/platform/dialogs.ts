@@ -37,9 +37,30 @@ export interface Dialogs {
   /** One line of text with a spinner, over the whole screen; replaces one already shown. */
   showLoading(text: string, options?: LoadingOptions): void;
   hideLoading(): void;
+  /**
+   * Closes every open popup (confirmation, alert, action sheet, a select's list, the side menu) as
+   * if cancelled; false when none was open. The loading overlay is not a popup.
+   */
+  closeOpen(): boolean;
 }
 
-export function createWebDialogs(): Dialogs {
+/** The framework's popups while they are shown; a hidden one is only made, not yet presented. */
+const OPEN_POPUPS = [
+  'ion-alert',
+  'ion-action-sheet',
+  'ion-popover',
+  'ion-modal',
+  'ion-picker',
+  'ion-select-modal',
+]
+  .map((tag) => `${tag}:not(.overlay-hidden)`)
+  .join(', ');
+
+interface Dismissible extends Element {
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+export function createWebDialogs(doc: Document = document): Dialogs {
   const overlays = () => import('./ionicOverlays');
   let loading: Promise<{ dismiss(): Promise<boolean> } | undefined> | undefined;
 
@@ -63,5 +84,14 @@ export function createWebDialogs(): Dialogs {
         });
     },
     hideLoading,
+    closeOpen() {
+      const popups = [...doc.querySelectorAll<Dismissible>(OPEN_POPUPS)];
+      for (const popup of popups) void popup.dismiss(undefined, 'cancel');
+      const menus = [
+        ...doc.querySelectorAll<Element & { close(): Promise<boolean> }>('ion-menu.show-menu'),
+      ];
+      for (const menu of menus) void menu.close();
+      return popups.length + menus.length > 0;
+    },
   };
 }

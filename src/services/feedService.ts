@@ -116,16 +116,18 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
       headStart = { answer, askedAt: performance.now() };
     },
     populate(request, done) {
-      if (request.clear) {
-        generation += 1;
-        cache = [];
-        likeCounts = reactive([]);
-        commentCounts = reactive([]);
-      }
+      // A fresh start replaces the cache only once its page has come: a failed refresh keeps the
+      // listings shown.
+      if (request.clear) generation += 1;
       const asked = generation;
       pageOf(request).then(
         (answer) => {
           if (asked !== generation) return;
+          if (request.clear) {
+            cache = [];
+            likeCounts = reactive([]);
+            commentCounts = reactive([]);
+          }
           add(answer);
           done();
         },

@@ -11,16 +11,17 @@ export interface LikeService {
   /**
    * The member's tap on a listing's heart, on the home and the item screen alike: the flag turns at
    * once, the like is added or taken back, and a new like tells the seller (unless the seller is
-   * the member). Returns the step by which a shown like count moves.
+   * the member). Returns the step by which a shown like count moves; when the change cannot be
+   * stored, the flag turns back and `undo` is called with the step to take back.
    */
-  tapHeart(item: ParseRecord, member: ParseRecord): 1 | -1;
+  tapHeart(item: ParseRecord, member: ParseRecord, undo?: (step: 1 | -1) => void): 1 | -1;
   /**
    * Adds or takes back the member's like on the listing, by what the backend holds; the server
    * moves the listing's counter with the like record. Returns at
    * once; a later toggle of the same listing waits for this one, so two quick taps never make two
    * likes or take one back twice.
    */
-  likeItem(item: ParseRecord, user: ParseRecord): void;
+  likeItem(item: ParseRecord, user: ParseRecord, failed?: () => void): void;
   /** Sets the listing's `liked` flag once the backend has said whether the member likes it. */
   checkLikeStatus(item: ParseRecord, user: ParseRecord | undefined): void;
 }
@@ -38,23 +39,24 @@ export function createLikeService(
     backend.touch(item);
   };
 
-  const toggle = async (item: ParseRecord, user: ParseRecord): Promise<void> => {
+  /** Whether the change was stored. */
+  const toggle = async (item: ParseRecord, user: ParseRecord): Promise<boolean> => {
     let existing: ParseRecord | undefined;
     try {
       existing = await likeOf(backend, item, user);
     } catch (error) {
       console.log('The like could not be looked up', error);
-      return;
+      return false;
     }
     if (existing) {
       try {
         await backend.destroy(existing);
       } catch (error) {
         console.log('The like could not be taken back', error);
-        return;
+        return false;
       }
       setLiked(item, false);
-      return;
+      return true;
     }
     const like = backend.create(Classes.ItemLike, {
       [ItemLikeFields.item]: item,
@@ -64,9 +66,10 @@ export function createLikeService(
       await backend.save(like);
     } catch (error) {
       console.log('The like could not be saved', error);
-      return;
+      return false;
     }
     setLiked(item, true);
+    return true;
   };
 
   const tellSeller = (item: ParseRecord, member: ParseRecord): void => {
@@ -76,17 +79,24 @@ export function createLikeService(
   };
 
   const service: LikeService = {
-    tapHeart(item, member) {
+    tapHeart(item, member, undo) {
       const liked = likedFlag(item) === true;
-      service.likeItem(item, member);
+      const step = liked ? -1 : 1;
+      service.likeItem(item, member, () => {
+        setLiked(item, liked);
+        undo?.(step);
+      });
       if (!liked) tellSeller(item, member);
       setLiked(item, !liked);
-      return liked ? -1 : 1;
+      return step;
     },
-    likeItem(item, user) {
+    likeItem(item, user, failed) {
       const key = `${item.id ?? ''}:${user.id ?? ''}`;
       const previous = toggles.get(key) ?? Promise.resolve();
-      const next = previous.then(() => toggle(item, user));
+      const next = previous.then(async () => {
+        const stored = await toggle(item, user);
+        if (!stored) failed?.();
+      });
       toggles.set(key, next);
       void next.finally(() => {
         if (toggles.get(key) === next) toggles.delete(key);

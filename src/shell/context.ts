@@ -1,4 +1,5 @@
 import type { Backend } from '../backend/backend';
+import { probeServer } from '../backend/queries/reachability';
 import type { Platform } from '../platform/platform';
 import { createAppEvents } from '../services/appEvents';
 import { createBrowsingServices } from '../services/browsingServices';
@@ -7,11 +8,14 @@ import { createHolders, type Holders } from '../services/holders';
 import { createImageServices } from '../services/images/imageServices';
 import type { Services } from '../services/services';
 import { unreadFrom } from '../services/unreadNotifications';
+import { createConnection, type Connection } from './connection';
 import { createMsgService, type MsgService } from './msgService';
 import { Navigator, type ResolvedScreen } from './navigator';
 import { pad } from './pad';
 import type { StateName } from './screens';
+import { watchRequests } from './requestWatch';
 import { createSession, type Session } from './session';
+import { createSessionEnd } from './sessionEnd';
 import { createSignOutReset, type SignOutReset } from './signOutReset';
 import { emailVerified } from './verifiedEmail';
 
@@ -26,6 +30,8 @@ export interface AppContext {
   session: Session;
   pad: typeof pad;
   signOutReset: SignOutReset;
+  /** Whether the server answers; the frame shows a banner while it does not. */
+  connection: Connection;
   /** A stored sign-in exists and no sign-out reset is ending it. */
   hasStoredSignIn(): boolean;
 }
@@ -40,7 +46,17 @@ export interface AppContextOptions {
 }
 
 export function createAppContext(options: AppContextOptions): AppContext {
-  const { backend, platform } = options;
+  const { platform } = options;
+  const connection = createConnection({
+    clock: platform.clock,
+    probe: () => probeServer(backend),
+  });
+  let sessionEnded = (): void => undefined;
+  const backend = watchRequests(options.backend, {
+    sessionEnded: () => sessionEnded(),
+    unreachable: () => connection.lost(),
+    answered: () => connection.answered(),
+  });
   const navigator = new Navigator({
     resolve: (name) => options.resolve(name, context),
     addressBar: platform.addressBar,
@@ -58,6 +74,7 @@ export function createAppContext(options: AppContextOptions): AppContext {
     navigator,
     msgService,
   });
+  sessionEnded = createSessionEnd({ backend: options.backend, session, signOutReset });
   const browsing = createBrowsingServices({
     backend,
     holders,
@@ -88,6 +105,7 @@ export function createAppContext(options: AppContextOptions): AppContext {
     session,
     pad,
     signOutReset,
+    connection,
     hasStoredSignIn: () => backend.hasStoredSession() && !signOutReset.running,
   };
   return context;

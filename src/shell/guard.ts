@@ -1,7 +1,4 @@
 import type { Backend } from '../backend/backend';
-import { FailureCodes, failureCode } from '../backend/failureCodes';
-import type { ParseAccount } from '../backend/parseTypes';
-import type { MsgService } from './msgService';
 import { UserInfoFields } from '../backend/classes';
 import { hasDisplayName, isBlocked, type ProfileLoader } from './memberProfile';
 import type { Navigator, ScreenGuard } from './navigator';
@@ -24,7 +21,6 @@ const ADMINISTRATOR_TARGETS: ReadonlySet<StateName> = new Set([
 
 export interface GuardDeps {
   backend: Pick<Backend, 'profileOf'>;
-  msgService: Pick<MsgService, 'getError'>;
   session: Session;
   navigator: Pick<Navigator, 'go'>;
   signOutReset: SignOutReset;
@@ -34,15 +30,6 @@ export interface GuardDeps {
 /** Runs before every change of screen and never holds it up: its redirects come afterwards. */
 export function createScreenGuard(deps: GuardDeps): ScreenGuard {
   const { session, signOutReset } = deps;
-
-  // The server ends every session of a member it blocks, so the flag can no longer be asked for as
-  // that member. Once signed out, the profile is asked for as a guest, who may read the flag.
-  const sessionEnded = async (account: ParseAccount): Promise<void> => {
-    if (session.sessionUser !== account || signOutReset.running) return;
-    await signOutReset('app.intro');
-    const profile = await deps.backend.profileOf(account, { select: [UserInfoFields.isBlocked] });
-    if (isBlocked(profile)) deps.msgService.getError(18);
-  };
 
   return (target, current) => {
     const account = session.sessionUser;
@@ -61,11 +48,9 @@ export function createScreenGuard(deps: GuardDeps): ScreenGuard {
           else if (session.currentUser && !hasDisplayName(session.currentUser))
             void deps.navigator.go('app.completeSignup');
         },
-        (error: unknown) => {
-          if (failureCode(error) === FailureCodes.INVALID_SESSION_TOKEN) {
-            void sessionEnded(account);
-          }
-        },
+        // An ended session is met by every request alike (requestWatch.ts); other failures change
+        // nothing.
+        (error: unknown) => console.log('The block flag could not be checked', error),
       );
     }
     if (

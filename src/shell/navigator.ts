@@ -159,10 +159,13 @@ export class Navigator {
     return this.goPath(this.options.addressBar.path());
   }
 
+  /** An address's query ("/app/item?id=...", a shared listing's link) becomes the screen's parameters. */
   goPath(path: string, browserHasEntry = false): Promise<void> {
-    const name = screenAt(path) ?? screenAt(FALLBACK_PATH);
+    const found = screenAt(path);
+    const name = found ?? screenAt(FALLBACK_PATH);
     if (!name) throw new Error(`No screen at the fallback path ${FALLBACK_PATH}`);
-    return this.navigate(name, {}, {}, browserHasEntry);
+    const query = found ? new URLSearchParams(path.split('?')[1] ?? '') : undefined;
+    return this.navigate(name, query ? Object.fromEntries(query) : {}, {}, browserHasEntry);
   }
 
   /**

@@ -17,7 +17,9 @@ export interface StartUp {
 /** Runs once, when the page has loaded. */
 export function startUp(context: AppContext): StartUp {
   const { backend, navigator, platform, session } = context;
-  installBackButtonRule(platform.backButton, navigator);
+  installBackButtonRule(platform.backButton, navigator, platform.dialogs);
+  // A popup answers for the screen that opened it: once that screen is left, it is closed.
+  navigator.onScreenChange(() => platform.dialogs.closeOpen());
 
   const profileLoader = createProfileLoader({
     backend,
@@ -34,6 +36,12 @@ export function startUp(context: AppContext): StartUp {
     session.appVersion = '0.0.0';
     session.sessionUser = account;
     return profileLoader.load(account, true);
+  });
+  context.connection.onRestored(() => {
+    const account = session.sessionUser;
+    if (account && !session.currentUser && !profileLoader.inFlight) {
+      void profileLoader.load(account, false);
+    }
   });
   const firstScreen = navigator.start();
 
@@ -61,7 +69,6 @@ export function startUp(context: AppContext): StartUp {
   navigator.setGuard(
     createScreenGuard({
       backend,
-      msgService: context.MsgService,
       session,
       navigator,
       signOutReset: context.signOutReset,

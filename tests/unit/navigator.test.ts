@@ -215,7 +215,11 @@ describe('the screen-change guard', () => {
 describe('the device back button', () => {
   async function withRule() {
     const recording = recordingNavigator();
-    installBackButtonRule(recording.platform.backButton, recording.navigator);
+    installBackButtonRule(
+      recording.platform.backButton,
+      recording.navigator,
+      recording.platform.dialogs,
+    );
     await recording.navigator.go('app.home');
     return recording;
   }
@@ -246,23 +250,29 @@ describe('the device back button', () => {
     expect(navigator.shown?.entry.name).toBe('app.settings');
   });
 
-  it('goes back even with a confirmation popup open', async () => {
+  it('closes an open confirmation popup as cancelled and stays; the next press goes back', async () => {
     const { navigator, platform, settled } = await withRule();
     await navigator.go('app.item');
-    const answer = platform.dialogs.confirm({ title: 'List this item?', text: 'Sure?' });
+    const answer = platform.dialogs.confirm({ title: 'Delete Item?', text: 'Sure?' });
+    platform.backButton.press();
+    await settled();
+    expect(navigator.shown?.entry.name).toBe('app.item');
+    expect(platform.dialogs.open).toEqual([]);
+    await expect(answer).resolves.toBe(false);
     platform.backButton.press();
     await settled();
     expect(navigator.shown?.entry.name).toBe('app.home');
-    expect(platform.dialogs.open).toHaveLength(1);
-    platform.dialogs.respond(true);
-    await expect(answer).resolves.toBe(true);
   });
 });
 
 describe("the browser's own buttons", () => {
   async function browsing() {
     const recording = recordingNavigator();
-    installBackButtonRule(recording.platform.backButton, recording.navigator);
+    installBackButtonRule(
+      recording.platform.backButton,
+      recording.navigator,
+      recording.platform.dialogs,
+    );
     await recording.navigator.start();
     return recording;
   }

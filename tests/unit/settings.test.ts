@@ -15,6 +15,19 @@ describe('build settings', () => {
   });
 
   it.each([
+    ['/site', 'http://127.0.0.1:4811/site'],
+    ['/site/parcel-delivery/', 'http://127.0.0.1:4811/site/parcel-delivery'],
+    ['https://vendrel.example.test/site', 'https://vendrel.example.test/site'],
+    ['', ''],
+  ])('takes the public address %j on a page at port 4811 as %j', (address, expected) => {
+    const settings = readBuildSettings(
+      { VITE_PRODUCT_PUBLIC_URL: address, VITE_DELIVERY_PARTNER_URL: address },
+      'http://127.0.0.1:4811',
+    );
+    expect([settings.productPublicURL, settings.deliveryPartnerURL]).toEqual([expected, expected]);
+  });
+
+  it.each([
     ['/parse', 'http://127.0.0.1:4700', 'http://127.0.0.1:4700/parse'],
     ['/parse', 'https://shop.example.test/', 'https://shop.example.test/parse'],
     ['https://api.example.test/parse', 'http://127.0.0.1:4700', 'https://api.example.test/parse'],

@@ -10,7 +10,7 @@ import { recordingNavigator } from './support/navigation';
 async function signedInDeepInTheHistory() {
   const recording = recordingNavigator();
   const { navigator, platform } = recording;
-  installBackButtonRule(platform.backButton, navigator);
+  installBackButtonRule(platform.backButton, navigator, platform.dialogs);
   const session = createSession();
   const holders = createHolders();
   const profile = new Parse.Object('UserInfo');

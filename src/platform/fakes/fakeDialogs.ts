@@ -80,6 +80,12 @@ export class FakeDialogs implements Dialogs {
     this.loadingText = undefined;
   }
 
+  closeOpen(): boolean {
+    const open = [...this.openDialogs];
+    for (const dialog of open) dialog.resolve(undefined);
+    return open.length > 0;
+  }
+
   private present(call: DialogCall): Promise<DialogAnswer> {
     this.calls.push(call);
     if (this.script.length > 0) return Promise.resolve(this.script.shift());

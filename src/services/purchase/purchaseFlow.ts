@@ -9,7 +9,8 @@ import type { NotificationService } from '../notificationService';
 import { paymentRequest } from './paymentRequest';
 import type { Purchase } from './purchase';
 import { notifyParties } from './notifyParties';
-import { checkoutPageOf, completePayment, quoteCommission, setUpPayment } from './paypalSteps';
+import { completeOnce } from './completion';
+import { checkoutPageOf, quoteCommission, setUpPayment } from './paypalSteps';
 import { approveAtPaypal } from './paypalWindow';
 import { recordedOrder } from './recordedOrder';
 
@@ -24,7 +25,7 @@ export interface PurchaseFlowDeps {
 
 /**
  * How a purchase ended: `unavailable` when the server or PayPal could not be reached, `declined`
- * when PayPal did not take the money, `cancelled` by the buyer at PayPal, `recorded` with its
+ * when PayPal (or the server for it) refused the money, `cancelled` by the buyer at PayPal, `recorded` with its
  * order, or `notShown` when the money was taken but the order could not be read back.
  */
 export type PurchaseEnd =
@@ -87,7 +88,7 @@ export function runPurchase(deps: PurchaseFlowDeps, purchase: Purchase): Purchas
     if (!approval.approved) return { kind: 'cancelled' };
     const payment = await step(
       whileLoading('Pulling PayPal transaction information', () =>
-        completePayment(backend, request, approval),
+        completeOnce(backend, request, approval),
       ).catch(unavailable('The PayPal payment could not be completed')),
     );
     if (!payment) return { kind: 'declined' };

@@ -106,6 +106,14 @@ export function createMenuController(context: AppContext) {
     () => session.currentUser,
     () => menu.beforeScreen(),
   );
+  // However the sign-in ends (the sign-out reset, a session the server ended), the member's
+  // drawer does not stay open over the intro screen.
+  watch(
+    () => session.sessionUser,
+    (account) => {
+      if (!account) menu.drawerOpen = false;
+    },
+  );
   context.services.events.on('notification:added', () => menu.recount());
   return menu;
 }

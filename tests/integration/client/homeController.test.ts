@@ -178,14 +178,14 @@ describe('loading more', () => {
 });
 
 describe('pull to refresh', () => {
-  it('empties the cards and fetches from scratch, ignoring pulls meanwhile', async () => {
+  it('keeps the cards until the fresh first page replaces them, ignoring pulls meanwhile', async () => {
     const seller = await createMember(server);
     await createListings(server, seller, 5);
     const { home, populate, platform } = await homeOn(startClient(server));
     home.loadMore();
     await pageShown(home, 5);
     home.refresh();
-    expect(home.cards).toEqual([]);
+    expect(home.cards).toHaveLength(5);
     expect(home.refreshing).toBe(true);
     home.refresh();
     await pageShown(home, 4);
@@ -204,8 +204,12 @@ describe('pull to refresh', () => {
     platform.clock.advance(500);
     indicators.take();
     home.refresh();
-    await pageShown(home, 2);
-    expect(indicators.take()).toEqual(['scrolled to top', 'pull ended']);
+    const shown: string[] = [];
+    await vi.waitFor(() => {
+      shown.push(...indicators.take());
+      expect(shown).toContain('pull ended');
+    });
+    expect(shown).toEqual(['scrolled to top', 'pull ended']);
     home.refresh();
     expect(indicators.take()).toEqual(['pull ended']);
     expect(populate).toHaveBeenCalledTimes(2);
@@ -225,6 +229,9 @@ describe('pull to refresh', () => {
     expect(platform.toast?.texts).toEqual([
       'Unable to fetch feed, please check your network connection or try again later.',
     ]);
+    // The cards it had stay, and paging on from them still works.
+    expect(home.cards).toHaveLength(2);
+    expect(home.page).toBe(1);
     home.refresh();
     await pageShown(home, 2);
   });

@@ -30,6 +30,12 @@ export interface FeedIndicators {
   scrollToTop(): void;
 }
 
+/**
+ * A card shows two lines of a title or a description at most: a text is cut to this many
+ * characters before it is drawn, so that a very long one costs no more than a short one.
+ */
+const CARD_TEXT_LIMIT = 280;
+
 /** The endless-scroll indicator and the refreshing state end this long after a page is shown. */
 const SETTLE_MS = 500;
 
@@ -41,6 +47,7 @@ export function createHomeController(context: AppContext) {
   const actions = listingActions(context);
   let indicators: FeedIndicators | undefined;
   let stopWaiting: (() => void) | undefined;
+  let stopRecovery: (() => void) | undefined;
   // Only a member's pull is ended: ending the refresher when nobody pulled puts it in its closing
   // state for a moment, and a pull in that moment is ignored.
   let pullShown = false;
@@ -58,6 +65,12 @@ export function createHomeController(context: AppContext) {
     /** Each time the screen is entered, returns included. */
     enter(): void {
       holders.UserService.user = session.currentUser;
+      stopRecovery?.();
+      stopRecovery = context.connection.onRestored(() => {
+        // A feed that could not be fetched is fetched again once the server answers.
+        const waitingForMember = context.hasStoredSignIn() && !session.currentUser;
+        if (!controller.cards?.length && !waitingForMember) fetchFromScratch();
+      });
       // Opened straight from the address bar, the screen can come before the member's profile:
       // the feed (its mode, its hearts) is the member's, so it waits for the profile.
       if (context.hasStoredSignIn() && !session.currentUser) {
@@ -71,6 +84,7 @@ export function createHomeController(context: AppContext) {
 
     leave(): void {
       stopWaiting?.();
+      stopRecovery?.();
     },
 
     /** Pull to refresh. */
@@ -82,8 +96,6 @@ export function createHomeController(context: AppContext) {
         return;
       }
       controller.refreshing = true;
-      controller.cards = [];
-      controller.page = 0;
       fetchFromScratch();
     },
 
@@ -110,9 +122,11 @@ export function createHomeController(context: AppContext) {
       const member = actions.signedInMember();
       if (!member) return;
       const { item } = card;
-      const step = services.LikeService.tapHeart(item, member);
-      const entry = controller.likeCounts.find((count) => count.itemId === item.id);
-      if (entry) entry.likeCount += step;
+      const move = (step: number): void => {
+        const entry = controller.likeCounts.find((count) => count.itemId === item.id);
+        if (entry) entry.likeCount += step;
+      };
+      move(services.LikeService.tapHeart(item, member, (step) => move(-step)));
     },
 
     getLikes(card: Card): void {
@@ -145,6 +159,8 @@ export function createHomeController(context: AppContext) {
     sellerAvatar: (card: Card) =>
       readField<{ url(): string }>(sellerOf(card.item), UserInfoFields.avatar)?.url(),
     field: <T = string>(card: Card, name: string) => readField<T>(card.item, name),
+    cardText: (card: Card, name: string) =>
+      String(readField<string>(card.item, name) ?? '').slice(0, CARD_TEXT_LIMIT),
     picture: (card: Card) => readField<{ url(): string }>(card.item, ItemFields.image)?.url(),
     inStock: (card: Card) => {
       readField(card.item, ItemFields.quantity);
@@ -205,7 +221,6 @@ export function createHomeController(context: AppContext) {
   };
 
   const fetchFromScratch = (): void => {
-    controller.page = 0;
     const done: PageDone = (failure) => {
       if (failure !== undefined) {
         fetchFailed();

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { Classes, ItemFields, ItemImageFields, UserInfoFields } from '../../../backend/classes';
 import type { ParseRecord } from '../../../backend/parseTypes';
 import { noRecord } from '../../../backend/records';
-import { picturesOf } from '../../../backend/queries/listings';
+import { listingWithSeller, picturesOf } from '../../../backend/queries/listings';
 import { wasEverSold } from '../../../backend/queries/orders';
 import { readField } from '../../../backend/recordVersions';
 import { descriptionParts, type DescriptionPart } from '../../../services/hashtags';
@@ -11,6 +11,7 @@ import { isInStock, listingPrice } from '../../../services/listingPrice';
 import { twoDecimals } from '../../../services/money';
 import { relativeTime } from '../../../services/timeTexts';
 import type { AppContext } from '../../../shell/context';
+import type { ScreenParams } from '../../../shell/screens';
 import { listingActions, sellerOf } from '../shared/listingActions';
 import { createCommentsController } from './commentsController';
 
@@ -39,20 +40,22 @@ export function createItemController(context: AppContext) {
     ownItem: false,
     allowEditItem: false,
 
-    enter(): void {
-      const item = holders.ItemService.item;
-      if (Array.isArray(item)) return;
-      controller.item = item;
-      controller.title = String(item.get(ItemFields.title) ?? '');
-      prepareContent(item);
-      prepareOwnership(item);
+    enter(params: ScreenParams = {}): void {
+      // A shared listing's link names the listing: it is fetched, then shown as any other.
+      if (typeof params.id === 'string' && params.id !== '') {
+        void openShared(params.id);
+        return;
+      }
+      show(holders.ItemService.item);
     },
 
     like(): void {
       const item = controller.item;
       const member = actions.signedInMember();
       if (!item || !member) return;
-      controller.heartCount += services.LikeService.tapHeart(item, member);
+      controller.heartCount += services.LikeService.tapHeart(item, member, (step) => {
+        if (controller.item === item) controller.heartCount -= step;
+      });
     },
 
     getLikes(): void {
@@ -146,6 +149,29 @@ export function createItemController(context: AppContext) {
       console.log(`The listing's ${what} could not be fetched`, error);
 
   /** The listing's like state, comments, price and pictures; the requests overlap. */
+  const show = (item: ParseRecord | ParseRecord[]): void => {
+    if (Array.isArray(item)) return;
+    controller.item = item;
+    controller.title = String(item.get(ItemFields.title) ?? '');
+    prepareContent(item);
+    prepareOwnership(item);
+  };
+
+  const openShared = async (id: string): Promise<void> => {
+    let listing: ParseRecord | undefined;
+    try {
+      listing = await listingWithSeller(backend, id);
+    } catch (error) {
+      console.log('The shared listing could not be fetched', error);
+    }
+    if (!listing) {
+      context.MsgService.getMsg(22);
+      return;
+    }
+    holders.ItemService.item = listing;
+    show(listing);
+  };
+
   const prepareContent = (item: ParseRecord): void => {
     controller.allowEditItem = false;
     setLikedFlag(item, false);

@@ -12,6 +12,12 @@ export const NOTE_LIMIT = 2000;
 
 const numberOr0 = (value: unknown): number => (typeof value === 'number' ? value : 0);
 
+/**
+ * The quantity list offers one choice a unit up to this many, whatever the stock: a list of a
+ * million choices would stop the phone drawing.
+ */
+export const MOST_UNITS_AT_ONCE = 100;
+
 export function createCheckoutController(context: AppContext) {
   const { backend, holders, navigator, MsgService } = context;
 
@@ -48,7 +54,8 @@ export function createCheckoutController(context: AppContext) {
       controller.priceLine = controller.unitPrice;
       controller.total = controller.unitPrice;
       const stock = numberOr0(basket.get(ItemFields.quantity));
-      controller.quantities = Array.from({ length: Math.max(stock, 0) }, (_, i) => i + 1);
+      const choices = Math.min(Math.max(Math.floor(stock), 0), MOST_UNITS_AT_ONCE);
+      controller.quantities = Array.from({ length: choices }, (_, i) => i + 1);
       postageOptionsOf(backend, basket).then(
         (options) => {
           if (controller.item === basket) controller.postageOptions = options;

@@ -109,6 +109,22 @@ describe('the buy action', () => {
 });
 
 describe('the checkout', () => {
+  it.each([
+    [3, 3],
+    [1_000_000, 100],
+    [1e9, 100],
+  ])('offers a stock of %i as %i quantity choices, one a unit from 1', async (stock, choices) => {
+    const { client, item } = await buyerAndListing({ price: 10, quantity: 3 }, [address]);
+    await client.context.services.BuyAction.purchase(item);
+    // Set on the client's record: what the list does with a stock, whatever the server allows.
+    item.set('quantity', stock);
+    const screen = createCheckoutController(client.context);
+    screen.enter();
+    expect(screen.quantities).toHaveLength(choices);
+    expect(screen.quantities[0]).toBe(1);
+    expect(screen.quantities.at(-1)).toBe(choices);
+  });
+
   it('works out price, shipping and total as the choices change, then hands the order on', async () => {
     const { client, item, itemId } = await buyerAndListing({ price: 10, quantity: 3 }, [address], {
       sale: true,

@@ -229,11 +229,12 @@ describe('paying through PayPal', () => {
     expect(await ordersOf(client)).toHaveLength(1);
   });
 
-  it('tells the buyer and goes back to the checkout when PayPal declines the card, taking nothing', async () => {
+  it('tells the buyer of the refusal (error -1) and goes back to the checkout when PayPal declines the card, taking nothing', async () => {
     const client = await atCheckout();
     await leavePaypal(await pay(client, 'Royal Mail', 2), 'pay', decliningBuyer());
     await vi.waitFor(() => expect(client.shown()).toBe('app.checkout'));
-    expect(client.platform.toast?.texts).toContain('Unable to contact server');
+    expect(client.platform.toast?.texts).toContain('An unknown error has occured');
+    expect(client.platform.toast?.texts).not.toContain('Unable to contact server');
     expect(client.platform.dialogs.loadingLog).toEqual([
       'show: Setting up PayPal',
       'hide',
@@ -243,6 +244,26 @@ describe('paying through PayPal', () => {
     expect(await ordersOf(client)).toHaveLength(0);
     const [item] = await recordsOf(server, 'Item', { objectId: client.itemId });
     expect(item?.quantity).toBe(3);
+  });
+
+  it('shows the order complete when the completion’s answer is lost on its way back, paying once', async () => {
+    const client = await atCheckout();
+    const run = client.backend.run.bind(client.backend);
+    let lost = 0;
+    vi.spyOn(client.backend, 'run').mockImplementation(async (name, params) => {
+      const answer = await run(name, params);
+      // The server completed the payment, but its answer never reaches the phone.
+      if (name === 'DoExpressCheckout' && lost++ === 0) {
+        throw Object.assign(new Error('XMLHttpRequest failed'), { code: 100 });
+      }
+      return answer;
+    });
+    await leavePaypal(await pay(client, 'Royal Mail', 2), 'pay');
+    await orderCompleteShown(client);
+    expect(client.platform.toast?.texts ?? []).not.toContain('Unable to contact server');
+    expect(await ordersOf(client)).toHaveLength(1);
+    const [item] = await recordsOf(server, 'Item', { objectId: client.itemId });
+    expect(item?.quantity).toBe(1);
   });
 
   it('records the order itself when the server could not, once', async () => {

@@ -1,0 +1,34 @@
+import type { Backend } from '../backend/backend';
+import { UserInfoFields } from '../backend/classes';
+import { isBlocked } from './memberProfile';
+import type { Session } from './session';
+import type { SignOutReset } from './signOutReset';
+
+/**
+ * What happens when the server no longer knows the member's session: the member is signed out to
+ * the intro screen, told error 18 when the session ended because the member was blocked.
+ */
+export function createSessionEnd(deps: {
+  backend: Pick<Backend, 'profileOf'>;
+  session: Session;
+  signOutReset: SignOutReset;
+}): () => void {
+  const { session, signOutReset } = deps;
+  return () => {
+    const account = session.sessionUser;
+    if (!account || signOutReset.running) return;
+    // The server ends every session of a member it blocks, so the flag can no longer be asked for
+    // as that member. Once signed out, the profile is asked for as a guest, who may read the flag.
+    void signOutReset('app.intro', async () => {
+      try {
+        const profile = await deps.backend.profileOf(account, {
+          select: [UserInfoFields.isBlocked],
+        });
+        return isBlocked(profile) ? { error: 18 } : undefined;
+      } catch (error) {
+        console.log('The block flag could not be read', error);
+        return undefined;
+      }
+    });
+  };
+}
