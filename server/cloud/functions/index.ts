@@ -8,10 +8,11 @@ import { defineSetExpressCheckout } from './checkout/setExpressCheckout';
 import { defineCommissionFunctions } from './commission/commissionFunctions';
 import { defineSendEmail } from './email/sendEmail';
 import { defineUnreadCount } from './notifications/unreadCount';
+import { defineSearchFunctions } from './search/searchFunctions';
 
 /**
  * The functions the client calls by name, one folder per concern: accounts (PayPal verification,
- * device links, push), checkout (the PayPal payment), commission, e-mail and notifications; `shared/` holds what
+ * device links, push), checkout (the PayPal payment), commission, e-mail, notifications and search; `shared/` holds what
  * several use.
  */
 export function registerServerFunctions(parse: ParseSDK, services: CloudServices): void {
@@ -23,4 +24,5 @@ export function registerServerFunctions(parse: ParseSDK, services: CloudServices
   defineSendEmail(parse, services);
   defineSendPush(parse, services);
   defineUnreadCount(parse, services);
+  defineSearchFunctions(parse, services);
 }
