@@ -50,7 +50,8 @@ export function createSearchController(context: AppContext) {
       const typed = text.slice(0, MAX_SEARCH_TEXT);
       holders.SearchService.criteria = typed;
       const kind = kindOf(controller.tabIndex);
-      void remember(kind, typed.toLowerCase());
+      // Spaces around the text make no other search, so they make no other history line.
+      void remember(kind, typed.trim().toLowerCase());
       if (kind === 'item') {
         void navigator.go('app.searchItems');
       } else {
