@@ -35,6 +35,7 @@ test('a member searches items, switches the view, refines and resets', async ({ 
   ).toContainText('£32.73');
   const found = await results(page).count();
   expect(found).toBeGreaterThan(0);
+  await expect(screen(page, 'app.search')).toBeHidden();
   await page.screenshot({ path: `${screens}/search-items-list.png` });
 
   await items.getByRole('button', { name: 'Show as a grid' }).click();
@@ -55,6 +56,7 @@ test('a member searches items, switches the view, refines and resets', async ({ 
   await expect.poll(() => hashOf(page)).toBe('#/app/searchRefine');
   await expect(refine.locator('.category-choice')).toHaveText('Brakes');
   await refine.getByRole('spinbutton', { name: 'Maximum price' }).fill('50');
+  await expect(screen(page, 'app.subCategory')).toBeHidden();
   await page.screenshot({ path: `${screens}/search-refine.png` });
   await refine.getByRole('button', { name: 'Refine', exact: true }).click();
 
@@ -102,6 +104,7 @@ test('a member finds members by part of a name, opens a profile, and sees the hi
   const users = screen(page, 'app.searchUsers');
   await expect(users.locator('ion-item h2')).toHaveText(['NorthernWheels']);
   await expect(users.locator('ion-item').first()).toContainText(/\((\d\.\d|Not rated yet)\)/);
+  await expect(screen(page, 'app.search')).toBeHidden();
   await page.screenshot({ path: `${screens}/search-users.png` });
   await users.locator('ion-item').first().click();
   await expect.poll(() => hashOf(page)).toBe('#/app/profile');

@@ -38,6 +38,8 @@ export const indexDefinitions: IndexDefinition[] = [
     on: "USING gin (to_tsvector('simple'::regconfig, hashtags))",
   },
   { name: 'userinfo_user', table: 'UserInfo', on: '("user")', unique: true },
+  // The blocked members, whom the item search leaves out.
+  { name: 'userinfo_blocked', table: 'UserInfo', on: '("objectId") WHERE "isBlocked"' },
   {
     name: 'userinfo_display_name_lc',
     table: 'UserInfo',

@@ -1,3 +1,4 @@
+import type pg from 'pg';
 import type { Database } from './database';
 
 export type SearchOrder = 'Most Recent' | 'Price' | 'Distance';
@@ -54,7 +55,8 @@ export async function searchListingIds(
   const where = [
     'active',
     'quantity > 0',
-    'NOT EXISTS (SELECT 1 FROM "UserInfo" b WHERE b."objectId" = "Item".author AND b."isBlocked")',
+    // Blocked members are few: their ids are read once (from a partial index) and hashed.
+    'author NOT IN (SELECT b."objectId" FROM "UserInfo" b WHERE b."isBlocked")',
   ];
   if (search.keywords.length > 0) {
     where.push(`keywords @> ${value(JSON.stringify(search.keywords))}::jsonb`);
@@ -76,31 +78,81 @@ export async function searchListingIds(
       `author IN (SELECT s."objectId" FROM "UserInfo" s WHERE s."displayName_lc" = ${value(search.seller)})`,
     );
   }
-  let point = '';
   const { near } = search;
+  const nearest = search.sortBy === 'Distance' && near !== undefined;
+  let point = '';
+  let radius: { metres: string; at: SearchPoint; m: number } | undefined;
   if (near) {
-    point = `ST_SetSRID(ST_MakePoint(${value(near.lng)}::float8, ${value(near.lat)}::float8), 4326)::geography`;
-    const miles = near.miles ?? (search.sortBy === 'Distance' ? DISTANCE_ORDER_MILES : undefined);
+    point = pointAt(value(near.lng), value(near.lat));
+    const miles = near.miles ?? (nearest ? DISTANCE_ORDER_MILES : undefined);
     if (miles !== undefined) {
-      where.push(
-        `ST_DWithin(${LISTING_GEOGRAPHY}, ${point}, ${value(miles * METRES_PER_MILE)}::float8)`,
-      );
+      const m = miles * METRES_PER_MILE;
+      radius = { metres: `${value(m)}::float8`, at: near, m };
     }
   }
   const order =
     search.sortBy === 'Price'
       ? 'price ASC, "createdAt" DESC'
-      : search.sortBy === 'Distance' && point
+      : nearest
         ? `${LISTING_GEOGRAPHY} <-> ${point}`
         : '"createdAt" DESC';
-  const { rows } = await database.query<{ objectId: string }>(
-    `SELECT "objectId" FROM "Item"
-      WHERE ${where.join(' AND ')}
-      ORDER BY ${order}
-      LIMIT ${value(search.pageSize)} OFFSET ${value(search.page * search.pageSize)}`,
-    values,
+  const page = `LIMIT ${value(search.pageSize)} OFFSET ${value(search.page * search.pageSize)}`;
+
+  return database.withClient(async (client) => {
+    // These statements are cheap when planned well: compiling them, or starting workers for
+    // them, costs more than running them.
+    await client.query(
+      'BEGIN READ ONLY; SET LOCAL jit = off; SET LOCAL max_parallel_workers_per_gather = 0',
+    );
+    try {
+      if (radius) {
+        // Newest or cheapest first within a radius: with few listings in it, they come from the
+        // position's index and are sorted; with many, the order's own index is walked and each
+        // listing's distance checked, which stops after one page.
+        const few =
+          nearest || (await listingsWithin(client, radius.at, radius.m)) < FEW_WITHIN_RADIUS;
+        where.push(
+          few
+            ? withinRadius(point, radius.metres)
+            : `ST_Distance(${LISTING_GEOGRAPHY}, ${point}, false) <= ${radius.metres}`,
+        );
+      }
+      const { rows } = await client.query<{ objectId: string }>(
+        `SELECT "objectId" FROM "Item" WHERE ${where.join(' AND ')} ORDER BY ${order} ${page}`,
+        values,
+      );
+      await client.query('COMMIT');
+      return rows.map((row) => row.objectId);
+    } catch (error) {
+      await client.query('ROLLBACK');
+      throw error;
+    }
+  });
+}
+
+/** Below this many active listings within the radius, the position's index serves best. */
+const FEW_WITHIN_RADIUS = 500;
+
+const pointAt = (lng: string, lat: string): string =>
+  `ST_SetSRID(ST_MakePoint(${lng}::float8, ${lat}::float8), 4326)::geography`;
+
+/** On the sphere, as the nearest-first order measures. */
+const withinRadius = (point: string, metres: string): string =>
+  `ST_DWithin(${LISTING_GEOGRAPHY}, ${point}, ${metres}, false)`;
+
+/** The active listings within the radius, counted up to the threshold only. */
+async function listingsWithin(
+  client: pg.PoolClient,
+  at: SearchPoint,
+  metres: number,
+): Promise<number> {
+  const { rows } = await client.query<{ n: string }>(
+    `SELECT count(*) AS n FROM (
+       SELECT 1 FROM "Item" WHERE active AND ${withinRadius(pointAt('$1', '$2'), '$3::float8')}
+        LIMIT ${FEW_WITHIN_RADIUS}) near`,
+    [at.lng, at.lat, metres],
   );
-  return rows.map((row) => row.objectId);
+  return Number(rows[0]?.n ?? 0);
 }
 
 /**
