@@ -152,9 +152,9 @@ async function main(): Promise<void> {
     );
     console.log('');
     console.log(
-      '| Search | Rows | Server p50 | Server p95 | SQL floor p50 | SQL floor p95 | Ratio (p50) |',
+      '| Search | Rows | End to end p50 | p95 | Search statements p50 | p95 | SQL floor p50 | p95 | Statements ÷ floor | End to end ÷ floor |',
     );
-    console.log('| --- | ---: | ---: | ---: | ---: | ---: | ---: |');
+    console.log('| --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
     for (const shape of shapes) {
       const served = await timeSearch(keys, session, shape, runs);
       const statements = await timeStatement(pool, shape, runs);
