@@ -16,11 +16,18 @@ async function openSearchFromDrawer(page: Page): Promise<void> {
   await expect.poll(() => hashOf(page)).toBe('#/app/search');
 }
 
-async function searchFor(page: Page, text: string, tab: 'Items' | 'Users'): Promise<void> {
+async function searchFor(
+  page: Page,
+  text: string,
+  tab: 'Items' | 'Users',
+  submit: 'button' | 'key' = 'button',
+): Promise<void> {
   const search = screen(page, 'app.search');
   await search.locator('ion-segment-button', { hasText: tab }).click();
-  await search.locator('ion-searchbar input').fill(text);
-  await search.getByRole('button', { name: 'Search', exact: true }).click();
+  const box = search.locator('ion-searchbar input');
+  await box.fill(text);
+  if (submit === 'key') await box.press('Enter');
+  else await search.getByRole('button', { name: 'Search', exact: true }).click();
 }
 
 test('a member searches items, switches the view, refines and resets', async ({ page }) => {
@@ -99,7 +106,7 @@ test('a member finds members by part of a name, opens a profile, and sees the hi
   await expect(results(page).first()).toBeVisible();
   await screen(page, 'app.searchItems').getByRole('button', { name: 'Back' }).click();
 
-  await searchFor(page, 'WHEEL', 'Users');
+  await searchFor(page, 'WHEEL', 'Users', 'key');
   await expect.poll(() => hashOf(page)).toBe('#/app/searchUsers');
   const users = screen(page, 'app.searchUsers');
   await expect(users.locator('ion-item h2')).toHaveText(['NorthernWheels']);

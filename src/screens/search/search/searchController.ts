@@ -15,6 +15,8 @@ const kindOf = (tabIndex: number): SearchKind => (tabIndex === 1 ? 'user' : 'ite
 /** Where every search starts: the text, items or members, and the member's recent searches. */
 export function createSearchController(context: AppContext) {
   const { backend, holders, navigator, session } = context;
+  // One history update at a time, so that two quick searches of one text leave one line.
+  let updating: Promise<void> = Promise.resolve();
 
   const controller = reactive({
     itemSearches: [] as ParseRecord[],
@@ -51,7 +53,8 @@ export function createSearchController(context: AppContext) {
       holders.SearchService.criteria = typed;
       const kind = kindOf(controller.tabIndex);
       // Spaces around the text make no other search, so they make no other history line.
-      void remember(kind, typed.trim().toLowerCase());
+      const criteria = typed.trim().toLowerCase();
+      updating = updating.then(() => remember(kind, criteria));
       if (kind === 'item') {
         void navigator.go('app.searchItems');
       } else {
@@ -93,7 +96,7 @@ export function createSearchController(context: AppContext) {
       [SearchHistoryFields.searchType]: kind,
       [SearchHistoryFields.criteria]: criteria,
     });
-    backend.save(record).catch((error: unknown) => {
+    await backend.save(record).catch((error: unknown) => {
       console.log('The search could not be remembered', error);
     });
   };
