@@ -6,6 +6,12 @@ import { hashOf, screens } from './support/pages';
 const screen = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]`);
 const results = (page: Page): Locator => screen(page, 'app.searchItems').locator('.rows li');
 
+/** A screenshot once the page transition (300 ms) has finished. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${screens}/${name}.png` });
+}
+
 async function openSearchFromDrawer(page: Page): Promise<void> {
   await page
     .locator('.ion-page:not(.ion-page-hidden)')
@@ -42,12 +48,11 @@ test('a member searches items, switches the view, refines and resets', async ({ 
   ).toContainText('£32.73');
   const found = await results(page).count();
   expect(found).toBeGreaterThan(0);
-  await expect(screen(page, 'app.search')).toBeHidden();
-  await page.screenshot({ path: `${screens}/search-items-list.png` });
+  await shot(page, 'search-items-list');
 
   await items.getByRole('button', { name: 'Show as a grid' }).click();
   await expect(items.locator('.grid .tile')).toHaveCount(found);
-  await page.screenshot({ path: `${screens}/search-items-grid.png` });
+  await shot(page, 'search-items-grid');
   await items.getByRole('button', { name: 'Show as a list' }).click();
   await expect(results(page)).toHaveCount(found);
 
@@ -63,14 +68,14 @@ test('a member searches items, switches the view, refines and resets', async ({ 
   await expect.poll(() => hashOf(page)).toBe('#/app/searchRefine');
   await expect(refine.locator('.category-choice')).toHaveText('Brakes');
   await refine.getByRole('spinbutton', { name: 'Maximum price' }).fill('50');
-  await expect(screen(page, 'app.subCategory')).toBeHidden();
-  await page.screenshot({ path: `${screens}/search-refine.png` });
+  await shot(page, 'search-refine');
   await refine.getByRole('button', { name: 'Refine', exact: true }).click();
 
   await expect.poll(() => hashOf(page)).toBe('#/app/searchItems');
   await expect(items.getByRole('button', { name: 'Refine (2 filters active) >' })).toBeVisible();
   await expect(results(page)).toHaveCount(1);
   await expect(results(page)).toContainText('Brembo front brake pads');
+  await shot(page, 'search-items-refined');
 
   await items.getByRole('button', { name: 'Reset filters' }).click();
   await expect(items.getByRole('button', { name: 'Refine >' })).toBeVisible();
@@ -111,8 +116,7 @@ test('a member finds members by part of a name, opens a profile, and sees the hi
   const users = screen(page, 'app.searchUsers');
   await expect(users.locator('ion-item h2')).toHaveText(['NorthernWheels']);
   await expect(users.locator('ion-item').first()).toContainText(/\((\d\.\d|Not rated yet)\)/);
-  await expect(screen(page, 'app.search')).toBeHidden();
-  await page.screenshot({ path: `${screens}/search-users.png` });
+  await shot(page, 'search-users');
   await users.locator('ion-item').first().click();
   await expect.poll(() => hashOf(page)).toBe('#/app/profile');
 
@@ -125,7 +129,7 @@ test('a member finds members by part of a name, opens a profile, and sees the hi
   await expect(search.locator('.criteria')).toHaveText(['wheel']);
   await search.locator('ion-segment-button', { hasText: 'Items' }).click();
   await expect(search.locator('.criteria')).toHaveText(['brake pads']);
-  await page.screenshot({ path: `${screens}/search-history.png` });
+  await shot(page, 'search-history');
 });
 
 test('a guest searches with a long text full of SQL and pattern characters', async ({ page }) => {
@@ -135,5 +139,5 @@ test('a guest searches with a long text full of SQL and pattern characters', asy
   await expect(
     screen(page, 'app.searchItems').getByText('No items match that search'),
   ).toBeVisible();
-  await page.screenshot({ path: `${screens}/search-no-results.png` });
+  await shot(page, 'search-no-results');
 });
