@@ -53,9 +53,9 @@ test('every screen opens at its own address and an unknown one leads to the intr
 });
 
 test('a screen still being built says so under its title', async ({ page }) => {
-  await page.goto('/#/app/search');
-  const screen = page.locator('[data-screen="app.search"]');
-  await expect(screen.locator('h1.placeholder-title')).toHaveText('Search');
+  await page.goto('/#/app/followers');
+  const screen = page.locator('[data-screen="app.followers"]');
+  await expect(screen.locator('h1.placeholder-title')).toHaveText('Followers');
   await expect(screen.getByText('Coming soon')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/coming-soon.png' });
 });
