@@ -58,11 +58,3 @@ test('every screen opens at its own address and an unknown one leads to the intr
   await page.goto('/#/app/no-such-screen');
   await expect.poll(() => hashOf(page)).toBe('#/app/intro');
 });
-
-test('a screen still being built says so under its title', async ({ page }) => {
-  await page.goto('/#/app/search');
-  const screen = page.locator('[data-screen="app.search"]');
-  await expect(screen.locator('h1.placeholder-title')).toHaveText('Search');
-  await expect(screen.getByText('Coming soon')).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/coming-soon.png' });
-});

@@ -23,8 +23,6 @@ const notifications = (): Promise<ScreenModule> =>
   import('./screens/notifications/notifications/notificationsScreen').then(
     (m) => m.notificationsScreen,
   );
-const titleOnly = (): Promise<ScreenModule> =>
-  import('./shell/placeholder/placeholderScreen').then((m) => m.placeholderScreen);
 const login = (): Promise<ScreenModule> =>
   import('./screens/accounts/login/loginScreen').then((m) => m.loginScreen);
 const logout = (): Promise<ScreenModule> =>
@@ -70,6 +68,14 @@ const paypalBuyer = (): Promise<ScreenModule> =>
   import('./screens/buying/paypalBuyer/paypalBuyerScreen').then((m) => m.paypalBuyerScreen);
 const orderComplete = (): Promise<ScreenModule> =>
   import('./screens/buying/orderComplete/orderCompleteScreen').then((m) => m.orderCompleteScreen);
+const search = (): Promise<ScreenModule> =>
+  import('./screens/search/search/searchScreen').then((m) => m.searchScreen);
+const searchItems = (): Promise<ScreenModule> =>
+  import('./screens/search/searchItems/searchItemsScreen').then((m) => m.searchItemsScreen);
+const searchRefine = (): Promise<ScreenModule> =>
+  import('./screens/search/searchRefine/searchRefineScreen').then((m) => m.searchRefineScreen);
+const searchUsers = (): Promise<ScreenModule> =>
+  import('./screens/search/searchUsers/searchUsersScreen').then((m) => m.searchUsersScreen);
 const purchased = (): Promise<ScreenModule> =>
   import('./screens/orders/purchased/purchasedScreen').then((m) => m.purchasedScreen);
 const soldItems = (): Promise<ScreenModule> =>
@@ -110,10 +116,10 @@ export const screenLoaders: ScreenLoaders = {
   'app.profile': profile,
   'app.followers': followers,
   'app.following': following,
-  'app.search': titleOnly,
-  'app.searchItems': titleOnly,
-  'app.searchRefine': titleOnly,
-  'app.searchUsers': titleOnly,
+  'app.search': search,
+  'app.searchItems': searchItems,
+  'app.searchRefine': searchRefine,
+  'app.searchUsers': searchUsers,
   'app.sell': sell,
   'app.categories': categories,
   'app.subCategory': subCategory,

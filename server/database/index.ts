@@ -10,5 +10,6 @@ export * from './locks';
 export * from './orderEmails';
 export * from './notifications';
 export * from './orders';
+export * from './search';
 export * from './stock';
 export * from './sharedListings';

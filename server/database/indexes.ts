@@ -2,6 +2,7 @@ import type pg from 'pg';
 import type { Log } from '../log';
 import type { Database } from './database';
 import { tryLock, unlock } from './locks';
+import { LISTING_GEOGRAPHY } from './search';
 
 interface IndexDefinition {
   name: string;
@@ -17,6 +18,13 @@ export const indexDefinitions: IndexDefinition[] = [
   { name: 'item_active_price', table: 'Item', on: '(price) WHERE active' },
   { name: 'item_author_created', table: 'Item', on: '(author, "createdAt" DESC)' },
   { name: 'item_latlng', table: 'Item', on: 'USING gist ("latLng")' },
+  // The item search: within a radius and nearest first, and a category's newest listings page by page.
+  { name: 'item_geography', table: 'Item', on: `USING gist (${LISTING_GEOGRAPHY}) WHERE active` },
+  {
+    name: 'item_active_category_created',
+    table: 'Item',
+    on: '("mainCategory", "subCategory", "createdAt" DESC) WHERE active',
+  },
   { name: 'item_keywords', table: 'Item', on: 'USING gin (keywords jsonb_path_ops)' },
   { name: 'item_hashtags', table: 'Item', on: 'USING gin (hashtags jsonb_path_ops)' },
   {
@@ -30,6 +38,8 @@ export const indexDefinitions: IndexDefinition[] = [
     on: "USING gin (to_tsvector('simple'::regconfig, hashtags))",
   },
   { name: 'userinfo_user', table: 'UserInfo', on: '("user")', unique: true },
+  // The blocked members, whom the item search leaves out.
+  { name: 'userinfo_blocked', table: 'UserInfo', on: '("objectId") WHERE "isBlocked"' },
   {
     name: 'userinfo_display_name_lc',
     table: 'UserInfo',

@@ -11,11 +11,12 @@ import { defineFeedPage } from './feed/feedPage';
 import { defineSoldListings } from './listings/soldListings';
 import { defineUnreadCount } from './notifications/unreadCount';
 import { defineProfileFigures } from './social/profileFigures';
+import { defineSearchFunctions } from './search/searchFunctions';
 
 /**
  * The functions the client calls by name, one folder per concern: accounts (PayPal verification,
  * device links, push), checkout (the PayPal payment), commission, e-mail, the feed, listings,
- * notifications and social (a profile's figures); `shared/` holds what
+ * notifications, search and social (a profile's figures); `shared/` holds what
  * several use.
  */
 export function registerServerFunctions(parse: ParseSDK, services: CloudServices): void {
@@ -30,4 +31,5 @@ export function registerServerFunctions(parse: ParseSDK, services: CloudServices
   defineFeedPage(parse, services);
   defineSoldListings(parse);
   defineProfileFigures(parse);
+  defineSearchFunctions(parse, services);
 }

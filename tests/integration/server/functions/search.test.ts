@@ -1,0 +1,263 @@
+import Parse from 'parse/node';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { parseRequest } from '../../../support/rest';
+import { purgeAll, sharedTestServer } from '../../../support/testServer';
+import { connectWithMasterKey } from './support/functionsServer';
+import { listing, trader, type Trader } from './support/marketplace';
+
+const server = sharedTestServer();
+const master = { useMasterKey: true };
+
+// Leeds, and places about 8, 40 and 180 miles from it.
+const LEEDS = { lat: 53.8008, lng: -1.5491 };
+const places = {
+  leeds: LEEDS,
+  bradford: { lat: 53.7938, lng: -1.7564 },
+  sheffield: { lat: 53.3811, lng: -1.4701 },
+  london: { lat: 51.5072, lng: -0.1276 },
+};
+
+let seller: Trader;
+let shopper: Trader;
+
+type Place = { lat: number; lng: number };
+
+async function item(
+  title: string,
+  fields: Record<string, unknown> & { at?: Place } = {},
+  by = seller,
+) {
+  const { at = LEEDS, ...rest } = fields;
+  const { item: record } = await listing(by, {
+    title,
+    description: '',
+    latLng: new Parse.GeoPoint(at.lat, at.lng),
+    ...rest,
+  });
+  return record;
+}
+
+const search = (params: Record<string, unknown>) =>
+  Parse.Cloud.run('searchItems', params, { sessionToken: shopper.sessionToken }) as Promise<
+    Parse.Object[]
+  >;
+const titles = async (params: Record<string, unknown>) =>
+  (await search(params)).map((record) => record.get('title') as string);
+
+beforeAll(() => {
+  connectWithMasterKey(server);
+});
+
+beforeEach(async () => {
+  await purgeAll(server);
+  seller = await trader('seller');
+  shopper = await trader('shopper');
+});
+
+describe('searchItems: the text', () => {
+  beforeEach(async () => {
+    await item('Red wheel', { description: 'Alloy #vintage' });
+    await item('Red door', { description: '#Vintage panel' });
+    await item('Blue wheel', { description: 'Steel #vintage #vw' });
+  });
+
+  it.each<[string, string, string[]]>([
+    ['every keyword, in any case', 'RED wheel', ['Red wheel']],
+    ['a tag exactly, case included', '#vintage', ['Blue wheel', 'Red wheel']],
+    ['the other case of a tag is another tag', '#Vintage', ['Red door']],
+    ['a word and a tag together', 'red #vintage', ['Red wheel']],
+    ['every tag', '#vintage #vw', ['Blue wheel']],
+    ['doubled and outer spaces ask for nothing more', '  red   #vintage ', ['Red wheel']],
+    ['no listing holds every word', 'red blue', []],
+    ['SQL and pattern characters as plain words', "% _ ' \\ .*", []],
+    ['an empty text finds every listing', '', ['Blue wheel', 'Red door', 'Red wheel']],
+  ])('%s', async (_case, text, expected) => {
+    expect((await titles({ text })).sort()).toEqual(expected);
+  });
+});
+
+describe('searchItems: what is shown at all', () => {
+  it('leaves out inactive, sold-out and blocked sellers’ listings, and loads the seller', async () => {
+    const blocked = await trader('blocked');
+    await item('Shown');
+    await item('Inactive', { active: false });
+    await item('Sold out', { quantity: 0 });
+    // The server hides a blocked member's listings; this one is left active to see the search
+    // leave it out by itself.
+    await item('Blocked seller', {}, blocked);
+    await blocked.profile.save({ isBlocked: true }, master);
+    const found = await search({});
+    expect(found.map((r) => r.get('title'))).toEqual(['Shown']);
+    expect((found[0]!.get('author') as Parse.Object).get('displayName')).toBe('seller');
+  });
+});
+
+describe('searchItems: filters', () => {
+  beforeEach(async () => {
+    await seller.profile.save({ sale: true, salePercentage: 20 }, master);
+    await item('Hundred', { price: 100, new: true, mainCategory: 'Wheels', subCategory: 'Alloy' });
+    await item('Fifty', { price: 50, new: false, mainCategory: 'Wheels', subCategory: 'Steel' });
+    await item('Ten', { price: 10, new: false, mainCategory: 'Brakes' });
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['new only', { condition: 'New' }, ['Hundred']],
+    ['used only', { condition: 'Used' }, ['Fifty', 'Ten']],
+    ['the list price, not the sale price, against a maximum', { priceMax: 90 }, ['Fifty', 'Ten']],
+    ['a maximum equal to the list price', { priceMax: 100 }, ['Fifty', 'Hundred', 'Ten']],
+    ['a minimum', { priceMin: 50 }, ['Fifty', 'Hundred']],
+    ['a bound of 0 is no bound', { priceMin: 0, priceMax: 0 }, ['Fifty', 'Hundred', 'Ten']],
+    ['a main category', { mainCategory: 'Wheels' }, ['Fifty', 'Hundred']],
+    ['a sub-category', { mainCategory: 'Wheels', subCategory: 'Steel' }, ['Fifty']],
+    ['a seller, in any case', { seller: 'SELLER' }, ['Fifty', 'Hundred', 'Ten']],
+    ['another seller', { seller: 'shopper' }, []],
+    ['an empty seller is no seller', { seller: '' }, ['Fifty', 'Hundred', 'Ten']],
+  ])('%s', async (_case, params, expected) => {
+    expect((await titles(params)).sort()).toEqual(expected);
+  });
+
+  it('keeps blocked sellers out when a seller is named', async () => {
+    await seller.profile.save({ isBlocked: true }, master);
+    expect(await titles({ seller: 'seller' })).toEqual([]);
+  });
+});
+
+describe('searchItems: orders and distance', () => {
+  beforeEach(async () => {
+    // Made oldest first: London, Sheffield, Bradford, Leeds.
+    await item('London', { at: places.london, price: 1 });
+    await item('Sheffield', { at: places.sheffield, price: 30 });
+    await item('Bradford', { at: places.bradford, price: 20 });
+    await item('Leeds', { at: places.leeds, price: 40 });
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['newest first', {}, ['Leeds', 'Bradford', 'Sheffield', 'London']],
+    ['by list price', { sortBy: 'Price' }, ['London', 'Bradford', 'Sheffield', 'Leeds']],
+    ['within 10 miles, newest first', { distance: 10, ...LEEDS }, ['Leeds', 'Bradford']],
+    [
+      'within 50 miles, newest first',
+      { distance: 50, ...LEEDS },
+      ['Leeds', 'Bradford', 'Sheffield'],
+    ],
+    [
+      'within 50 miles, by price',
+      { distance: 50, sortBy: 'Price', ...LEEDS },
+      ['Bradford', 'Sheffield', 'Leeds'],
+    ],
+    [
+      'nearest first from Sheffield',
+      { sortBy: 'Distance', ...places.sheffield },
+      ['Sheffield', 'Leeds', 'Bradford', 'London'],
+    ],
+    [
+      'nearest first within 10 miles',
+      { sortBy: 'Distance', distance: 10, ...places.bradford },
+      ['Bradford', 'Leeds'],
+    ],
+  ])('%s', async (_case, params, expected) => {
+    expect(await titles(params)).toEqual(expected);
+  });
+
+  it('nearest first looks no further than 500 miles', async () => {
+    await item('New York', { at: { lat: 40.7128, lng: -74.006 } });
+    expect(await titles({ sortBy: 'Distance', ...LEEDS })).not.toContain('New York');
+    expect(await titles({})).toContain('New York');
+  });
+});
+
+describe('searchItems: pages', () => {
+  it('answers 25 listings a page, newest first, and nothing past the last', async () => {
+    const made = Array.from({ length: 27 }, (_, n) => ({
+      className: 'Item',
+      author: seller.profile,
+      owner: seller.user,
+      title: `Part ${n}`,
+      description: '',
+      price: 1,
+      quantity: 1,
+      active: true,
+    }));
+    for (const fields of made) {
+      const { className, ...rest } = fields;
+      await new Parse.Object(className, rest).save(null, master);
+    }
+    const first = await titles({ page: 0 });
+    const second = await titles({ page: 1 });
+    expect(first).toHaveLength(25);
+    expect(first[0]).toBe('Part 26');
+    expect(second).toEqual(['Part 1', 'Part 0']);
+    expect(await titles({ page: 2 })).toEqual([]);
+  });
+});
+
+describe('searchItems: refusals', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a text too long', { text: 'a'.repeat(10_000) }, 'text must be'],
+    ['a negative price', { priceMax: -5 }, 'priceMax must be'],
+    ['a price as text', { priceMin: '10' }, 'priceMin must be'],
+    ['a negative distance', { distance: -1, ...LEEDS }, 'distance must be'],
+    ['a distance without a position', { distance: 10 }, 'lat and lng must be'],
+    ['the distance order without a position', { sortBy: 'Distance' }, 'lat and lng must be'],
+    ['an unknown order', { sortBy: 'createdAt; DROP TABLE "Item"' }, 'sortBy must be'],
+    ['an unknown condition', { condition: 'Broken' }, 'condition must be'],
+    ['a page as text', { page: '1 OR 1=1' }, 'page must be'],
+  ])('%s is refused with a message naming it', async (_case, params, message) => {
+    const answer = await parseRequest<{ code: number; error: string }>(
+      server,
+      'POST',
+      '/functions/searchItems',
+      { body: params, sessionToken: shopper.sessionToken },
+    );
+    expect(answer.status).toBe(400);
+    expect(answer.body.code).toBe(Parse.Error.VALIDATION_ERROR);
+    expect(answer.body.error).toContain(message);
+  });
+
+  it('answers a guest too', async () => {
+    await item('Open to all');
+    const answer = await parseRequest<{ result: { title: string }[] }>(
+      server,
+      'POST',
+      '/functions/searchItems',
+      { body: {} },
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.body.result.map((row) => row.title)).toEqual(['Open to all']);
+  });
+});
+
+describe('searchUsers', () => {
+  const names = async (text: string) =>
+    (
+      (await Parse.Cloud.run(
+        'searchUsers',
+        { text },
+        { sessionToken: shopper.sessionToken },
+      )) as Parse.Object[]
+    ).map((profile) => profile.get('displayName') as string);
+
+  beforeEach(async () => {
+    await trader('TopRail');
+    await trader('Laptopper');
+    await trader('a.b');
+    await trader('a*b(c');
+    await trader('Topblocked', { isBlocked: true });
+  });
+
+  it.each<[string, string, string[]]>([
+    ['a plain substring, alphabetical', 'TOP', ['Laptopper', 'TopRail']],
+    ['"." taken as typed', '.', ['a.b']],
+    ['"*" and "(" taken as typed', '*b(', ['a*b(c']],
+    ['a pattern finds nothing', 'a.*c', []],
+    ['SQL characters find nothing', "%' OR '1'='1", []],
+    ['no match', 'zzz', []],
+    [
+      'an empty text finds every member who is not blocked',
+      '',
+      ['a*b(c', 'a.b', 'Laptopper', 'seller', 'shopper', 'TopRail'],
+    ],
+  ])('%s', async (_case, text, expected) => {
+    expect(await names(text)).toEqual(expected);
+  });
+});
