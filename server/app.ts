@@ -15,9 +15,12 @@ import { mountEmulators, type RunningEmulators } from './emulators';
 import { DatabaseFilesAdapter } from './files/databaseFilesAdapter';
 import { consoleLog } from './log';
 import { paypalReturnPages } from './paypal/returnPages';
+import { guardProcess } from './processGuard';
 import { limitAccountRequests } from './rateLimits';
+import { refuseMalformedRequests } from './requestShape';
 import { classDefinitions } from './schema';
 import { schemaDrift, type StoredClass } from './schema/drift';
+import { clientPagePolicy, securityHeaders } from './securityHeaders';
 import type { ServerSettings } from './settings';
 
 export interface RunningServer {
@@ -72,7 +75,7 @@ function closeHttp(server: Server): Promise<void> {
  */
 function mountClient(app: express.Express, clientDir: string): void {
   const root = resolve(clientDir);
-  app.get('/', (_req, res) => {
+  app.get('/', clientPagePolicy(), (_req, res) => {
     res.setHeader('Cache-Control', 'no-cache');
     res.sendFile(join(root, 'index.html'));
   });
@@ -170,8 +173,10 @@ async function storedClasses(parse: ReturnType<typeof ParseServer>): Promise<Sto
  * keeps its configuration by application id.
  */
 export async function startServer(options: StartOptions): Promise<RunningServer> {
+  guardProcess();
   const app = express();
   app.disable('x-powered-by');
+  app.use(securityHeaders(options.publicServerURL));
   // Pages, scripts, styles and the API's JSON travel compressed (brotli or gzip, as the browser asks).
   app.use(compression());
   const httpServer = createServer(app);
@@ -237,7 +242,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       throw new Error(`The database's schema differs from the declared one: ${drift.join('; ')}`);
     }
     await applyIndexes(database, log);
-    app.use('/parse', limitAccountRequests(), parse.app);
+    app.use('/parse', refuseMalformedRequests(), limitAccountRequests(), parse.app);
     app.use(paypalReturnPages());
     if (options.clientDir) mountClient(app, options.clientDir);
   } catch (error) {

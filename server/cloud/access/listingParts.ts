@@ -1,6 +1,6 @@
 import type Parse from 'parse/node';
 import { model, writtenBy } from '../../../model';
-import { type AccessKit, changed, idOf, master } from '../kit';
+import { type AccessKit, idOf, master } from '../kit';
 import { pointListingAtMainPicture } from '../../database';
 
 type Request = Parse.Cloud.BeforeSaveRequest;
@@ -59,12 +59,6 @@ export function registerListingPartRules(kit: AccessKit): void {
       own(kit, picture, await listingOf(kit, request));
     } else {
       await checkChange(kit, request, pictureFields);
-    }
-    const slot: unknown = picture.get('slot');
-    if (!request.master && changed(picture, 'slot')) {
-      if (!Number.isInteger(slot) || (slot as number) < 0 || (slot as number) > 7) {
-        kit.invalid('slot must be a whole number from 0 to 7');
-      }
     }
   });
   parse.Cloud.afterSave('ItemImage', (request) => refreshListingImage(kit, request.object));

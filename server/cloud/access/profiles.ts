@@ -14,8 +14,6 @@ const ownFields = writtenBy(model.UserInfo, 'author');
 /** What an administrator writes on any profile. */
 const administratorFields = writtenBy(model.UserInfo, 'administrator');
 
-const commissionSchemes = [0, 1, 2];
-
 const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
@@ -73,13 +71,6 @@ async function checkPaypalAddress(kit: AccessKit, profile: Parse.Object): Promis
   if (!confirmed) kit.forbid('PayPal has not confirmed this address as your account');
 }
 
-function checkCommissionScheme(kit: AccessKit, profile: Parse.Object): void {
-  if (!changed(profile, 'commissionRate')) return;
-  if (!commissionSchemes.includes(profile.get('commissionRate') as number)) {
-    kit.invalid('commissionRate must be 0, 1 or 2');
-  }
-}
-
 function profileAcl(kit: AccessKit, profile: Parse.Object): Parse.ACL {
   const acl = kit.publicAcl(kit.accountOf(profile));
   acl.setRoleWriteAccess(administratorsRole, true);
@@ -116,7 +107,6 @@ export function registerProfileRules(kit: AccessKit): void {
     const checked = !request.master;
     if (checked) {
       await checkWrite(kit, request);
-      checkCommissionScheme(kit, profile);
       await checkPaypalAddress(kit, profile);
     }
     await settleDisplayName(kit, request, checked);
