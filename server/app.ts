@@ -12,6 +12,7 @@ import { registerCloudCode, type ParseSDK } from './cloud/main';
 import type { CloudServices } from './cloud/services';
 import { applyIndexes, openDatabase } from './database';
 import { mountEmulators, type RunningEmulators } from './emulators';
+import { restateDuplicates } from './duplicateRefusals';
 import { DatabaseFilesAdapter } from './files/databaseFilesAdapter';
 import { consoleLog } from './log';
 import { paypalReturnPages } from './paypal/returnPages';
@@ -242,7 +243,13 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       throw new Error(`The database's schema differs from the declared one: ${drift.join('; ')}`);
     }
     await applyIndexes(database, log);
-    app.use('/parse', refuseMalformedRequests(), limitAccountRequests(), parse.app);
+    app.use(
+      '/parse',
+      refuseMalformedRequests(),
+      limitAccountRequests(),
+      restateDuplicates(),
+      parse.app,
+    );
     app.use(paypalReturnPages());
     if (options.clientDir) mountClient(app, options.clientDir);
   } catch (error) {

@@ -2,6 +2,7 @@ import type Parse from 'parse/node';
 import { model, writtenBy } from '../../../model';
 import { type AccessKit, idOf, master } from '../kit';
 import { pointListingAtMainPicture } from '../../database';
+import { duplicateSentences } from '../../duplicateRefusals';
 
 type Request = Parse.Cloud.BeforeSaveRequest;
 
@@ -56,7 +57,15 @@ export function registerListingPartRules(kit: AccessKit): void {
     const picture = request.object;
     if (!request.original) {
       if (!request.master) kit.onlyChanges(picture, newPictureFields, 'A new picture');
-      own(kit, picture, await listingOf(kit, request));
+      const listing = await listingOf(kit, request);
+      if (!request.master && listing) {
+        const taken = await new parse.Query('ItemImage')
+          .equalTo('item', listing)
+          .equalTo('slot', picture.get('slot'))
+          .first(master);
+        if (taken) kit.duplicate(duplicateSentences.ItemImage!);
+      }
+      own(kit, picture, listing);
     } else {
       await checkChange(kit, request, pictureFields);
     }
@@ -71,7 +80,7 @@ export function registerListingPartRules(kit: AccessKit): void {
     const listing = await listingOf(kit, request);
     if (!request.master && listing) {
       const existing = await new parse.Query('Postage').equalTo('item', listing).first(master);
-      if (existing) kit.duplicate('This listing has its delivery option already');
+      if (existing) kit.duplicate(duplicateSentences.Postage!);
     }
     own(kit, postage, listing);
   });

@@ -1,6 +1,7 @@
 import type Parse from 'parse/node';
 import { model, writtenBy, type ClassFacts } from '../../../model';
 import { SharedSentences } from '../../../model/rules/sentences';
+import { duplicateSentences } from '../../duplicateRefusals';
 import { idOf, master, type AccessKit, type Member } from '../kit';
 
 type Request = Parse.Cloud.BeforeSaveRequest;
@@ -30,7 +31,7 @@ const rules: MemberRecordRule[] = [
         .equalTo('user', member.profile)
         .equalTo('following', follow.get('following'))
         .first(master);
-      if (existing) kit.duplicate('You follow this member already');
+      if (existing) kit.duplicate(duplicateSentences.Followers!);
     },
   },
   { facts: model.SearchHistory, privateToMember: true },
