@@ -8,10 +8,11 @@ import type { RunningServer } from '../../../server/app';
 import { connectParse, signUp } from '../../support/parseClient';
 import { parseRequest } from '../../support/rest';
 import { purgeAll, sharedTestServer, startServerOnSharedDatabase } from '../../support/testServer';
+import { jpegBytes } from '../../support/pictures';
 
 const server = sharedTestServer();
 const master = { masterKey: server.masterKey };
-const picture = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
+const picture = jpegBytes();
 const page = '<!doctype html><title>Vendrel</title>';
 
 let second: RunningServer;

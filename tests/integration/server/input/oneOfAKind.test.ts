@@ -117,9 +117,11 @@ describe('one of a kind, when requests race', () => {
     };
     const request = { method: 'POST', path: '/parse/classes/Followers', body: pair };
     const answer = await call(fan, 'POST', '/batch', { requests: [request, request] });
-    expect(answer.body).toEqual([
-      { success: expect.objectContaining({ objectId: expect.any(String) }) },
-      { error: { code: DUPLICATE_VALUE, error: 'You follow this member already' } },
+    // A batch's requests run side by side: either may be the one stored.
+    const entries = answer.body as unknown as Array<{ success?: unknown; error?: unknown }>;
+    expect(entries.filter((entry) => entry.success)).toHaveLength(1);
+    expect(entries.filter((entry) => entry.error).map((entry) => entry.error)).toEqual([
+      { code: DUPLICATE_VALUE, error: 'You follow this member already' },
     ]);
   });
 });
