@@ -145,6 +145,8 @@ function parseOptions(
     // Parse also takes a function here, which behaves the same under tsx and under the test runner.
     cloud: ((parse: ParseSDK) => registerCloudCode(parse, services)) as unknown as string,
     allowClientClassCreation: false,
+    // No query of the app asks for more; a larger limit would let one request read a whole class.
+    maxLimit: 1000,
     enableAnonymousUsers: false,
     logLevel: options.logLevel === 'silent' ? 'error' : options.logLevel,
     // Every save trigger's and function's input and result (thumbnails in base64 among them) only
