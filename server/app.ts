@@ -10,7 +10,7 @@ import { facebookAuthOption, readFacebookAuthSettings } from './auth/facebookAda
 import { setUpServerFunctions, type ServerFunctions } from './cloud/functions/setUp';
 import { registerCloudCode, type ParseSDK } from './cloud/main';
 import type { CloudServices } from './cloud/services';
-import { applyIndexes, openDatabase } from './database';
+import { applyIndexes, createRequestCountsTable, openDatabase } from './database';
 import { mountEmulators, type RunningEmulators } from './emulators';
 import { restateDuplicates } from './duplicateRefusals';
 import { DatabaseFilesAdapter } from './files/databaseFilesAdapter';
@@ -50,6 +50,15 @@ const loopback = ['127.0.0.1', '::1'];
 function localHost(host: string): string {
   if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
   return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Express's `trust proxy` from the setting: nobody when empty, else the listed addresses or names. */
+function trustedProxies(setting: string | undefined): false | string[] {
+  const list = (setting ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  return list.length > 0 ? list : false;
 }
 
 function listen(server: Server, port: number, host: string): Promise<void> {
@@ -179,6 +188,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   guardProcess();
   const app = express();
   app.disable('x-powered-by');
+  // Only a configured proxy's X-Forwarded-For names the client; otherwise the connection does.
+  app.set('trust proxy', trustedProxies(options.trustedProxies));
   app.use(securityHeaders(options.publicServerURL));
   // Pages, scripts, styles and the API's JSON travel compressed (brotli or gzip, as the browser asks).
   app.use(compression());
@@ -213,6 +224,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
 
   try {
     await files.prepare();
+    await createRequestCountsTable(database);
     const urls = { parseURL, publicURL: options.publicServerURL || url };
     // First, so that the server's e-mail can go to the mail emulator's port.
     if (options.emulators) emulators = await mountEmulators(app);
@@ -248,7 +260,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     app.use(
       '/parse',
       refuseMalformedRequests(),
-      limitAccountRequests(),
+      limitAccountRequests(database),
       restateDuplicates(),
       parse.app,
     );

@@ -9,4 +9,5 @@ export * from './locks';
 export * from './orderEmails';
 export * from './notifications';
 export * from './orders';
+export * from './requestCounts';
 export * from './stock';

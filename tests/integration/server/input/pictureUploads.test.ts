@@ -27,7 +27,7 @@ function pngBytes(): Buffer {
   ]);
 }
 
-async function upload(member: Account, name: string, type: string, bytes: Buffer) {
+async function upload(member: Account, name: string, type: string, bytes: Uint8Array) {
   const response = await fetch(`${server.serverURL}/files/${name}`, {
     method: 'POST',
     headers: {
@@ -36,7 +36,7 @@ async function upload(member: Account, name: string, type: string, bytes: Buffer
       'X-Parse-Session-Token': member.sessionToken,
       'Content-Type': type,
     },
-    body: bytes,
+    body: new Uint8Array(bytes),
   });
   const body = (await response.json()) as { name?: string; code?: number; error?: string };
   if (body.name) {
@@ -48,7 +48,7 @@ async function upload(member: Account, name: string, type: string, bytes: Buffer
   return { status: response.status, body };
 }
 
-const jpegStart = jpegBytes(16, 16);
+const jpegStart = Buffer.from(jpegBytes(16, 16));
 
 describe('uploaded pictures, checked by their bytes', () => {
   it.each([
@@ -74,7 +74,7 @@ describe('uploaded pictures, checked by their bytes', () => {
       'a picture over 10 MB',
       'image.jpg',
       'image/jpeg',
-      Buffer.concat([jpegBytes(), Buffer.alloc(10 * 1024 * 1024)]),
+      Buffer.concat([Buffer.from(jpegBytes()), Buffer.alloc(10 * 1024 * 1024)]),
     ],
   ])('refuses %s', async (_what, name, type, bytes) => {
     const member = await join('Uploader');
