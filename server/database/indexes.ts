@@ -42,6 +42,12 @@ export const indexDefinitions: IndexDefinition[] = [
     on: '("displayName_lc")',
     unique: true,
   },
+  {
+    name: 'userinfo_display_name_skeleton_unique',
+    table: 'UserInfo',
+    on: '("displayNameSkeleton")',
+    unique: true,
+  },
   { name: 'itemlike_user_item', table: 'ItemLike', on: '("user", item)', unique: true },
   // A listing's likes list, and the server counting them as it keeps the listing's counter.
   { name: 'itemlike_item', table: 'ItemLike', on: '(item)' },

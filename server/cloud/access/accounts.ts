@@ -1,6 +1,7 @@
 import type Parse from 'parse/node';
 import { SharedSentences } from '../../../model/rules/sentences';
 import { type AccessKit, changed, idOf, master } from '../kit';
+import { normalDisplayName } from './displayNames';
 
 /**
  * The same address in other capitals is no change: Parse would mark the account unverified and
@@ -38,6 +39,11 @@ export function registerAccountRules(kit: AccessKit): void {
     if (request.master) return;
     const account = request.object;
     if (request.original && !changed(account, 'username')) return;
+    const typed: unknown = account.get('username');
+    // A user name is a display name in lower case, stored in the same form.
+    if (typeof typed === 'string' && normalDisplayName(typed) !== typed) {
+      account.set('username', normalDisplayName(typed));
+    }
     const username = String(account.get('username') ?? '').toLowerCase();
     const holder = await new parse.Query('UserInfo')
       .equalTo('displayName_lc', username)
