@@ -110,7 +110,8 @@ function problemOf(req: Request): { code: number; error: string } | undefined {
 /**
  * Refuses, as 400 with a Parse error, the bodies that would fail inside Parse as a server error:
  * nesting deep enough to exhaust its recursion, places out of range, steps that do not fit the
- * field. File uploads are left as they are. Mounted where Parse is, before it.
+ * field. File uploads and Parse's own pages (password reset, address verification, with their
+ * forms) are left as they are. Mounted where Parse is, before it.
  */
 export function refuseMalformedRequests(): RequestHandler {
   // The same parser Parse uses; Parse leaves a body that was already read as it is.
@@ -119,7 +120,7 @@ export function refuseMalformedRequests(): RequestHandler {
     limit: '20mb',
   });
   return (req: Request, res: Response, next) => {
-    if (posix.join('/', req.path).toLowerCase().startsWith('/files/')) {
+    if (/^\/(files|apps)\//.test(posix.join('/', req.path).toLowerCase())) {
       next();
       return;
     }

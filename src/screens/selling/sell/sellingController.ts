@@ -1,3 +1,4 @@
+import { refusedValueText } from '../../../backend/failureCodes';
 import { reactive } from 'vue';
 import { UserInfoFields } from '../../../backend/classes';
 import type { ParseRecord } from '../../../backend/parseTypes';
@@ -193,6 +194,8 @@ export function createSellingController(context: AppContext) {
       services.FeedService.refresh = true;
       const stopHere = (what: string) => (error: unknown) => {
         console.log(`${what} was not saved`, error);
+        const refused = refusedValueText(error);
+        if (refused) MsgService.serverMsg(refused);
         dialogs.hideLoading();
         // The member stays on this screen, whose next step keeps its back button.
         navigator.setNextOptions({ noBack: false });
