@@ -1,10 +1,5 @@
 import { posix } from 'node:path';
-import express, {
-  type NextFunction,
-  type Request,
-  type RequestHandler,
-  type Response,
-} from 'express';
+import type { NextFunction, Request, RequestHandler, Response } from 'express';
 import {
   accountNamed,
   countAttempt,
@@ -12,6 +7,7 @@ import {
   uncountAttempt,
   type Database,
 } from './database';
+import { withJsonBody } from './jsonBody';
 
 type LimitName = 'signIn' | 'passwordReset';
 
@@ -52,7 +48,6 @@ const batchRoute = '/batch';
 
 /** Parse answers 429 refusals in its own error shape, so the SDK hands the client a ParseError. */
 const REQUEST_LIMIT_EXCEEDED = 155;
-const INVALID_JSON = 107;
 
 type Fields = Record<string, unknown>;
 
@@ -120,12 +115,6 @@ async function keysOf(database: Database, attempt: Attempt, client: string) {
  * trusted proxy forwards (Express's `trust proxy`). Mounted where Parse is.
  */
 export function limitAccountRequests(database: Database): RequestHandler {
-  // The same parser Parse uses; Parse leaves a body that was already read as it is.
-  const readBody = express.json({
-    type: (req) => !String(req.headers['content-type'] ?? '').startsWith('multipart/form-data'),
-    limit: '20mb',
-  });
-
   const count = async (req: Request, res: Response, next: NextFunction): Promise<void> => {
     const direct = limitedRoutes[routeOf(req.path)];
     const attempts: Attempt[] = direct
@@ -174,11 +163,7 @@ export function limitAccountRequests(database: Database): RequestHandler {
       next();
       return;
     }
-    readBody(req, res, (error?: unknown) => {
-      if (error) {
-        res.status(400).json({ code: INVALID_JSON, error: 'Invalid JSON' });
-        return;
-      }
+    withJsonBody(req, res, () => {
       count(req, res, next).catch(next);
     });
   };

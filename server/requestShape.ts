@@ -1,5 +1,6 @@
 import { posix } from 'node:path';
-import express, { type Request, type RequestHandler, type Response } from 'express';
+import type { Request, RequestHandler, Response } from 'express';
+import { withJsonBody } from './jsonBody';
 import { fieldFactsOf } from './cloud/kit/fieldChecks';
 
 /** Deeper than any record or query this app sends; Parse's own walks of a body recurse. */
@@ -114,21 +115,12 @@ function problemOf(req: Request): { code: number; error: string } | undefined {
  * forms) are left as they are. Mounted where Parse is, before it.
  */
 export function refuseMalformedRequests(): RequestHandler {
-  // The same parser Parse uses; Parse leaves a body that was already read as it is.
-  const readBody = express.json({
-    type: (req) => !String(req.headers['content-type'] ?? '').startsWith('multipart/form-data'),
-    limit: '20mb',
-  });
   return (req: Request, res: Response, next) => {
     if (/^\/(files|apps)\//.test(posix.join('/', req.path).toLowerCase())) {
       next();
       return;
     }
-    readBody(req, res, (error?: unknown) => {
-      if (error) {
-        res.status(400).json({ code: INVALID_JSON, error: 'Invalid JSON' });
-        return;
-      }
+    withJsonBody(req, res, () => {
       const problem = problemOf(req);
       if (problem) {
         res.status(400).json(problem);

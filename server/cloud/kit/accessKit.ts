@@ -50,7 +50,7 @@ export class AccessKit {
       const shape = shapeProblemOf(this.parse, request.object);
       if (shape) this.invalid(shape);
       await rule(request);
-      const limit = limitProblemOf(this.parse, request.object, !request.original);
+      const limit = limitProblemOf(this.parse, request.object, request.original);
       if (limit) this.invalid(limit);
     });
   }

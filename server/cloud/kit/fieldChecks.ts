@@ -34,6 +34,9 @@ function holdsNul(value: unknown): boolean {
 
 const characters = (text: string): number => [...text].length;
 
+const sameValue = (a: unknown, b: unknown): boolean =>
+  a === b || (a !== undefined && b !== undefined && JSON.stringify(a) === JSON.stringify(b));
+
 /** Why `value` is not of the field's type; undefined when it is. */
 function typeProblem(parse: ParseSDK, key: string, field: FieldFact, value: unknown) {
   switch (field.type) {
@@ -174,24 +177,27 @@ export function shapeProblemOf(parse: ParseSDK, object: Parse.Object): string | 
 
 /**
  * Why a client's well-typed write cannot be stored: a value outside its field's limits, or a
- * required field missing from a new record or removed from a stored one.
+ * required field missing from a new record or removed from a stored one. A stored record's value
+ * written again unchanged passes, so that a record stored before a limit stays editable.
  */
 export function limitProblemOf(
   parse: ParseSDK,
   object: Parse.Object,
-  isNew: boolean,
+  original: Parse.Object | undefined,
 ): string | undefined {
   const limits = fieldLimits[object.className] ?? {};
   for (const [key] of changedFields(object)) {
     const limit = limits[key];
     if (!limit) continue;
     const value = setValue(parse, object, key);
+    // A form sends back what it showed: a stored value kept as it was is no new write.
+    if (original && sameValue(value, original.get(key))) continue;
     const removed = value === undefined && object.get(key) === undefined;
     if (removed && limit.required) return limit.message ?? `${key} cannot be removed`;
     const problem = value === undefined ? undefined : limitProblem(key, limit, value);
     if (problem) return problem;
   }
-  if (!isNew) return undefined;
+  if (original) return undefined;
   for (const [key, limit] of Object.entries(limits)) {
     if (limit.required && object.get(key) === undefined) {
       return limit.message ?? `${key} is required`;

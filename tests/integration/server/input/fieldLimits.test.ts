@@ -178,7 +178,12 @@ describe('the limits of what members write', () => {
     const { seller, listing } = await world();
     const tooLong = 't'.repeat(200);
     await call('master', 'PUT', `/classes/Item/${listing.itemId}`, { title: tooLong, price: 0.5 });
-    const edit = await call(seller, 'PUT', `/classes/Item/${listing.itemId}`, { location: 'York' });
+    // The edit screen sends back every field it shows, the old title and price among them.
+    const edit = await call(seller, 'PUT', `/classes/Item/${listing.itemId}`, {
+      title: tooLong,
+      price: 0.5,
+      location: 'York',
+    });
     expect(edit.status, JSON.stringify(edit.body)).toBe(200);
     expect(await stored('Item', listing.itemId)).toMatchObject({
       title: tooLong,
