@@ -10,7 +10,12 @@ import { facebookAuthOption, readFacebookAuthSettings } from './auth/facebookAda
 import { setUpServerFunctions, type ServerFunctions } from './cloud/functions/setUp';
 import { registerCloudCode, type ParseSDK } from './cloud/main';
 import type { CloudServices } from './cloud/services';
-import { applyIndexes, createRequestCountsTable, openDatabase } from './database';
+import {
+  applyIndexes,
+  createDeliveryClaimsTable,
+  createRequestCountsTable,
+  openDatabase,
+} from './database';
 import { mountEmulators, type RunningEmulators } from './emulators';
 import { restateDuplicates } from './duplicateRefusals';
 import { DatabaseFilesAdapter } from './files/databaseFilesAdapter';
@@ -225,6 +230,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   try {
     await files.prepare();
     await createRequestCountsTable(database);
+    await createDeliveryClaimsTable(database);
     const urls = { parseURL, publicURL: options.publicServerURL || url };
     // First, so that the server's e-mail can go to the mail emulator's port.
     if (options.emulators) emulators = await mountEmulators(app);

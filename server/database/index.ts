@@ -1,6 +1,7 @@
 // The server's one way into PostgreSQL besides Parse: the pool, and every statement run on it.
 export * from './checkouts';
 export * from './confirmedAddresses';
+export * from './deliveryClaims';
 export * from './database';
 export * from './files';
 export * from './indexes';

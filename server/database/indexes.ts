@@ -51,10 +51,9 @@ export const indexDefinitions: IndexDefinition[] = [
   { name: 'itemlike_user_item', table: 'ItemLike', on: '("user", item)', unique: true },
   // A listing's likes list, and the server counting them as it keeps the listing's counter.
   { name: 'itemlike_item', table: 'ItemLike', on: '(item)' },
-  // Unique: one picture per listing and slot, one delivery option per listing, one follow per pair,
-  // however many requests race.
+  // Unique: one picture per listing and slot, one follow per pair, however many requests race.
   { name: 'itemimage_item_slot_unique', table: 'ItemImage', on: '(item, slot)', unique: true },
-  { name: 'postage_item_unique', table: 'Postage', on: '(item)', unique: true },
+  { name: 'postage_item', table: 'Postage', on: '(item)' },
   { name: 'itemcomment_item_created', table: 'ItemComment', on: '(item, "createdAt")' },
   {
     name: 'followers_user_following_unique',
@@ -106,7 +105,6 @@ export const indexDefinitions: IndexDefinition[] = [
 /** Indexes the unique ones above replace, dropped once their replacement is built. */
 const retiredIndexes: Record<string, string> = {
   itemimage_item_slot: 'itemimage_item_slot_unique',
-  postage_item: 'postage_item_unique',
   followers_user_following: 'followers_user_following_unique',
 };
 

@@ -1,7 +1,11 @@
 import type Parse from 'parse/node';
 import { model, writtenBy } from '../../../model';
 import { type AccessKit, idOf, master } from '../kit';
-import { pointListingAtMainPicture } from '../../database';
+import {
+  claimDeliveryOption,
+  pointListingAtMainPicture,
+  releaseDeliveryOption,
+} from '../../database';
 import { duplicateSentences } from '../../duplicateRefusals';
 
 type Request = Parse.Cloud.BeforeSaveRequest;
@@ -81,7 +85,14 @@ export function registerListingPartRules(kit: AccessKit): void {
     if (!request.master && listing) {
       const existing = await new parse.Query('Postage').equalTo('item', listing).first(master);
       if (existing) kit.duplicate(duplicateSentences.Postage!);
+      if (!(await claimDeliveryOption(kit.database, listing.id!))) {
+        kit.duplicate(duplicateSentences.Postage!);
+      }
     }
     own(kit, postage, listing);
+  });
+  parse.Cloud.afterDelete('Postage', async (request) => {
+    const listingId = idOf(request.object, 'item');
+    if (listingId) await releaseDeliveryOption(kit.database, listingId);
   });
 }

@@ -72,7 +72,7 @@ describe('a second server on the same database', () => {
   it('serves a file that a member uploaded through the first one, kept in the database', async () => {
     const response = await fetch(`${second.parseURL}/files/${server.appId}/${storedFile.name()}`);
     expect(response.headers.get('content-type')).toBe('image/jpeg');
-    expect(Buffer.from(await response.arrayBuffer())).toEqual(picture);
+    expect(Buffer.from(await response.arrayBuffer())).toEqual(Buffer.from(picture));
 
     const database = new pg.Client({ connectionString: server.databaseURI });
     await database.connect();
