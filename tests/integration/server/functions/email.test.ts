@@ -83,7 +83,7 @@ describe("the server's own e-mails", () => {
     expect(await page.text()).toContain('password');
   });
 
-  it('answers for an address no account has as for a member\'s, and sends nothing', async () => {
+  it("answers for an address no account has as for a member's, and sends nothing", async () => {
     await expect(Parse.User.requestPasswordReset('nobody@vendrel.test')).resolves.toBeDefined();
     expect(await messagesTo('nobody@vendrel.test')).toEqual([]);
   });
