@@ -201,9 +201,9 @@ test('the app runs under its content policy, and a value the server refuses is n
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) blocked.push(message.text());
   });
-  const answer = await page.goto('/');
-  expect(answer?.headers()['content-security-policy']).toContain("script-src 'self'");
-  expect(answer?.headers()['x-frame-options']).toBe('DENY');
+  const answer = await page.request.get('/');
+  expect(answer.headers()['content-security-policy']).toContain("script-src 'self'");
+  expect(answer.headers()['x-frame-options']).toBe('DENY');
 
   await logIn(page, 'audiojay');
   await page.goto('/#/app/editProfile');
@@ -211,7 +211,7 @@ test('the app runs under its content policy, and a value the server refuses is n
   await expect(editor.getByRole('textbox', { name: 'Postcode:' })).toHaveValue(/\S/);
   await editor.getByRole('textbox', { name: 'City:' }).first().fill('C'.repeat(81));
   await editor.getByRole('button', { name: 'Update' }).click();
-  await expect(page.getByText('city must be at most 80 characters')).toBeVisible();
+  await expect(page.getByText('City must be at most 80 characters')).toBeVisible();
   await snap(page, 'edit-profile-refused-city');
   await expect.poll(() => hashOf(page)).toBe('#/app/editProfile');
   await expect(page.locator('ion-loading')).toHaveCount(0);

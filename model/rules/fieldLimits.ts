@@ -7,6 +7,8 @@ import { DeliveryAddressKeys } from '../classes/accounts';
  * existed stays readable and editable in its other fields.
  */
 export interface FieldLimit {
+  /** The field as the member knows it, in a refusal; its stored name otherwise. */
+  readonly label?: string;
   /** Written by the request that makes the record. */
   readonly required?: true;
   /** A number without a fraction. */
@@ -45,6 +47,7 @@ export const ListingSentences = {
 } as const;
 
 const deliveryAddresses: FieldLimit = {
+  label: 'Delivery Address',
   maxItems: 3,
   entryTextFields: { keys: Object.values(DeliveryAddressKeys), maxLength: 100 },
 };
@@ -52,21 +55,38 @@ const deliveryAddresses: FieldLimit = {
 /** The limits, by stored class and field name. */
 export const fieldLimits: Readonly<Record<string, ClassLimits>> = {
   Item: {
-    title: { required: true, maxLength: 80, message: ListingSentences.title },
-    description: { required: true, maxLength: 2000, message: ListingSentences.description },
-    location: { required: true, maxLength: 200, message: ListingSentences.location },
+    title: { label: 'Title', required: true, maxLength: 80, message: ListingSentences.title },
+    description: {
+      label: 'Description',
+      required: true,
+      maxLength: 2000,
+      message: ListingSentences.description,
+    },
+    location: {
+      label: 'Location',
+      required: true,
+      maxLength: 200,
+      message: ListingSentences.location,
+    },
     mainCategory: { required: true, maxLength: 100, message: ListingSentences.category },
     subCategory: { maxLength: 100 },
-    price: { required: true, min: 1, max: 100_000, message: ListingSentences.price },
+    price: {
+      label: 'Price',
+      required: true,
+      min: 1,
+      max: 100_000,
+      message: ListingSentences.price,
+    },
     // Zero only once sold out, which the server's own stock step does.
     quantity: {
+      label: 'Quantity',
       required: true,
       whole: true,
       min: 1,
       max: 9_999,
       message: ListingSentences.quantity,
     },
-    postagePrice: { min: 0, max: 1_000, message: ListingSentences.postage },
+    postagePrice: { label: 'Postage', min: 0, max: 1_000, message: ListingSentences.postage },
     hashtags: { maxItems: 1_000, entryMaxLength: 2_000 },
     lat: { min: -90, max: 90 },
     lng: { min: -180, max: 180 },
@@ -83,11 +103,11 @@ export const fieldLimits: Readonly<Record<string, ClassLimits>> = {
     cost: { min: 0, max: 1_000, message: ListingSentences.postage },
   },
   UserInfo: {
-    displayName: { maxLength: 30 },
-    name: { maxLength: 80 },
-    about: { maxLength: 160 },
-    city: { maxLength: 80 },
-    email: { maxLength: 254 },
+    displayName: { label: 'Username', maxLength: 30 },
+    name: { label: 'Display Name', maxLength: 80 },
+    about: { label: 'About', maxLength: 160 },
+    city: { label: 'City', maxLength: 80 },
+    email: { label: 'Email', maxLength: 254 },
     paypalEmail: { maxLength: 254 },
     deliveryAddress: deliveryAddresses,
     salePercentage: {
@@ -99,7 +119,12 @@ export const fieldLimits: Readonly<Record<string, ClassLimits>> = {
     commissionRate: { allowed: [0, 1, 2] },
   },
   ItemComment: {
-    comment: { required: true, maxLength: 1_000, message: ListingSentences.commentEmpty },
+    comment: {
+      label: 'Comment',
+      required: true,
+      maxLength: 1_000,
+      message: ListingSentences.commentEmpty,
+    },
   },
   searchHistory: {
     criteria: { required: true, maxLength: 200 },

@@ -193,14 +193,16 @@ export function limitProblemOf(
     // A form sends back what it showed: a stored value kept as it was is no new write.
     if (original && sameValue(value, original.get(key))) continue;
     const removed = value === undefined && object.get(key) === undefined;
-    if (removed && limit.required) return limit.message ?? `${key} cannot be removed`;
-    const problem = value === undefined ? undefined : limitProblem(key, limit, value);
+    if (removed && limit.required)
+      return limit.message ?? `${limit.label ?? key} cannot be removed`;
+    const problem =
+      value === undefined ? undefined : limitProblem(limit.label ?? key, limit, value);
     if (problem) return problem;
   }
   if (original) return undefined;
   for (const [key, limit] of Object.entries(limits)) {
     if (limit.required && object.get(key) === undefined) {
-      return limit.message ?? `${key} is required`;
+      return limit.message ?? `${limit.label ?? key} is required`;
     }
   }
   return undefined;

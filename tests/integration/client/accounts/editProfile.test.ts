@@ -170,7 +170,7 @@ describe('the edit-profile screen', () => {
     editor.city = 'C'.repeat(81);
     await editor.updateProfile();
     await vi.waitFor(() =>
-      expect(platform.toast?.texts).toEqual(['city must be at most 80 characters']),
+      expect(platform.toast?.texts).toEqual(['City must be at most 80 characters']),
     );
     expect(platform.dialogs.loadingText).toBeUndefined();
     expect(shown()).toBe('app.editProfile');
