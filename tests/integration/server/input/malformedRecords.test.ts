@@ -104,6 +104,32 @@ const rows: Malformed[] = [
     change: (world) => world.buyer.profileId,
   },
   {
+    what: 'an account whose user name is an object',
+    className: '_User',
+    body: () => ({ username: { name: 'x' }, password: 'secret-password' }),
+  },
+  {
+    what: 'an account whose e-mail address is a number',
+    className: '_User',
+    body: () => ({ username: 'numbered', password: 'secret-password', email: 5 }),
+  },
+  {
+    what: 'an account whose password is a list',
+    className: '_User',
+    body: () => ({ username: 'listed', password: ['secret'] }),
+  },
+  {
+    what: 'an account whose sign-in data is text',
+    className: '_User',
+    body: () => ({ username: 'linked', password: 'secret-password', authData: 'facebook' }),
+  },
+  {
+    what: "a change of one's e-mail address to an object",
+    className: '_User',
+    body: () => ({ email: { address: 'bea@vendrel.test' } }),
+    change: (world) => world.buyer.userId,
+  },
+  {
     what: 'a like whose listing is a number',
     className: 'ItemLike',
     body: (world) => ({ item: 5, user: pointer('UserInfo', world.buyer.profileId) }),
@@ -170,7 +196,8 @@ describe('malformed records', () => {
     const world = { seller, listing, buyer };
     const target = row.change?.(world);
     const caller = row.className === 'UserInfo' || !target ? buyerOrSeller(row, world) : buyer;
-    const path = `/classes/${row.className}${target ? `/${target}` : ''}`;
+    const base = row.className === '_User' ? '/users' : `/classes/${row.className}`;
+    const path = `${base}${target ? `/${target}` : ''}`;
     const response = row.raw
       ? await send(caller, path, JSON.stringify(row.body(world)).replace('"raw"', row.raw))
       : await call(caller, target ? 'PUT' : 'POST', path, row.body(world));
