@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   call,
+  created,
   freshWorldForEachTest,
   listingFields,
   pointer,
@@ -189,5 +190,65 @@ describe('the limits of what members write', () => {
       title: tooLong,
       location: 'York',
     });
+  });
+});
+
+describe('the categories of a listing', () => {
+  async function catalogue(): Promise<void> {
+    const top = await created(
+      call('master', 'POST', '/classes/Category', { category: 'Wheels & Tyres', active: true }),
+    );
+    await created(
+      call('master', 'POST', '/classes/Category', {
+        category: 'Alloy Wheels',
+        parent: top,
+        active: true,
+      }),
+    );
+    await created(
+      call('master', 'POST', '/classes/Category', {
+        category: 'Hubcaps',
+        parent: top,
+        active: false,
+      }),
+    );
+    await created(
+      call('master', 'POST', '/classes/Category', { category: 'Brakes', active: true }),
+    );
+  }
+
+  it.each([
+    ['a main category outside the catalogue', { mainCategory: 'Jet Engines' }],
+    ['a sub-category as the main one', { mainCategory: 'Alloy Wheels' }],
+    ['a sub-category of another main one', { mainCategory: 'Brakes', subCategory: 'Alloy Wheels' }],
+    ['a switched-off sub-category', { mainCategory: 'Wheels & Tyres', subCategory: 'Hubcaps' }],
+  ])('refuse %s', async (_case, categories) => {
+    const { seller } = await world();
+    await catalogue();
+    const answer = await call(seller, 'POST', '/classes/Item', {
+      ...listingFields(seller),
+      ...categories,
+    });
+    expect(answer.status, JSON.stringify(answer.body)).toBe(400);
+    expect(answer.body.code).toBe(VALIDATION_ERROR);
+  });
+
+  it('take a main category with one of its own, and keep a stored one that left the catalogue', async () => {
+    const { seller, listing } = await world();
+    await catalogue();
+    const listed = await call(seller, 'POST', '/classes/Item', {
+      ...listingFields(seller),
+      mainCategory: 'Wheels & Tyres',
+      subCategory: 'Alloy Wheels',
+    });
+    expect(listed.status, JSON.stringify(listed.body)).toBe(201);
+    // The world's listing was stored under "Wheels & Tyres" before the catalogue had it a child.
+    await call('master', 'PUT', `/classes/Item/${listing.itemId}`, { subCategory: 'Retired' });
+    const edit = await call(seller, 'PUT', `/classes/Item/${listing.itemId}`, {
+      mainCategory: 'Wheels & Tyres',
+      subCategory: 'Retired',
+      title: 'Alloy wheels, set of four, refurbished',
+    });
+    expect(edit.status, JSON.stringify(edit.body)).toBe(200);
   });
 });
