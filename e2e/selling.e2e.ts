@@ -230,3 +230,27 @@ test('a member changes the delivery address, the postcode tested first', async (
   await expect(editor.getByRole('textbox', { name: 'Address 1:' })).toHaveValue('2 Granby Street');
   await expect(postcode).toHaveValue('LE1 1DE');
 });
+
+test('the app runs under its content policy, and a value the server refuses is named on screen', async ({
+  page,
+}) => {
+  const blocked: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) blocked.push(message.text());
+  });
+  const answer = await page.request.get('/');
+  expect(answer.headers()['content-security-policy']).toContain("script-src 'self'");
+  expect(answer.headers()['x-frame-options']).toBe('DENY');
+
+  await logIn(page, 'audiojay');
+  await page.goto('/#/app/editProfile');
+  const editor = page.locator('[data-screen="app.editProfile"]');
+  await expect(editor.getByRole('textbox', { name: 'Postcode:' })).toHaveValue(/\S/);
+  await editor.getByRole('textbox', { name: 'City:' }).first().fill('C'.repeat(81));
+  await editor.getByRole('button', { name: 'Update' }).click();
+  await expect(page.getByText('City must be at most 80 characters')).toBeVisible();
+  await snap(page, 'edit-profile-refused-city');
+  await expect.poll(() => hashOf(page)).toBe('#/app/editProfile');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(blocked).toEqual([]);
+});

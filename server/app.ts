@@ -11,16 +11,25 @@ import { facebookReturnPage } from './auth/facebookReturnPage';
 import { setUpServerFunctions, type ServerFunctions } from './cloud/functions/setUp';
 import { registerCloudCode, type ParseSDK } from './cloud/main';
 import type { CloudServices } from './cloud/services';
-import { applyIndexes, openDatabase } from './database';
+import {
+  applyIndexes,
+  createDeliveryClaimsTable,
+  createRequestCountsTable,
+  openDatabase,
+} from './database';
 import { mountEmulators, type RunningEmulators } from './emulators';
+import { restateDuplicates } from './duplicateRefusals';
 import { DatabaseFilesAdapter } from './files/databaseFilesAdapter';
 import { consoleLog } from './log';
 import { paypalReturnPages } from './paypal/returnPages';
+import { guardProcess } from './processGuard';
 import { limitAccountRequests } from './rateLimits';
 import { writeAccountPages } from './site/accountPages';
 import { sitePages } from './site/sitePages';
+import { refuseMalformedRequests } from './requestShape';
 import { classDefinitions } from './schema';
 import { schemaDrift, type StoredClass } from './schema/drift';
+import { clientPagePolicy, securityHeaders } from './securityHeaders';
 import type { ServerSettings } from './settings';
 
 export interface RunningServer {
@@ -51,6 +60,15 @@ function localHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+/** Express's `trust proxy` from the setting: nobody when empty, else the listed addresses or names. */
+function trustedProxies(setting: string | undefined): false | string[] {
+  const list = (setting ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  return list.length > 0 ? list : false;
+}
+
 function listen(server: Server, port: number, host: string): Promise<void> {
   return new Promise((resolveListen, reject) => {
     server.once('error', reject);
@@ -75,7 +93,7 @@ function closeHttp(server: Server): Promise<void> {
  */
 function mountClient(app: express.Express, clientDir: string): void {
   const root = resolve(clientDir);
-  app.get('/', (_req, res) => {
+  app.get('/', clientPagePolicy(), (_req, res) => {
     res.setHeader('Cache-Control', 'no-cache');
     res.sendFile(join(root, 'index.html'));
   });
@@ -145,6 +163,8 @@ function parseOptions(
     // Parse also takes a function here, which behaves the same under tsx and under the test runner.
     cloud: ((parse: ParseSDK) => registerCloudCode(parse, services)) as unknown as string,
     allowClientClassCreation: false,
+    // No query of the app asks for more; a larger limit would let one request read a whole class.
+    maxLimit: 1000,
     enableAnonymousUsers: false,
     logLevel: options.logLevel === 'silent' ? 'error' : options.logLevel,
     // Every save trigger's and function's input and result (thumbnails in base64 among them) only
@@ -174,8 +194,12 @@ async function storedClasses(parse: ReturnType<typeof ParseServer>): Promise<Sto
  * keeps its configuration by application id.
  */
 export async function startServer(options: StartOptions): Promise<RunningServer> {
+  guardProcess();
   const app = express();
   app.disable('x-powered-by');
+  // Only a configured proxy's X-Forwarded-For names the client; otherwise the connection does.
+  app.set('trust proxy', trustedProxies(options.trustedProxies));
+  app.use(securityHeaders(options.publicServerURL));
   // Pages, scripts, styles and the API's JSON travel compressed (brotli or gzip, as the browser asks).
   app.use(compression());
   const httpServer = createServer(app);
@@ -209,6 +233,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
 
   try {
     await files.prepare();
+    await createRequestCountsTable(database);
+    await createDeliveryClaimsTable(database);
     const urls = { parseURL, publicURL: options.publicServerURL || url };
     // First, so that the server's e-mail can go to the mail emulator's port.
     if (options.emulators) emulators = await mountEmulators(app);
@@ -241,7 +267,13 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       throw new Error(`The database's schema differs from the declared one: ${drift.join('; ')}`);
     }
     await applyIndexes(database, log);
-    app.use('/parse', limitAccountRequests(), parse.app);
+    app.use(
+      '/parse',
+      refuseMalformedRequests(),
+      limitAccountRequests(database),
+      restateDuplicates(),
+      parse.app,
+    );
     app.use(paypalReturnPages());
     app.use(facebookReturnPage());
     app.use(sitePages({ database, publicURL: urls.publicURL, appId: options.appId, log }));

@@ -1,31 +1,40 @@
 import { posix } from 'node:path';
-import express, {
-  type NextFunction,
-  type Request,
-  type RequestHandler,
-  type Response,
-} from 'express';
-import { MemoryStore, type Options } from 'express-rate-limit';
+import type { NextFunction, Request, RequestHandler, Response } from 'express';
+import {
+  accountNamed,
+  countAttempt,
+  forgetAttempts,
+  uncountAttempt,
+  type Database,
+} from './database';
+import { withJsonBody } from './jsonBody';
+
+type LimitName = 'signIn' | 'passwordReset';
 
 interface Limit {
   windowMs: number;
-  max: number;
+  /** Attempts from one client address in a window; more are refused. */
+  perClient: number;
+  /** Attempts on one account in a window: past this, sign-ins wait, resets are refused. */
+  perAccount: number;
   /** Only refused attempts count: a member who keeps signing in correctly is never held up. */
   failuresOnly: boolean;
 }
 
-type LimitName = 'signIn' | 'passwordReset';
-
 /**
- * Counted per account name and per e-mail address rather than per network address: this server
- * listens on loopback only, so behind its proxy every request comes from the same address.
+ * A guesser is refused from their own address; the account they guess at is never locked, since
+ * that would lock its member out too: its sign-ins from anywhere only wait a little longer after
+ * each failure, which a member barely notices and a guesser spread over many addresses does.
  */
 const limits: Record<LimitName, Limit> = {
-  // Guessing one member's password.
-  signIn: { windowMs: 15 * 60_000, max: 10, failuresOnly: true },
-  // Filling one mailbox with reset e-mails.
-  passwordReset: { windowMs: 60 * 60_000, max: 5, failuresOnly: false },
+  signIn: { windowMs: 15 * 60_000, perClient: 30, perAccount: 10, failuresOnly: true },
+  // Filling one mailbox with reset e-mails, or many mailboxes from one address.
+  passwordReset: { windowMs: 60 * 60_000, perClient: 20, perAccount: 5, failuresOnly: false },
 };
+
+/** The wait of each sign-in on an account past its allowance of failures, growing to a cap. */
+const waitStepMs = 100;
+const maxWaitMs = 1_000;
 
 /** Parse's routes that check a password, or send a reset e-mail, by their path under "/parse". */
 const limitedRoutes: Record<string, LimitName> = {
@@ -39,7 +48,6 @@ const batchRoute = '/batch';
 
 /** Parse answers 429 refusals in its own error shape, so the SDK hands the client a ParseError. */
 const REQUEST_LIMIT_EXCEEDED = 155;
-const INVALID_JSON = 107;
 
 type Fields = Record<string, unknown>;
 
@@ -54,31 +62,29 @@ function routeOf(path: string): string {
   return posix.join('/', path).replace(/\/+$/, '').toLowerCase() || '/';
 }
 
-/** What the attempt is counted against; Parse reads the sign-in from the query when the body lacks it. */
-function keyOf(limit: LimitName, body: Fields, query: Fields): string {
-  if (limit === 'passwordReset') {
-    return `reset:${lowerCase(body.email) ?? lowerCase(body.token) ?? ''}`;
-  }
+/** The name an attempt gives; Parse reads the sign-in from the query when the body lacks it. */
+function nameOf(limit: LimitName, body: Fields, query: Fields): string | undefined {
+  if (limit === 'passwordReset') return lowerCase(body.email);
   const useQuery = (!body.username && query.username) || (!body.email && query.email);
   const payload = useQuery ? query : body;
-  return `signIn:${lowerCase(payload.username) ?? lowerCase(payload.email) ?? ''}`;
+  return lowerCase(payload.username) ?? lowerCase(payload.email);
 }
 
-interface Counted {
-  key: string;
+interface Attempt {
   limit: LimitName;
+  name: string | undefined;
 }
 
 /** The attempts a batch request carries; its paths include the prefix the API is mounted at. */
-function batchAttempts(req: Request): Counted[] {
+function batchAttempts(req: Request): Attempt[] {
   const prefix = req.originalUrl.split('?')[0]?.slice(0, -batchRoute.length) ?? '';
   const requests = fieldsOf(req.body).requests;
   if (!Array.isArray(requests)) return [];
-  return requests.flatMap((entry): Counted[] => {
+  return requests.flatMap((entry): Attempt[] => {
     const { path, body } = fieldsOf(entry);
     if (typeof path !== 'string' || !path.startsWith(prefix)) return [];
     const limit = limitedRoutes[routeOf(path.slice(prefix.length))];
-    return limit ? [{ key: keyOf(limit, fieldsOf(body), {}), limit }] : [];
+    return limit ? [{ limit, name: nameOf(limit, fieldsOf(body), {}) }] : [];
   });
 }
 
@@ -89,46 +95,63 @@ function refuse(res: Response, retryAfterMs: number): void {
     .json({ code: REQUEST_LIMIT_EXCEEDED, error: 'Too many attempts, please try again later' });
 }
 
-/**
- * Limits sign-in attempts per account name and password-reset requests per e-mail address, for
- * Parse's own routes and for the same requests sent inside a batch. Mounted where Parse is.
- */
-export function limitAccountRequests(): RequestHandler {
-  const stores = Object.fromEntries(
-    Object.entries(limits).map(([name, limit]) => {
-      const store = new MemoryStore();
-      // The memory store reads only the window of the options.
-      store.init({ windowMs: limit.windowMs } as Options);
-      return [name, store];
-    }),
-  ) as Record<LimitName, MemoryStore>;
-  // The same parser Parse uses; Parse leaves a body that was already read as it is.
-  const readBody = express.json({
-    type: (req) => !String(req.headers['content-type'] ?? '').startsWith('multipart/form-data'),
-    limit: '20mb',
-  });
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The keys an attempt counts against: its client address, and the account it names. */
+async function keysOf(database: Database, attempt: Attempt, client: string) {
+  const accountId = attempt.name ? await accountNamed(database, attempt.name) : undefined;
+  // A name no account has is counted by itself, so that guessing names is slowed alike.
+  const account = accountId ?? attempt.name;
+  return {
+    client: `${attempt.limit}:client:${client}`,
+    account: account === undefined ? undefined : `${attempt.limit}:account:${account}`,
+  };
+}
+
+/**
+ * Limits sign-in attempts and password-reset requests per client address and per account (by user
+ * name or e-mail address alike), for Parse's own routes and for the same requests inside a batch.
+ * The counts are kept in the database. The client address is the connection's, or the one a
+ * trusted proxy forwards (Express's `trust proxy`). Mounted where Parse is.
+ */
+export function limitAccountRequests(database: Database): RequestHandler {
   const count = async (req: Request, res: Response, next: NextFunction): Promise<void> => {
-    const route = routeOf(req.path);
-    const direct = limitedRoutes[route];
-    const attempts: Counted[] = direct
-      ? [{ key: keyOf(direct, fieldsOf(req.body), fieldsOf(req.query)), limit: direct }]
+    const direct = limitedRoutes[routeOf(req.path)];
+    const attempts: Attempt[] = direct
+      ? [{ limit: direct, name: nameOf(direct, fieldsOf(req.body), fieldsOf(req.query)) }]
       : batchAttempts(req);
+    const client = req.ip ?? req.socket.remoteAddress ?? 'unknown';
     let refusedFor = 0;
-    for (const { key, limit } of attempts) {
-      const { totalHits, resetTime } = await stores[limit].increment(key);
-      if (totalHits > limits[limit].max) {
-        refusedFor = Math.max(refusedFor, (resetTime?.getTime() ?? Date.now()) - Date.now());
+    let waitMs = 0;
+    const counted: Array<{ limit: Limit; keys: { client: string; account?: string } }> = [];
+    for (const attempt of attempts) {
+      const limit = limits[attempt.limit];
+      const keys = await keysOf(database, attempt, client);
+      counted.push({ limit, keys });
+      const fromClient = await countAttempt(database, keys.client, limit.windowMs);
+      if (fromClient.hits > limit.perClient) {
+        refusedFor = Math.max(refusedFor, fromClient.windowEnds.getTime() - Date.now());
       }
+      if (!keys.account) continue;
+      const onAccount = await countAttempt(database, keys.account, limit.windowMs);
+      const over = onAccount.hits - limit.perAccount;
+      if (over <= 0) continue;
+      if (limit.failuresOnly) waitMs = Math.max(waitMs, Math.min(maxWaitMs, over * waitStepMs));
+      else refusedFor = Math.max(refusedFor, onAccount.windowEnds.getTime() - Date.now());
     }
     if (refusedFor > 0) {
       refuse(res, refusedFor);
       return;
     }
-    const only = direct ? attempts[0] : undefined;
-    if (only && limits[only.limit].failuresOnly) {
+    if (waitMs > 0) await wait(waitMs);
+    const only = direct ? counted[0] : undefined;
+    if (only?.limit.failuresOnly) {
       res.on('finish', () => {
-        if (res.statusCode < 400) void stores[only.limit].decrement(only.key);
+        if (res.statusCode >= 400) return;
+        // The member proved the password: the account starts afresh, the address gets its try back.
+        void uncountAttempt(database, only.keys.client).catch(() => undefined);
+        if (only.keys.account)
+          void forgetAttempts(database, only.keys.account).catch(() => undefined);
       });
     }
     next();
@@ -140,11 +163,7 @@ export function limitAccountRequests(): RequestHandler {
       next();
       return;
     }
-    readBody(req, res, (error?: unknown) => {
-      if (error) {
-        res.status(400).json({ code: INVALID_JSON, error: 'Invalid JSON' });
-        return;
-      }
+    withJsonBody(req, res, () => {
       count(req, res, next).catch(next);
     });
   };

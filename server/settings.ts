@@ -13,6 +13,11 @@ export interface ServerSettings {
   databaseURI: string;
   /** Parse Server's log level: error, warn, info, verbose or silent. */
   logLevel: string;
+  /**
+   * The proxies whose X-Forwarded-For names the client (addresses, subnets, or `loopback`,
+   * comma-separated); empty trusts none.
+   */
+  trustedProxies: string;
 }
 
 function required(env: NodeJS.ProcessEnv, name: string): string {
@@ -39,5 +44,6 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     publicServerURL: (env.SERVER_PUBLIC_URL?.trim() ?? '').replace(/\/+$/, ''),
     databaseURI: env.DATABASE_URI?.trim() ?? '',
     logLevel: env.LOG_LEVEL?.trim() || 'info',
+    trustedProxies: env.TRUSTED_PROXIES?.trim() ?? '',
   };
 }

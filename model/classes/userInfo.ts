@@ -23,6 +23,8 @@ export const userInfo = defineClass('UserInfo', {
   displayName: text(byTheirMember),
   /** Always `displayName` in lower case: display names are unique without regard to case. */
   displayNameLc: storedAs('displayName_lc', text(byTheirMember)),
+  /** `displayName` with look-alike characters made one: no two members' names draw alike. */
+  displayNameSkeleton: text(server),
   name: text(byTheirMember),
   email: hidden(text(byTheirMember)),
   about: text(byTheirMember),

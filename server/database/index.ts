@@ -1,6 +1,7 @@
 // The server's one way into PostgreSQL besides Parse: the pool, and every statement run on it.
 export * from './checkouts';
 export * from './confirmedAddresses';
+export * from './deliveryClaims';
 export * from './database';
 export * from './feed';
 export * from './files';
@@ -10,6 +11,7 @@ export * from './locks';
 export * from './orderEmails';
 export * from './notifications';
 export * from './orders';
+export * from './requestCounts';
 export * from './search';
 export * from './stock';
 export * from './sharedListings';

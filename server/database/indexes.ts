@@ -52,13 +52,25 @@ export const indexDefinitions: IndexDefinition[] = [
     on: '("displayName_lc")',
     unique: true,
   },
+  {
+    name: 'userinfo_display_name_skeleton_unique',
+    table: 'UserInfo',
+    on: '("displayNameSkeleton")',
+    unique: true,
+  },
   { name: 'itemlike_user_item', table: 'ItemLike', on: '("user", item)', unique: true },
   // A listing's likes list, and the server counting them as it keeps the listing's counter.
   { name: 'itemlike_item', table: 'ItemLike', on: '(item)' },
-  { name: 'itemimage_item_slot', table: 'ItemImage', on: '(item, slot)' },
+  // Unique: one picture per listing and slot, one follow per pair, however many requests race.
+  { name: 'itemimage_item_slot_unique', table: 'ItemImage', on: '(item, slot)', unique: true },
   { name: 'postage_item', table: 'Postage', on: '(item)' },
   { name: 'itemcomment_item_created', table: 'ItemComment', on: '(item, "createdAt")' },
-  { name: 'followers_user_following', table: 'Followers', on: '("user", following)' },
+  {
+    name: 'followers_user_following_unique',
+    table: 'Followers',
+    on: '("user", following)',
+    unique: true,
+  },
   { name: 'followers_following', table: 'Followers', on: '(following)' },
   {
     name: 'notification_recipient_created',
@@ -102,6 +114,12 @@ export const indexDefinitions: IndexDefinition[] = [
   },
   { name: 'pushnotice_notification', table: 'PushNotice', on: '(notification)', unique: true },
 ];
+
+/** Indexes the unique ones above replace, dropped once their replacement is built. */
+const retiredIndexes: Record<string, string> = {
+  itemimage_item_slot: 'itemimage_item_slot_unique',
+  followers_user_following: 'followers_user_following_unique',
+};
 
 export interface IndexReport {
   created: string[];
@@ -149,6 +167,15 @@ function failureLine(index: IndexDefinition, error: unknown): string {
   return `Index ${index.name} not created: ${(error as Error).message}`;
 }
 
+async function dropRetired(client: pg.PoolClient): Promise<void> {
+  const existing = await namesIn(client, 'i');
+  for (const [retired, replacement] of Object.entries(retiredIndexes)) {
+    if (existing.has(retired) && existing.has(replacement)) {
+      await client.query(`DROP INDEX CONCURRENTLY IF EXISTS "${retired}"`);
+    }
+  }
+}
+
 async function buildMissing(client: pg.PoolClient, log: Log): Promise<IndexReport> {
   const report: IndexReport = { created: [], failed: [] };
   await dropInvalidIndexes(client);
@@ -175,6 +202,7 @@ async function buildMissing(client: pg.PoolClient, log: Log): Promise<IndexRepor
     }
   }
   if (report.created.length > 0) log.info(`Created indexes: ${report.created.join(', ')}`);
+  await dropRetired(client);
   return report;
 }
 

@@ -1,3 +1,4 @@
+import pg from 'pg';
 import { inject } from 'vitest';
 import { loadSettings } from '../../scripts/lib/env';
 import { createTestDatabase } from '../../scripts/lib/postgres';
@@ -71,7 +72,10 @@ export function sharedTestServer(): ServerCoordinates {
   return inject('testServer');
 }
 
-/** Deletes every record of every class (accounts and sessions included); the schema stays. */
+/**
+ * Deletes every record of every class (accounts and sessions included) and the counted sign-in and
+ * reset attempts; the schema stays.
+ */
 export async function purgeAll(server: ServerCoordinates = sharedTestServer()): Promise<void> {
   const master = { masterKey: server.masterKey };
   const { body } = await parseRequest<{ results: { className: string }[] }>(
@@ -85,6 +89,13 @@ export async function purgeAll(server: ServerCoordinates = sharedTestServer()): 
       parseRequest(server, 'DELETE', `/purge/${className}`, master),
     ),
   );
+  const database = new pg.Client({ connectionString: server.databaseURI });
+  await database.connect();
+  try {
+    await database.query('DELETE FROM "_RequestCounts"');
+  } finally {
+    await database.end();
+  }
 }
 
 /** Options for another server in this process with the test server's keys, over `databaseURI`. */
@@ -97,6 +108,7 @@ export const serverOptionsOn = (server: ServerCoordinates, databaseURI: string):
   publicServerURL: '',
   databaseURI,
   logLevel: 'silent',
+  trustedProxies: '',
 });
 
 /**

@@ -1,16 +1,49 @@
+import type Parse from 'parse/node';
+import { SharedSentences } from '../../../model/rules/sentences';
 import { type AccessKit, changed, idOf, master } from '../kit';
+import { normalDisplayName } from './displayNames';
+
+/**
+ * The same address in other capitals is no change: Parse would mark the account unverified and
+ * send a verification e-mail again.
+ */
+function keepSameAddress(request: Parse.Cloud.BeforeSaveRequest): void {
+  const account = request.object;
+  if (!request.original || !changed(account, 'email')) return;
+  const was: unknown = request.original.get('email');
+  const now: unknown = account.get('email');
+  if (
+    typeof was === 'string' &&
+    typeof now === 'string' &&
+    was.toLowerCase() === now.toLowerCase()
+  ) {
+    account.revert('email');
+  }
+}
 
 /**
  * Accounts: a user name may not be another member's display name, since signing in by display name
- * finds the account through it. Devices: a device names only its own signed-in member.
+ * finds the account through it; a blocked member cannot sign in, by password or Facebook alike.
+ * Devices: a device names only its own signed-in member.
  */
 export function registerAccountRules(kit: AccessKit): void {
   const { parse } = kit;
 
+  parse.Cloud.beforeLogin(async (request) => {
+    const profile = await kit.profileOf(request.object);
+    if (profile?.get('isBlocked') === true) kit.forbid(SharedSentences.accountBlocked);
+  });
+
   kit.beforeSave(parse.User, async (request) => {
+    keepSameAddress(request);
     if (request.master) return;
     const account = request.object;
     if (request.original && !changed(account, 'username')) return;
+    const typed: unknown = account.get('username');
+    // A user name is a display name in lower case, stored in the same form.
+    if (typeof typed === 'string' && normalDisplayName(typed) !== typed) {
+      account.set('username', normalDisplayName(typed));
+    }
     const username = String(account.get('username') ?? '').toLowerCase();
     const holder = await new parse.Query('UserInfo')
       .equalTo('displayName_lc', username)

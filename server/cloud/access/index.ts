@@ -9,6 +9,7 @@ import { registerNotificationRules } from './notifications';
 import { registerOrderRules } from './orders';
 import { registerProfileRules } from './profiles';
 import { registerSocialRules } from './social';
+import { registerUploadRules } from './uploads';
 
 /**
  * Who may read and change what, beyond the class-level permissions of the schema, and the fields
@@ -24,5 +25,6 @@ export function registerAccessRules(parse: ParseSDK, services: CloudServices): v
   registerSocialRules(kit);
   registerNotificationRules(kit);
   registerOrderRules(kit);
+  registerUploadRules(kit);
   registerInvoiceJob(kit);
 }

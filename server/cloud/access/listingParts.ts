@@ -1,7 +1,12 @@
 import type Parse from 'parse/node';
 import { model, writtenBy } from '../../../model';
 import { type AccessKit, changed, idOf, master } from '../kit';
-import { pointListingAtMainPicture } from '../../database';
+import {
+  claimDeliveryOption,
+  pointListingAtMainPicture,
+  releaseDeliveryOption,
+} from '../../database';
+import { duplicateSentences } from '../../duplicateRefusals';
 import { refuseIfSold } from './soldListings';
 
 type Request = Parse.Cloud.BeforeSaveRequest;
@@ -59,19 +64,21 @@ export function registerListingPartRules(kit: AccessKit): void {
     const picture = request.object;
     if (!request.original) {
       if (!request.master) kit.onlyChanges(picture, newPictureFields, 'A new picture');
-      own(kit, picture, await listingOf(kit, request));
+      const listing = await listingOf(kit, request);
+      if (!request.master && listing) {
+        const taken = await new parse.Query('ItemImage')
+          .equalTo('item', listing)
+          .equalTo('slot', picture.get('slot'))
+          .first(master);
+        if (taken) kit.duplicate(duplicateSentences.ItemImage!);
+      }
+      own(kit, picture, listing);
     } else {
       await checkChange(kit, request, pictureFields);
     }
-    const slot: unknown = picture.get('slot');
-    if (!request.master && changed(picture, 'slot')) {
-      if (!Number.isInteger(slot) || (slot as number) < 0 || (slot as number) > 7) {
-        kit.invalid('slot must be a whole number from 0 to 7');
-      }
-    }
     // The first picture is the main one, whatever a client sends, so a listing has one main.
     if (!request.original || changed(picture, 'slot') || changed(picture, 'main')) {
-      picture.set('main', slot === 0);
+      picture.set('main', picture.get('slot') === 0);
     }
   });
   parse.Cloud.beforeDelete('ItemImage', async (request) => {
@@ -88,8 +95,15 @@ export function registerListingPartRules(kit: AccessKit): void {
     const listing = await listingOf(kit, request);
     if (!request.master && listing) {
       const existing = await new parse.Query('Postage').equalTo('item', listing).first(master);
-      if (existing) kit.duplicate('This listing has its delivery option already');
+      if (existing) kit.duplicate(duplicateSentences.Postage!);
+      if (!(await claimDeliveryOption(kit.database, listing.id!))) {
+        kit.duplicate(duplicateSentences.Postage!);
+      }
     }
     own(kit, postage, listing);
+  });
+  parse.Cloud.afterDelete('Postage', async (request) => {
+    const listingId = idOf(request.object, 'item');
+    if (listingId) await releaseDeliveryOption(kit.database, listingId);
   });
 }

@@ -1,9 +1,13 @@
 import type Parse from 'parse/node';
 import { model, writtenBy } from '../../../model';
 import { hashtagsOf } from '../../../model/rules/hashtags';
+import { ListingSentences } from '../../../model/rules/fieldLimits';
 import { keywordsOf } from '../../../model/rules/keywords';
 import { type AccessKit, changed, idOf, master, type Member } from '../kit';
 import { refuseIfSold } from './soldListings';
+
+/** A new listing costs at least this; its edit may lower the price below it. */
+const NEW_LISTING_MIN_PRICE = 1;
 
 /** What the author writes on a new listing. */
 const newListingFields = writtenBy(model.Item, 'creator');
@@ -55,6 +59,47 @@ async function dropStockDecrement(kit: AccessKit, item: Parse.Object, member: Me
   item.revert('quantity');
 }
 
+const categoryOutsideCatalogue = (main: string) =>
+  `subCategory must be one of the categories under ${main}`;
+
+/** A new or changed value of `key`, not the stored one sent back. */
+function newValue(request: Request, key: string): unknown {
+  if (!changed(request.object, key)) return undefined;
+  const value: unknown = request.object.get(key);
+  return value === request.original?.get(key) ? undefined : value;
+}
+
+/**
+ * A listing's categories come from the catalogue: an active top-level category, and optionally an
+ * active one under it. The catalogue is the marketplace's; before it holds any category there is
+ * nothing to check against.
+ */
+async function checkCategories(kit: AccessKit, request: Request): Promise<void> {
+  const item = request.object;
+  if (
+    newValue(request, 'mainCategory') === undefined &&
+    newValue(request, 'subCategory') === undefined
+  ) {
+    return;
+  }
+  const { parse } = kit;
+  const catalogue = () => new parse.Query('Category').equalTo('active', true);
+  if (!(await catalogue().first(master))) return;
+  const main: unknown = item.get('mainCategory');
+  const top =
+    typeof main === 'string'
+      ? await catalogue().equalTo('category', main).doesNotExist('parent').first(master)
+      : undefined;
+  if (!top) kit.invalid(ListingSentences.category);
+  const sub: unknown = item.get('subCategory');
+  if (sub === undefined || sub === null || sub === '') return;
+  const below =
+    typeof sub === 'string'
+      ? await catalogue().equalTo('category', sub).equalTo('parent', top.id).first(master)
+      : undefined;
+  if (!below) kit.invalid(categoryOutsideCatalogue(main as string));
+}
+
 async function checkWrite(kit: AccessKit, request: Request): Promise<void> {
   const item = request.object;
   const member = await kit.member(request);
@@ -63,6 +108,11 @@ async function checkWrite(kit: AccessKit, request: Request): Promise<void> {
     if (idOf(item, 'author') !== member.profile.id) {
       kit.forbid('A listing can only be made with your own profile as its author');
     }
+    const price: unknown = item.get('price');
+    if (typeof price === 'number' && price < NEW_LISTING_MIN_PRICE) {
+      kit.invalid(ListingSentences.newListingPrice);
+    }
+    await checkCategories(kit, request);
     return;
   }
   if (idOf(request.original, 'author') === member.profile.id) {
@@ -73,6 +123,7 @@ async function checkWrite(kit: AccessKit, request: Request): Promise<void> {
     if (item.dirtyKeys().some((key) => !afterSaleFields.includes(key))) {
       await refuseIfSold(kit, item);
     }
+    await checkCategories(kit, request);
     dropCountStep(kit, item, 'likes');
     dropCountStep(kit, item, 'comments');
     return;

@@ -1,6 +1,7 @@
 import type Parse from 'parse/node';
 import { setAdministrator } from './administrators';
 import { setBlocked } from './blocking';
+import { displayNameProblem, displayNameSkeleton, normalDisplayName } from './displayNames';
 import { model, writtenBy } from '../../../model';
 import { SharedSentences } from '../../../model/rules/sentences';
 import { type AccessKit, administratorsRole, changed, idOf, isAccount, master } from '../kit';
@@ -14,13 +15,27 @@ const ownFields = writtenBy(model.UserInfo, 'author');
 /** What an administrator writes on any profile. */
 const administratorFields = writtenBy(model.UserInfo, 'administrator');
 
-const commissionSchemes = [0, 1, 2];
-
 const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/** Another profile whose name is this one's in lower case or draws like it. */
+function otherProfileNamed(
+  kit: AccessKit,
+  profile: Parse.Object,
+  lowerCase: string,
+  skeleton: string,
+) {
+  const { parse } = kit;
+  const sameName = new parse.Query('UserInfo').equalTo('displayName_lc', lowerCase);
+  const lookAlike = new parse.Query('UserInfo').equalTo('displayNameSkeleton', skeleton);
+  const other = parse.Query.or(sameName, lookAlike);
+  if (profile.id) other.notEqualTo('objectId', profile.id);
+  return other.first(master);
+}
+
 /**
- * `displayName_lc` is always `displayName` in lower case, and the name is nobody else's: not another
- * profile's, and not another account's user name (members sign in by it).
+ * The display name is stored normalised; `displayName_lc` is always it in lower case and
+ * `displayNameSkeleton` its look-alike form. The name is nobody else's: not another profile's, nor
+ * one drawn alike, and not another account's user name (members sign in by it).
  */
 async function settleDisplayName(
   kit: AccessKit,
@@ -29,22 +44,34 @@ async function settleDisplayName(
 ): Promise<void> {
   const profile = request.object;
   if (!changed(profile, 'displayName') && !changed(profile, 'displayName_lc')) return;
-  const name: unknown = profile.get('displayName');
-  const lowerCase = typeof name === 'string' ? name.toLowerCase() : undefined;
+  const typed: unknown = profile.get('displayName');
+  const name = typeof typed === 'string' ? normalDisplayName(typed) : undefined;
+  if (checked && name !== undefined && changed(profile, 'displayName')) {
+    const problem = displayNameProblem(name);
+    if (problem) kit.invalid(problem);
+  }
+  if (name !== undefined && name !== typed) profile.set('displayName', name);
+  const lowerCase = name?.toLowerCase();
+  const sentLowerCase: unknown = profile.get('displayName_lc');
   if (
     checked &&
     changed(profile, 'displayName_lc') &&
-    profile.get('displayName_lc') !== lowerCase
+    sentLowerCase !== lowerCase &&
+    sentLowerCase !== (typed as string | undefined)?.toLowerCase()
   ) {
     kit.invalid('displayName_lc must be displayName in lower case');
   }
-  if (lowerCase === undefined) profile.unset('displayName_lc');
-  else profile.set('displayName_lc', lowerCase);
-  if (!checked || !lowerCase || lowerCase === request.original?.get('displayName_lc')) return;
+  if (lowerCase === undefined || name === undefined) {
+    profile.unset('displayName_lc');
+    profile.unset('displayNameSkeleton');
+    return;
+  }
+  const skeleton = displayNameSkeleton(name);
+  profile.set('displayName_lc', lowerCase);
+  profile.set('displayNameSkeleton', skeleton);
+  if (!checked || lowerCase === request.original?.get('displayName_lc')) return;
 
   const { parse } = kit;
-  const otherProfile = new parse.Query('UserInfo').equalTo('displayName_lc', lowerCase);
-  if (profile.id) otherProfile.notEqualTo('objectId', profile.id);
   const otherAccount = new parse.Query(parse.User).matches(
     'username',
     new RegExp(`^${escapeRegExp(lowerCase)}$`),
@@ -53,7 +80,7 @@ async function settleDisplayName(
   const owner = idOf(profile, 'user');
   if (owner) otherAccount.notEqualTo('objectId', owner);
   const [takenByProfile, takenByAccount] = await Promise.all([
-    otherProfile.first(master),
+    otherProfileNamed(kit, profile, lowerCase, skeleton),
     otherAccount.first(master),
   ]);
   if (takenByProfile || takenByAccount) {
@@ -71,13 +98,6 @@ async function checkPaypalAddress(kit: AccessKit, profile: Parse.Object): Promis
     .equalTo('email', address.trim().toLowerCase())
     .first(master);
   if (!confirmed) kit.forbid('PayPal has not confirmed this address as your account');
-}
-
-function checkCommissionScheme(kit: AccessKit, profile: Parse.Object): void {
-  if (!changed(profile, 'commissionRate')) return;
-  if (!commissionSchemes.includes(profile.get('commissionRate') as number)) {
-    kit.invalid('commissionRate must be 0, 1 or 2');
-  }
 }
 
 function profileAcl(kit: AccessKit, profile: Parse.Object): Parse.ACL {
@@ -116,7 +136,6 @@ export function registerProfileRules(kit: AccessKit): void {
     const checked = !request.master;
     if (checked) {
       await checkWrite(kit, request);
-      checkCommissionScheme(kit, profile);
       await checkPaypalAddress(kit, profile);
     }
     await settleDisplayName(kit, request, checked);

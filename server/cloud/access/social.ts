@@ -1,6 +1,7 @@
 import type Parse from 'parse/node';
 import { model, writtenBy, type ClassFacts } from '../../../model';
 import { SharedSentences } from '../../../model/rules/sentences';
+import { duplicateSentences } from '../../duplicateRefusals';
 import { idOf, master, type AccessKit, type Member } from '../kit';
 
 type Request = Parse.Cloud.BeforeSaveRequest;
@@ -19,14 +20,7 @@ async function listingExists(kit: AccessKit, record: Parse.Object): Promise<void
 
 const rules: MemberRecordRule[] = [
   { facts: model.ItemLike, check: listingExists },
-  {
-    facts: model.ItemComment,
-    async check(kit, comment) {
-      const text: unknown = comment.get('comment');
-      if (typeof text !== 'string' || text === '') kit.invalid('A comment needs a text');
-      await listingExists(kit, comment);
-    },
-  },
+  { facts: model.ItemComment, check: listingExists },
   {
     facts: model.Followers,
     async check(kit, follow, member) {
@@ -37,19 +31,10 @@ const rules: MemberRecordRule[] = [
         .equalTo('user', member.profile)
         .equalTo('following', follow.get('following'))
         .first(master);
-      if (existing) kit.duplicate('You follow this member already');
+      if (existing) kit.duplicate(duplicateSentences.Followers!);
     },
   },
-  {
-    facts: model.SearchHistory,
-    privateToMember: true,
-    check(kit, search) {
-      if (typeof search.get('criteria') !== 'string') kit.invalid('criteria must be text');
-      if (!['item', 'user'].includes(search.get('searchType') as string)) {
-        kit.invalid('searchType must be "item" or "user"');
-      }
-    },
-  },
+  { facts: model.SearchHistory, privateToMember: true },
 ];
 
 /** A new record names its member in `user`; that member is the caller, and its account the owner. */

@@ -27,7 +27,7 @@ export interface ServerFunctionsParseOptions {
   emailAdapter: ParseEmailAdapter;
   verifyUserEmails: true;
   preventLoginWithUnverifiedEmail: false;
-  passwordPolicy: { resetPasswordSuccessOnInvalidEmail: false };
+  passwordPolicy: { resetPasswordSuccessOnInvalidEmail: true };
   liveQuery: { classNames: string[] };
   push?: object;
 }
@@ -67,8 +67,9 @@ export function setUpServerFunctions(options: ServerFunctionsOptions): ServerFun
       emailAdapter: createParseEmailAdapter(mailer, options.log),
       verifyUserEmails: true,
       preventLoginWithUnverifiedEmail: false,
-      // Telling a member that no account has the typed address is part of password recovery.
-      passwordPolicy: { resetPasswordSuccessOnInvalidEmail: false },
+      // A reset answers alike whether or not an account has the address, so that nobody can find
+      // out from it which addresses are members'.
+      passwordPolicy: { resetPasswordSuccessOnInvalidEmail: true },
       liveQuery: { classNames: ['PushNotice', 'Notification'] },
       ...(push ? { push } : {}),
     },

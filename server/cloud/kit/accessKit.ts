@@ -2,6 +2,7 @@ import type Parse from 'parse/node';
 import { SharedSentences } from '../../../model/rules/sentences';
 import type { Database } from '../../database';
 import type { ParseSDK } from '../main';
+import { limitProblemOf, shapeProblemOf } from './fieldChecks';
 import { accountOf, profileOf, unfinishedSignUpMessage } from './profiles';
 import { idOf, pointer, recordById, userPointer } from './records';
 import { refuse } from './refusals';
@@ -26,8 +27,9 @@ export class AccessKit {
 
   /**
    * Registers a beforeSave rule. Parse describes the record in its log after every rule, which fails
-   * (and leaves the request unanswered) for a pointer without an object id, so such a field is
-   * refused, and cleared first.
+   * outside any handler for a pointer without an object id or a file without an address, so such a
+   * field is refused, and cleared first. A client's write is checked for the fields' types
+   * before the rule, and, once the rule has let it through, for their limits.
    */
   beforeSave(
     className: string | typeof Parse.User | typeof Parse.Installation,
@@ -39,14 +41,23 @@ export class AccessKit {
       );
       if (unsaved.length > 0) {
         for (const key of unsaved) request.object.unset(key);
-        this.invalid(`${unsaved.join(', ')} must point to a stored record`);
+        this.invalid(`${unsaved.join(', ')} must point to a stored record or an uploaded file`);
       }
+      if (request.master) {
+        await rule(request);
+        return;
+      }
+      const shape = shapeProblemOf(this.parse, request.object);
+      if (shape) this.invalid(shape);
       await rule(request);
+      const limit = limitProblemOf(this.parse, request.object, request.original);
+      if (limit) this.invalid(limit);
     });
   }
 
   private holdsUnsavedRecord(value: unknown): boolean {
     if (value instanceof this.parse.Object) return !value.id;
+    if (value instanceof this.parse.File) return !value.url();
     if (Array.isArray(value)) return value.some((entry) => this.holdsUnsavedRecord(entry));
     if (value && Object.getPrototypeOf(value) === Object.prototype) {
       return Object.values(value).some((entry) => this.holdsUnsavedRecord(entry));

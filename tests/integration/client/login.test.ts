@@ -287,12 +287,19 @@ describe('password recovery', () => {
     ['an untouched field', undefined, 'No e-mail address provided'],
     ['an erased field', '', 'No e-mail address provided'],
     ['a malformed address', 'valve.vendrel.test', 'Invalid E-mail address'],
-    ['an address no account has', 'nobody@vendrel.test', 'No account with that e-mail found'],
   ])('refuses %s', async (_case, email, text) => {
     const { recovery, platform, shown } = await recoveryScreen();
     recovery.email = email;
     await recovery.resetPassword();
     expect(platform.toast?.texts).toEqual([text]);
+    expect(shown()).toBe('app.recoverPassword');
+  });
+
+  it("accepts an address no account has as it accepts a member's, so that it tells nobody which is which", async () => {
+    const { recovery, platform, shown } = await recoveryScreen();
+    recovery.email = 'nobody@vendrel.test';
+    await recovery.resetPassword();
+    expect(platform.toast?.texts).toEqual(['Request accepted, please check your inbox']);
     expect(shown()).toBe('app.recoverPassword');
   });
 

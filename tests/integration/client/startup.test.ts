@@ -1,6 +1,7 @@
 import Parse from 'parse/node';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import pg from 'pg';
 import { describe, expect, it, vi } from 'vitest';
 import { startUp } from '../../../src/shell/startup';
 import { parseRequest } from '../../support/rest';
@@ -26,6 +27,18 @@ async function startedWithSignIn(
   const client = startClient(server);
   await storeSignIn(client, member);
   return serverURL ? startClient(server, { serverURL }) : client;
+}
+
+async function markBlockedInDatabase(profileId: string): Promise<void> {
+  const database = new pg.Client({ connectionString: server.databaseURI });
+  await database.connect();
+  try {
+    await database.query('UPDATE "UserInfo" SET "isBlocked" = true WHERE "objectId" = $1', [
+      profileId,
+    ]);
+  } finally {
+    await database.end();
+  }
 }
 
 async function settle(client: ClientUnderTest, start: ReturnType<typeof startUp>): Promise<void> {
@@ -57,7 +70,12 @@ describe('start-up', () => {
   });
 
   it('turns a blocked member away: signed out, error 18, the intro screen at the root', async () => {
-    const client = await startedWithSignIn({ isBlocked: true });
+    // Blocking ends the member's sessions and refuses their log-in; this stored sign-in is one that
+    // outlived the block, the profile marked underneath.
+    const member = await createMember(server, {});
+    const client = startClient(server);
+    await storeSignIn(client, member);
+    await markBlockedInDatabase(member.profileId!);
     const start = startUp(client.context);
     await settle(client, start);
     expect(client.shown()).toBe('app.intro');

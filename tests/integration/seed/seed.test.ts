@@ -112,6 +112,21 @@ describe('seed', () => {
       ).toBe(true);
     }
     for (const signIn of signIns) {
+      if (/blocked/.test(signIn.role)) {
+        // A blocked member's right password is refused at the log-in itself.
+        await expect(Parse.User.logIn(signIn.username, signIn.password)).rejects.toMatchObject({
+          code: Parse.Error.OPERATION_FORBIDDEN,
+          message: 'There is an issue with this account, please contact Vendrel',
+        });
+        const account = await new Parse.Query(Parse.User)
+          .equalTo('username', signIn.username)
+          .first({ useMasterKey: true });
+        const profile = await new Parse.Query('UserInfo')
+          .equalTo('user', account)
+          .first({ useMasterKey: true });
+        expect(profile?.get('isBlocked'), signIn.username).toBe(true);
+        continue;
+      }
       const user = await Parse.User.logIn(signIn.username, signIn.password);
       const sessionToken = user.getSessionToken()!;
       // Read as the member: their own private fields must be visible to them.

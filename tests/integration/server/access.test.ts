@@ -135,7 +135,16 @@ describe('private profile fields', () => {
   it('stay hidden in a listing that includes its seller', async () => {
     await parseRequest(server, 'POST', '/classes/Item', {
       sessionToken: owner.sessionToken,
-      body: { title: 'Alternator', author: pointer('UserInfo', profileId), active: true },
+      body: {
+        title: 'Alternator',
+        description: 'Reconditioned, 90 A',
+        location: 'Leeds',
+        mainCategory: 'Engine & Drivetrain',
+        price: 45,
+        quantity: 1,
+        author: pointer('UserInfo', profileId),
+        active: true,
+      },
     });
     const { body } = await parseRequest<{ results: { author: Record<string, unknown> }[] }>(
       server,

@@ -8,10 +8,11 @@ import type { RunningServer } from '../../../server/app';
 import { connectParse, signUp } from '../../support/parseClient';
 import { parseRequest } from '../../support/rest';
 import { purgeAll, sharedTestServer, startServerOnSharedDatabase } from '../../support/testServer';
+import { jpegBytes } from '../../support/pictures';
 
 const server = sharedTestServer();
 const master = { masterKey: server.masterKey };
-const picture = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
+const picture = jpegBytes();
 const page = '<!doctype html><title>Vendrel</title>';
 
 let second: RunningServer;
@@ -71,7 +72,7 @@ describe('a second server on the same database', () => {
   it('serves a file that a member uploaded through the first one, kept in the database', async () => {
     const response = await fetch(`${second.parseURL}/files/${server.appId}/${storedFile.name()}`);
     expect(response.headers.get('content-type')).toBe('image/jpeg');
-    expect(Buffer.from(await response.arrayBuffer())).toEqual(picture);
+    expect(Buffer.from(await response.arrayBuffer())).toEqual(Buffer.from(picture));
 
     const database = new pg.Client({ connectionString: server.databaseURI });
     await database.connect();

@@ -89,7 +89,7 @@ const writes: Array<[keyof typeof model, Writer, string[]]> = [
 
 // The fields only the server writes, whoever else may write the record.
 const serverOnly: Array<[keyof typeof model, string[]]> = [
-  ['UserInfo', ['ratingsNum', 'ratingsSum']],
+  ['UserInfo', ['displayNameSkeleton', 'ratingsNum', 'ratingsSum']],
   ['Item', ['owner', 'keywords', 'withdrawn', 'image']],
   ['ItemImage', ['owner']],
   ['Postage', ['owner']],

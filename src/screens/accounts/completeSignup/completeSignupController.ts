@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { FailureCodes, failureCode } from '../../../backend/failureCodes';
+import { FailureCodes, failureCode, refusedValueText } from '../../../backend/failureCodes';
 import { UserInfoFields } from '../../../backend/classes';
 import { displayNameUses } from '../../../backend/queries/profiles';
 import type { AppContext } from '../../../shell/context';
@@ -55,7 +55,9 @@ export function createCompleteSignupController(context: AppContext) {
       } catch (error) {
         profile.revert(UserInfoFields.displayName, UserInfoFields.displayNameLc);
         // Somebody else took the name between the count and the save.
+        const refused = refusedValueText(error);
         if (failureCode(error) === FailureCodes.DUPLICATE_VALUE) MsgService.getError(16);
+        else if (refused) MsgService.serverMsg(refused);
         else console.log('The display name could not be saved', error);
         return;
       }

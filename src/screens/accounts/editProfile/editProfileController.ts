@@ -1,3 +1,4 @@
+import { refusedValueText } from '../../../backend/failureCodes';
 import { reactive } from 'vue';
 import { DeliveryAddressKeys, UserFields, UserInfoFields } from '../../../backend/classes';
 import type { ParseAccount, ParseRecord } from '../../../backend/parseTypes';
@@ -171,6 +172,8 @@ export function createEditProfileController(context: AppContext) {
       await backend.save(profile);
     } catch (error) {
       console.log('The profile was not saved', error);
+      const refused = refusedValueText(error);
+      if (refused) MsgService.serverMsg(refused);
       // The member's shared profile record shows what is stored, not the refused changes.
       profile.revert(...PROFILE_FIELDS);
       backend.touch(profile);

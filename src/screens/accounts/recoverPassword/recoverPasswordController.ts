@@ -5,12 +5,12 @@ import { looksLikeEmail } from '../shared/emailForm';
 
 export function createRecoverPasswordController(context: AppContext) {
   const { backend, navigator, MsgService } = context;
-  // The server's refusals, by code. It answers an address that no account has with "not found".
+  // The server's refusals, by code. It answers alike whether or not an account has the address, so
+  // "not found" comes only from a backend that says so.
   const refusals = new Map<number, number>([
     [FailureCodes.EMAIL_MISSING, 1],
     [FailureCodes.INVALID_EMAIL_ADDRESS, 2],
     [FailureCodes.EMAIL_NOT_FOUND, 3],
-    [FailureCodes.OBJECT_NOT_FOUND, 3],
   ]);
 
   return reactive({
@@ -18,6 +18,10 @@ export function createRecoverPasswordController(context: AppContext) {
 
     async resetPassword(): Promise<void> {
       const email = (this.email ?? '').toLowerCase();
+      if (email === '') {
+        MsgService.getError(1);
+        return;
+      }
       // The server takes any text for an address, and would only say that no account has it.
       if (email !== '' && !looksLikeEmail(email)) {
         MsgService.getError(2);

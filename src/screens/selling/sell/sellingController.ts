@@ -1,3 +1,4 @@
+import { refusedValueText } from '../../../backend/failureCodes';
 import { reactive } from 'vue';
 import type { ParseRecord } from '../../../backend/parseTypes';
 import { readField } from '../../../backend/recordVersions';
@@ -186,6 +187,8 @@ export function createSellingController(context: AppContext) {
       services.FeedService.refresh = true;
       const stopHere = (what: string, message?: string) => (error: unknown) => {
         console.log(`${what} was not saved`, error);
+        const refused = refusedValueText(error);
+        if (refused) MsgService.serverMsg(refused);
         dialogs.hideLoading();
         if (message) MsgService.msg(message);
         // The member stays on this screen, whose next step keeps its back button.

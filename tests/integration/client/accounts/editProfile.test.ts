@@ -165,6 +165,18 @@ describe('the edit-profile screen', () => {
     expect((await stored('UserInfo', member.profileId)).email).toBe(lower);
   });
 
+  it("shows the server's sentence when it refuses a value, and keeps the member on the screen", async () => {
+    const { editor, platform, member, shown } = await editorOf();
+    editor.city = 'C'.repeat(81);
+    await editor.updateProfile();
+    await vi.waitFor(() =>
+      expect(platform.toast?.texts).toEqual(['City must be at most 80 characters']),
+    );
+    expect(platform.dialogs.loadingText).toBeUndefined();
+    expect(shown()).toBe('app.editProfile');
+    expect((await stored('UserInfo', member.profileId)).city).toBeUndefined();
+  });
+
   it('refuses an address that is not one with error 2', async () => {
     const { editor, platform, member } = await editorOf();
     editor.email = 'not an address@vendrel';

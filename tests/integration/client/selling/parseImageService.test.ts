@@ -15,6 +15,11 @@ async function sellerWithListing() {
   const item = backend.create('Item');
   item.set(ItemFields.author, session.currentUser);
   item.set(ItemFields.title, 'Wheel nuts');
+  item.set(ItemFields.description, 'Set of twenty, M12');
+  item.set(ItemFields.location, 'Leeds');
+  item.set(ItemFields.mainCategory, 'Wheels & Tyres');
+  item.set(ItemFields.price, 8);
+  item.set(ItemFields.quantity, 1);
   item.set(ItemFields.active, true);
   await backend.save(item);
   const store = (slot: number, photo: string | undefined) =>

@@ -2,6 +2,7 @@ import pg from 'pg';
 import { parseRequest } from '../../../support/rest';
 import type { ServerCoordinates } from '../../../support/testServer';
 import type { TestMember } from './client';
+import { jpegBytes } from '../../../support/pictures';
 
 /*
  * Records made the way the backend holds them, with the master key, for the browsing screens to
@@ -128,7 +129,7 @@ export async function storePicture(
       'X-Parse-Master-Key': server.masterKey,
       'Content-Type': 'image/jpeg',
     },
-    body: Buffer.from([0xff, 0xd8, 0xff, 0xd9]),
+    body: jpegBytes(),
   });
   if (response.status !== 201) throw new Error(`Picture not stored: ${await response.text()}`);
   return (await response.json()) as { name: string; url: string };

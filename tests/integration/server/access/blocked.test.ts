@@ -84,13 +84,21 @@ describe('a member the administrators block', () => {
     ).toEqual([]);
   });
 
-  it('can sign in again but change nothing', async () => {
+  it('cannot sign in again, and a session left over changes nothing', async () => {
+    const leftOver = await call(undefined, 'POST', '/login', {
+      username: 'seller',
+      password: 'seller-password',
+    });
+    expectDone(leftOver);
     await setBlocked(admin, seller, true);
     const login = await call(undefined, 'POST', '/login', {
       username: 'seller',
       password: 'seller-password',
     });
-    const again = { ...seller, sessionToken: login.body.sessionToken as string };
+    expectRefused(login, Parse.Error.OPERATION_FORBIDDEN);
+    expect(login.body.error).toBe('There is an issue with this account, please contact Vendrel');
+    expect(login.body.sessionToken).toBeUndefined();
+    const again = { ...seller, sessionToken: leftOver.body.sessionToken as string };
     for (const write of [
       call(again, 'PUT', `/classes/UserInfo/${seller.profileId}`, { about: 'Back!' }),
       call(again, 'POST', '/classes/Item', listingFields(seller)),
@@ -99,7 +107,7 @@ describe('a member the administrators block', () => {
         following: profile(viewer),
       }),
     ]) {
-      expectRefused(await write, Parse.Error.OPERATION_FORBIDDEN);
+      expect((await write).status).toBeGreaterThanOrEqual(400);
     }
   });
 

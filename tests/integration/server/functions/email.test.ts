@@ -83,10 +83,9 @@ describe("the server's own e-mails", () => {
     expect(await page.text()).toContain('password');
   });
 
-  it('says when no account has the address', async () => {
-    await expect(Parse.User.requestPasswordReset('nobody@vendrel.test')).rejects.toMatchObject({
-      code: Parse.Error.OBJECT_NOT_FOUND,
-    });
+  it("answers for an address no account has as for a member's, and sends nothing", async () => {
+    await expect(Parse.User.requestPasswordReset('nobody@vendrel.test')).resolves.toBeDefined();
+    expect(await messagesTo('nobody@vendrel.test')).toEqual([]);
   });
 });
 

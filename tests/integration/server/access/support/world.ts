@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect } from 'vitest';
 import { parseRequest, type ParseResponse } from '../../../../support/rest';
 import { purgeAll, sharedTestServer } from '../../../../support/testServer';
+import { jpegBytes } from '../../../../support/pictures';
 
 export const server = sharedTestServer();
 
@@ -123,7 +124,7 @@ export function freshWorldForEachTest(): void {
   });
 }
 
-const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
+const jpeg = jpegBytes();
 
 /** Uploads a picture as the client does: a JPEG named "image.jpg". */
 export async function picture(
