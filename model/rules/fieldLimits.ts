@@ -1,4 +1,5 @@
 import { DeliveryAddressKeys } from '../classes/accounts';
+import { MAX_SEARCH_TEXT } from './searchWords';
 
 /**
  * What a client may store in each field, beside its type (which the class declares): the server
@@ -129,7 +130,7 @@ export const fieldLimits: Readonly<Record<string, ClassLimits>> = {
     },
   },
   searchHistory: {
-    criteria: { required: true, maxLength: 200 },
+    criteria: { required: true, maxLength: MAX_SEARCH_TEXT },
     searchType: { required: true, allowed: ['item', 'user'] },
   },
   PurchaseHistory: {

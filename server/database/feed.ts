@@ -1,4 +1,5 @@
 import type { Database } from './database';
+import type { ListingRow } from './recordRows';
 
 export interface FeedPageRequest {
   /** The signed-in member's account; absent for a guest. */
@@ -9,11 +10,7 @@ export interface FeedPageRequest {
   limit: number;
 }
 
-export interface FeedRow {
-  /** The listing's columns as stored. */
-  listing: Record<string, unknown>;
-  /** The seller's profile's columns, as JSON. */
-  seller: Record<string, unknown>;
+export interface FeedRow extends ListingRow {
   liked: boolean;
 }
 

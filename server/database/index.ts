@@ -11,6 +11,7 @@ export * from './locks';
 export * from './orderEmails';
 export * from './notifications';
 export * from './orders';
+export * from './recordRows';
 export * from './requestCounts';
 export * from './search';
 export * from './stock';

@@ -1,4 +1,4 @@
-import { declaredFields, privateFields, type ClassFacts } from '../../../model';
+import { declaredFields, model, privateFields, type ClassFacts } from '../../../model';
 
 /** A record in the form Parse's REST answers carry it, which the client's SDK turns into an object. */
 export type RestObject = Record<string, unknown> & { __type: 'Object'; className: string };
@@ -78,3 +78,29 @@ export function restObject(
   if (rights) object.ACL = rights;
   return object;
 }
+
+/** Where the server hands out its stored files, as Parse's own answers name them. */
+export const fileAddressOf =
+  (publicURL: string, applicationId: string): FileAddress =>
+  (name) =>
+    `${publicURL}/parse/files/${applicationId}/${encodeURIComponent(name)}`;
+
+/** A listing read by SQL, with its seller loaded, as Parse answers it to the account. */
+export function restListing(
+  row: { listing: Record<string, unknown>; seller: Record<string, unknown> },
+  fileAddress: FileAddress,
+  accountId: string | undefined,
+): RestObject {
+  return {
+    ...restObject(model.Item, row.listing, fileAddress),
+    author: restProfile(row.seller, fileAddress, accountId),
+  };
+}
+
+/** A profile read by SQL, its private fields only to its own member. */
+export const restProfile = (
+  row: Record<string, unknown>,
+  fileAddress: FileAddress,
+  accountId: string | undefined,
+): RestObject =>
+  restObject(model.UserInfo, row, fileAddress, accountId !== undefined && row.user === accountId);

@@ -1,7 +1,6 @@
 import type Parse from 'parse/node';
-import { model } from '../../../../model';
 import { feedPage } from '../../../database';
-import { restObject, type RestObject } from '../../kit';
+import { fileAddressOf, restListing, type RestObject } from '../../kit';
 import type { ParseSDK } from '../../main';
 import type { CloudServices } from '../../services';
 import { Params } from '../shared/params';
@@ -23,8 +22,7 @@ export interface FeedPageAnswer {
  * query path cost a request each and most of a page's time in Parse's own work per request.
  */
 export function defineFeedPage(parse: ParseSDK, services: CloudServices): void {
-  const fileAddress = (name: string) =>
-    `${services.publicURL}/parse/files/${parse.applicationId}/${encodeURIComponent(name)}`;
+  const fileAddress = fileAddressOf(services.publicURL, parse.applicationId ?? '');
   parse.Cloud.define('feedPage', async (request): Promise<FeedPageAnswer> => {
     const params = new Params(parse, request.params as Record<string, unknown>);
     const limit = params.wholeNumber('limit', 1, MAX_PAGE);
@@ -37,15 +35,7 @@ export function defineFeedPage(parse: ParseSDK, services: CloudServices): void {
       limit,
     });
     return {
-      listings: rows.map(({ listing, seller }) => ({
-        ...restObject(model.Item, listing, fileAddress),
-        author: restObject(
-          model.UserInfo,
-          seller,
-          fileAddress,
-          account !== undefined && seller.user === account.id,
-        ),
-      })),
+      listings: rows.map((row) => restListing(row, fileAddress, account?.id)),
       liked: rows.flatMap(({ listing, liked }) => (liked ? [String(listing.objectId)] : [])),
     };
   });

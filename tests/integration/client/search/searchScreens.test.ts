@@ -1,3 +1,4 @@
+import { jpegBytes } from '../../../support/pictures';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSearchController } from '../../../../src/screens/search/search/searchController';
 import { createSearchItemsController } from '../../../../src/screens/search/searchItems/searchItemsController';
@@ -283,7 +284,7 @@ describe('the sponsored shop', () => {
         'X-Parse-Master-Key': server.masterKey,
         'Content-Type': 'image/jpeg',
       },
-      body: Buffer.from([0xff, 0xd8, 0xff, 0xd9]),
+      body: jpegBytes(),
     }).then((r) => r.json() as Promise<{ name: string; url: string }>);
     const wheels = await create('Category', { category: 'Wheels', active: true });
     const shop = await create('SponsoredShops', {
