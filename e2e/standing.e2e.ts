@@ -155,7 +155,7 @@ test.describe('the server out of reach', () => {
   test('a pull to refresh that fails keeps the cards shown and says so', async ({ page }) => {
     await signIn(page, 'davespanners');
     await expect(homeCards(page)).toHaveCount(4);
-    await page.route('**/parse/classes/Item', (route) => route.abort('internetdisconnected'));
+    await page.route('**/parse/functions/feedPage', (route) => route.abort('internetdisconnected'));
     await pullDown(page, 'app.home');
     await expect(
       toast(page, 'Unable to fetch feed, please check your network connection or try again later.'),
