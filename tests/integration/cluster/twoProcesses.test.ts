@@ -77,6 +77,16 @@ async function sale(seller: Trader, buyer: Trader, side: Side) {
   };
 }
 
+async function inDatabase(sql: string): Promise<unknown[]> {
+  const database = new pg.Client({ connectionString: cluster.a.databaseURI });
+  await database.connect();
+  try {
+    return (await database.query(sql)).rows;
+  } finally {
+    await database.end();
+  }
+}
+
 async function invoicingDone(): Promise<Array<{ status: string; message?: string }>> {
   for (;;) {
     const jobs = await new Parse.Query('_JobStatus')
@@ -92,12 +102,17 @@ async function invoicingDone(): Promise<Array<{ status: string; message?: string
 describe('two server processes over one database, one Redis and one object store', () => {
   it('count wrong sign-ins through either process together', async () => {
     const outcomes: number[] = [];
-    for (let attempt = 0; attempt < 31; attempt += 1) {
-      const side: Side = attempt % 2 === 0 ? 'a' : 'b';
-      const { status } = await parseRequest(cluster[side], 'POST', '/login', {
-        body: { username: `nobody${attempt}`, password: 'wrong-password' },
-      });
-      outcomes.push(status);
+    try {
+      for (let attempt = 0; attempt < 31; attempt += 1) {
+        const side: Side = attempt % 2 === 0 ? 'a' : 'b';
+        const { status } = await parseRequest(cluster[side], 'POST', '/login', {
+          body: { username: `nobody${attempt}`, password: 'wrong-password' },
+        });
+        outcomes.push(status);
+      }
+    } finally {
+      // This address would stay refused for the rest of the window, the tests after it included.
+      await inDatabase('DELETE FROM "_RequestCounts"');
     }
     // Thirty from one address are allowed in a window, wherever they arrive.
     expect(outcomes.slice(0, 30).every((status) => status === 404)).toBe(true);
@@ -181,13 +196,7 @@ describe('two server processes over one database, one Redis and one object store
     expect(read.status).toBe(200);
     expect(new Uint8Array(await read.arrayBuffer())).toEqual(bytes);
     // Kept in the object store, not in the database.
-    const database = new pg.Client({ connectionString: cluster.a.databaseURI });
-    await database.connect();
-    try {
-      expect((await database.query('SELECT name FROM "_Files"')).rows).toEqual([]);
-    } finally {
-      await database.end();
-    }
+    expect(await inDatabase('SELECT name FROM "_Files"')).toEqual([]);
 
     const missing = await fetch(`${cluster.b.parseURL}/files/${cluster.b.appId}/nothing.jpg`);
     expect(missing.status).toBe(404);
