@@ -53,7 +53,7 @@ async function main(): Promise<() => Promise<void>> {
     });
 
     console.log(`\nVendrel is running on two server processes: open ${proxy.url}/`);
-    console.log(`  each process on its own: ${a.url}/ and ${b.url}/`);
+    console.log(`  ${proxy.url}/process/a and ${proxy.url}/process/b pin a browser to one process`);
     console.log(
       `  Redis ${redisURL}, files in ${env.FILES_S3_ENDPOINT ?? 'the configured S3 bucket'}`,
     );

@@ -28,21 +28,42 @@ function upgradeHead(req: IncomingMessage): string {
   return `${lines.join('\r\n')}\r\n\r\n`;
 }
 
+const pinCookie = 'vendrel-process';
+const pinPath = /^\/process\/([a-z])\/?$/;
+
+/** The process a browser pinned itself to (0 for a, 1 for b, ...), if any. */
+function pinnedIndex(req: IncomingMessage): number | undefined {
+  const cookie = new RegExp(`(?:^|;\\s*)${pinCookie}=([a-z])`).exec(req.headers.cookie ?? '');
+  return cookie ? cookie[1]!.charCodeAt(0) - 97 : undefined;
+}
+
 /**
  * An HTTP and WebSocket proxy on `port` of 127.0.0.1 that hands each request, and each live
- * connection, to the next of `targets` in turn. The emulators' pages keep state of their own, so
- * their paths always go to the first target, the one that mounts them.
+ * connection, to the next of `targets` in turn. "/process/a", "/process/b" pin a browser to one of
+ * them (a cookie), to watch what one process's members see of another's. The emulators' pages keep
+ * state of their own, so their paths always go to the first target, the one that mounts them.
  */
 export function startRoundRobinProxy(targets: string[], port: number): Promise<RoundRobinProxy> {
   let next = 0;
-  const pick = (path: string | undefined): URL => {
-    if (path?.startsWith('/emulators/')) return new URL(targets[0]!);
+  const pick = (req: IncomingMessage): URL => {
+    if (req.url?.startsWith('/emulators/')) return new URL(targets[0]!);
+    const pinned = pinnedIndex(req);
+    if (pinned !== undefined && targets[pinned]) return new URL(targets[pinned]);
     next = (next + 1) % targets.length;
     return new URL(targets[next]!);
   };
 
   const server = createServer((req, res) => {
-    const target = pick(req.url);
+    const pin = pinPath.exec(req.url ?? '');
+    if (pin) {
+      res.writeHead(303, {
+        'Set-Cookie': `${pinCookie}=${pin[1]}; Path=/; HttpOnly; SameSite=Lax`,
+        Location: '/',
+      });
+      res.end();
+      return;
+    }
+    const target = pick(req);
     const upstream = request(
       {
         host: target.hostname,
@@ -65,7 +86,7 @@ export function startRoundRobinProxy(targets: string[], port: number): Promise<R
 
   const sockets = new Set<Socket>();
   server.on('upgrade', (req: IncomingMessage, client: Socket, head: Buffer) => {
-    const target = pick(req.url);
+    const target = pick(req);
     const upstream = connect(Number(target.port), target.hostname, () => {
       upstream.write(upgradeHead(req));
       if (head.length > 0) upstream.write(head);
