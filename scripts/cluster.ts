@@ -27,7 +27,9 @@ async function main(): Promise<() => Promise<void>> {
     const database = await ensureAppDatabase(settings.databaseURI, 'vendrel_cluster');
     stops.push(() => database.stop());
     const redisURL = process.env.REDIS_URL?.trim() || (await localRedis());
-    const objectStoreEnv = process.env.FILES_S3_BUCKET?.trim() ? {} : await localObjectStore();
+    const objectStoreEnv: Record<string, string> = process.env.FILES_S3_BUCKET?.trim()
+      ? {}
+      : await localObjectStore();
     // The proxy takes the usual port; the server processes take free ones behind it.
     const proxyPort = settings.port;
     const publicURL = settings.publicServerURL || `http://127.0.0.1:${proxyPort}`;
@@ -55,7 +57,7 @@ async function main(): Promise<() => Promise<void>> {
     console.log(`\nVendrel is running on two server processes: open ${proxy.url}/`);
     console.log(`  ${proxy.url}/process/a and ${proxy.url}/process/b pin a browser to one process`);
     console.log(
-      `  Redis ${redisURL}, files in ${env.FILES_S3_ENDPOINT ?? 'the configured S3 bucket'}`,
+      `  Redis ${redisURL}, files in ${objectStoreEnv.FILES_S3_ENDPOINT ?? 'the configured S3 bucket'}`,
     );
     console.log('Demo sign-ins (user name / password):');
     for (const signIn of signIns) {

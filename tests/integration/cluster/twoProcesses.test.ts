@@ -6,7 +6,7 @@ import { parseRequest } from '../../support/rest';
 import { connectWithMasterKey } from '../server/functions/support/functionsServer';
 import { listing, trader, type Trader } from '../server/functions/support/marketplace';
 import { paymentRequest } from '../server/functions/support/paymentRequest';
-import { approvedPayment, callAs, sellerAccount } from '../server/functions/support/paypalCheckout';
+import { approvedPayment, sellerAccount } from '../server/functions/support/paypalCheckout';
 import { startTwoProcesses, type TwoProcesses } from './twoProcesses';
 
 const master = { useMasterKey: true };

@@ -17,18 +17,18 @@ describe('settings of what several server processes share', () => {
   });
 
   it('read Redis and the object store', () => {
-    expect(
-      readSharedStateSettings({ REDIS_URL: 'redis://10.0.0.5:6379', ...objectStore }),
-    ).toEqual({
-      redisURL: 'redis://10.0.0.5:6379',
-      objectStore: {
-        bucket: 'files',
-        endpoint: 'http://127.0.0.1:9000',
-        region: 'eu-west-2',
-        accessKey: 'access',
-        secretKey: 'secret',
+    expect(readSharedStateSettings({ REDIS_URL: 'redis://10.0.0.5:6379', ...objectStore })).toEqual(
+      {
+        redisURL: 'redis://10.0.0.5:6379',
+        objectStore: {
+          bucket: 'files',
+          endpoint: 'http://127.0.0.1:9000',
+          region: 'eu-west-2',
+          accessKey: 'access',
+          secretKey: 'secret',
+        },
       },
-    });
+    );
   });
 
   it('take the provider of the region when the endpoint is empty', () => {
