@@ -56,9 +56,10 @@ async function main(): Promise<() => Promise<void>> {
 
     console.log(`\nVendrel is running on two server processes: open ${proxy.url}/`);
     console.log(`  ${proxy.url}/process/a and ${proxy.url}/process/b pin a browser to one process`);
-    console.log(
-      `  Redis ${redisURL}, files in ${objectStoreEnv.FILES_S3_ENDPOINT ?? 'the configured S3 bucket'}`,
-    );
+    // A configured address may carry Redis's password: only the local one is shown.
+    const redisShown = process.env.REDIS_URL?.trim() ? 'at REDIS_URL' : redisURL;
+    const filesShown = objectStoreEnv.FILES_S3_ENDPOINT ?? 'the configured S3 bucket';
+    console.log(`  Redis ${redisShown}, files in ${filesShown}`);
     console.log('Demo sign-ins (user name / password):');
     for (const signIn of signIns) {
       console.log(`  ${signIn.username.padEnd(14)} ${signIn.password.padEnd(18)} ${signIn.role}`);
