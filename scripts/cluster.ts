@@ -41,9 +41,9 @@ async function main(): Promise<() => Promise<void>> {
       SERVER_PUBLIC_URL: publicURL,
       TRUSTED_PROXIES: 'loopback',
     };
-    const a = await startServerProcess(env, { emulators: true, client: true });
+    const a = await startServerProcess(env, { emulators: true, client: true, show: 'a' });
     stops.push(() => a.stop());
-    const b = await startServerProcess({ ...env, ...emulatorsOf(a) }, { client: true });
+    const b = await startServerProcess({ ...env, ...emulatorsOf(a) }, { client: true, show: 'b' });
     stops.push(() => b.stop());
     const proxy = await startRoundRobinProxy([a.url, b.url], proxyPort);
     stops.push(() => proxy.close());

@@ -1,5 +1,5 @@
 import type { Log } from '../log';
-import { redisClient } from './redisClient';
+import { redisClient, type RedisClient } from './redisClient';
 
 /**
  * Live queries' messages through Redis, so that a save on any server process reaches the live
@@ -15,13 +15,24 @@ export function redisPubSub(url: string, log: Log) {
         log,
       ),
     createSubscriber: () =>
-      redisClient(
-        url,
-        {
-          purpose: 'receiving live notices',
-          meanwhile: 'running clients get no live notices until it is back',
-        },
-        log,
+      closingOnce(
+        redisClient(
+          url,
+          {
+            purpose: 'receiving live notices',
+            meanwhile: 'running clients get no live notices until it is back',
+          },
+          log,
+        ),
       ),
   };
+}
+
+/** The live query server closes its subscriber twice at shutdown; the second time is no error. */
+function closingOnce(client: RedisClient): RedisClient {
+  const close = client.close.bind(client);
+  client.close = async () => {
+    if (client.isOpen) await close();
+  };
+  return client;
 }

@@ -8,18 +8,29 @@ export interface ServerProcess {
   parseURL: string;
   /** Its mail emulator's SMTP port, when it mounts the emulators. */
   smtpPort?: number;
-  /** What it has written to stderr so far. */
+  /** What it has written to stderr so far (when its output is not shown). */
   errors(): string;
   stop(): Promise<void>;
 }
 
+/** Writes each line of `stream` to `out` after `prefix`. */
+function showLines(stream: NodeJS.ReadableStream, prefix: string, out: NodeJS.WriteStream): void {
+  let rest = '';
+  stream.on('data', (chunk: Buffer) => {
+    const lines = (rest + chunk.toString()).split('\n');
+    rest = lines.pop() ?? '';
+    for (const line of lines) out.write(`${prefix}${line}\n`);
+  });
+}
+
 /**
  * Starts a server in a process of its own (Parse Server holds one configuration per process) with
- * `env` over the development settings; resolves once it serves.
+ * `env` over the development settings; resolves once it serves. With `show`, its log lines go to
+ * this process's console after "[show] "; otherwise its stderr is kept for `errors()`.
  */
 export function startServerProcess(
   env: Record<string, string>,
-  flags: { emulators?: boolean; client?: boolean } = {},
+  flags: { emulators?: boolean; client?: boolean; show?: string } = {},
 ): Promise<ServerProcess> {
   const args = [join(repoRoot, 'scripts', 'clusterNode.ts')];
   if (flags.emulators) args.push('--emulators');
@@ -30,9 +41,11 @@ export function startServerProcess(
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stderr = '';
-  child.stderr.on('data', (chunk: Buffer) => {
-    stderr += chunk.toString();
-  });
+  if (flags.show) showLines(child.stderr, `[${flags.show}] `, process.stderr);
+  else
+    child.stderr.on('data', (chunk: Buffer) => {
+      stderr += chunk.toString();
+    });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const stop = async (): Promise<void> => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
@@ -40,10 +53,13 @@ export function startServerProcess(
   };
   return new Promise((resolve, reject) => {
     let stdout = '';
-    child.stdout.on('data', (chunk: Buffer) => {
+    const readReady = (chunk: Buffer): void => {
       stdout += chunk.toString();
       const line = stdout.split('\n').find((candidate) => candidate.startsWith('{"url"'));
       if (!line) return;
+      child.stdout.off('data', readReady);
+      if (flags.show) showLines(child.stdout, `[${flags.show}] `, process.stdout);
+      else child.stdout.resume();
       const ready = JSON.parse(line) as { url: string; smtpPort?: number };
       resolve({
         url: ready.url,
@@ -52,7 +68,8 @@ export function startServerProcess(
         errors: () => stderr,
         stop,
       });
-    });
+    };
+    child.stdout.on('data', readReady);
     child.once('exit', (code) =>
       reject(new Error(`A server process ended (${code}) before it served:\n${stdout}${stderr}`)),
     );
