@@ -126,6 +126,17 @@ describe('two server processes over one database, one Redis and one object store
     await vi.waitFor(() => expect(alerts).toEqual(['Sam liked your item']));
   });
 
+  it('end a session signed out through A at once on B, which had it cached', async () => {
+    const member = await trader('signoutmember');
+    const asMember = { sessionToken: member.sessionToken };
+    // Any request checks its session first; this one reads nothing else of it.
+    const read = () =>
+      parseRequest<{ code?: number }>(cluster.b, 'GET', '/classes/Item?limit=1', asMember);
+    expect((await read()).status).toBe(200);
+    expect((await parseRequest(cluster.a, 'POST', '/logout', asMember)).status).toBe(200);
+    expect((await read()).body.code).toBe(Parse.Error.INVALID_SESSION_TOKEN);
+  });
+
   it('sell the last unit once to 50 buyers split between them', async () => {
     const seller = await trader('lastseller', { paypalEmail: sellerAccount().email });
     const buyer = await trader('lastbuyer');
