@@ -238,7 +238,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       log,
     });
     // Set when several server processes share Redis and an object store; empty keeps it all here.
-    const { pubSubAdapter, ...shared } = sharedStateOptions(readSharedStateSettings(), log);
+    const { pubSubAdapter, ...shared } = sharedStateOptions(readSharedStateSettings(), log, files);
     const parseServerOptions: ParseOptions = {
       ...parseOptions(options, urls, shared.filesAdapter ?? files, functions.services),
       ...(functions.parseOptions as Partial<ParseOptions>),

@@ -1,5 +1,7 @@
 import S3Adapter from '@parse/s3-files-adapter';
+import type { DatabaseFilesAdapter } from '../files/databaseFilesAdapter';
 import type { Log } from '../log';
+import { ObjectStoreFiles } from './objectStoreFiles';
 import { RedisCache } from './redisCache';
 import { redisPubSub } from './redisPubSub';
 import type { ObjectStoreSettings, SharedStateSettings } from './settings';
@@ -7,7 +9,7 @@ import type { ObjectStoreSettings, SharedStateSettings } from './settings';
 /** The Parse Server options that put what server processes share outside this one. */
 export interface SharedStateOptions {
   cacheAdapter?: RedisCache;
-  filesAdapter?: S3Adapter;
+  filesAdapter?: ObjectStoreFiles;
   /** For Parse Server's `liveQuery` and for the live query server alike. */
   pubSubAdapter?: ReturnType<typeof redisPubSub>;
 }
@@ -26,7 +28,11 @@ function objectStore(settings: ObjectStoreSettings): S3Adapter {
   });
 }
 
-export function sharedStateOptions(settings: SharedStateSettings, log: Log): SharedStateOptions {
+export function sharedStateOptions(
+  settings: SharedStateSettings,
+  log: Log,
+  databaseFiles: DatabaseFilesAdapter,
+): SharedStateOptions {
   return {
     ...(settings.redisURL
       ? {
@@ -34,6 +40,8 @@ export function sharedStateOptions(settings: SharedStateSettings, log: Log): Sha
           pubSubAdapter: redisPubSub(settings.redisURL, log),
         }
       : {}),
-    ...(settings.objectStore ? { filesAdapter: objectStore(settings.objectStore) } : {}),
+    ...(settings.objectStore
+      ? { filesAdapter: new ObjectStoreFiles(objectStore(settings.objectStore), databaseFiles) }
+      : {}),
   };
 }

@@ -77,11 +77,11 @@ async function sale(seller: Trader, buyer: Trader, side: Side) {
   };
 }
 
-async function inDatabase(sql: string): Promise<unknown[]> {
+async function inDatabase(sql: string, values: unknown[] = []): Promise<unknown[]> {
   const database = new pg.Client({ connectionString: cluster.a.databaseURI });
   await database.connect();
   try {
-    return (await database.query(sql)).rows;
+    return (await database.query(sql, values)).rows;
   } finally {
     await database.end();
   }
@@ -208,6 +208,15 @@ describe('two server processes over one database, one Redis and one object store
     expect(new Uint8Array(await read.arrayBuffer())).toEqual(bytes);
     // Kept in the object store, not in the database.
     expect(await inDatabase('SELECT name FROM "_Files"')).toEqual([]);
+
+    // One saved in the database before the object store was set is still served.
+    await inDatabase('INSERT INTO "_Files" (name, "contentType", data) VALUES ($1, $2, $3)', [
+      'earlier.jpg',
+      'image/jpeg',
+      Buffer.from(bytes),
+    ]);
+    const earlier = await fetch(`${cluster.b.parseURL}/files/${cluster.b.appId}/earlier.jpg`);
+    expect(new Uint8Array(await earlier.arrayBuffer())).toEqual(bytes);
 
     const missing = await fetch(`${cluster.b.parseURL}/files/${cluster.b.appId}/nothing.jpg`);
     expect(missing.status).toBe(404);
