@@ -1,5 +1,5 @@
-// Entry of `npm start` and `npm test`. Runs with nothing installed yet: brings node_modules in line with
-// the lock file, then hands over to the TypeScript script of the same name.
+// Entry of `npm start`, `npm test` and `npm run cluster`. Runs with nothing installed yet: brings
+// node_modules in line with the lock file, then hands over to the TypeScript script of the same name.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -7,8 +7,8 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const [command, ...args] = process.argv.slice(2);
-if (command !== 'start' && command !== 'test') {
-  console.error('usage: bootstrap.mjs start|test [args]');
+if (!['start', 'test', 'cluster'].includes(command)) {
+  console.error('usage: bootstrap.mjs start|test|cluster [args]');
   process.exit(2);
 }
 

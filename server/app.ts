@@ -11,6 +11,8 @@ import { facebookReturnPage } from './auth/facebookReturnPage';
 import { setUpServerFunctions, type ServerFunctions } from './cloud/functions/setUp';
 import { registerCloudCode, type ParseSDK } from './cloud/main';
 import type { CloudServices } from './cloud/services';
+import { readSharedStateSettings } from './cluster/settings';
+import { sharedStateOptions } from './cluster/sharedState';
 import {
   applyIndexes,
   createDeliveryClaimsTable,
@@ -142,7 +144,7 @@ function settledDefaults(publicURL: string): Partial<ParseOptions> {
 function parseOptions(
   options: StartOptions,
   urls: { parseURL: string; publicURL: string },
-  files: DatabaseFilesAdapter,
+  files: ParseOptions['filesAdapter'],
   services: CloudServices,
 ): ParseOptions {
   return {
@@ -245,9 +247,16 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       mailEmulatorPort: emulators?.mail.smtpPort,
       log,
     });
+    // Set when several server processes share Redis and an object store; empty keeps it all here.
+    const { pubSubAdapter, ...shared } = sharedStateOptions(readSharedStateSettings(), log, files);
     const parseServerOptions: ParseOptions = {
-      ...parseOptions(options, urls, files, functions.services),
+      ...parseOptions(options, urls, shared.filesAdapter ?? files, functions.services),
       ...(functions.parseOptions as Partial<ParseOptions>),
+      ...(shared.cacheAdapter ? { cacheAdapter: shared.cacheAdapter } : {}),
+      liveQuery: {
+        ...functions.parseOptions.liveQuery,
+        ...(pubSubAdapter ? { pubSubAdapter } : {}),
+      },
       auth: facebookAuthOption(
         readFacebookAuthSettings(`${url}/emulators/facebook`),
       ) as unknown as ParseOptions['auth'],
@@ -259,7 +268,12 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     // Running clients receive their push notices over this live connection; handleShutdown() ends it.
     parse.liveQueryServer = await ParseServer.createLiveQueryServer(
       httpServer,
-      { appId: options.appId, masterKey: options.masterKey, serverURL: parseURL },
+      {
+        appId: options.appId,
+        masterKey: options.masterKey,
+        serverURL: parseURL,
+        ...(pubSubAdapter ? { pubSubAdapter } : {}),
+      },
       parseServerOptions,
     );
     const drift = schemaDrift(await storedClasses(parse), classDefinitions);

@@ -5,6 +5,9 @@ import type { FunctionsServer } from './functionsServer';
 import type { Trader } from './marketplace';
 import { firstValue } from './paymentRequest';
 
+/** The server whose address the emulators are mounted under. */
+type EmulatorsHost = Pick<FunctionsServer, 'url'>;
+
 export function paypalAccount(email: string): PaypalAccount {
   const account = readPaypalEmulatorSettings().accounts.find((a) => a.email === email);
   if (!account) throw new Error(`The PayPal emulator has no account ${email}`);
@@ -31,7 +34,7 @@ export async function setUpPayment(buyer: Trader, request: Record<string, unknow
 }
 
 /** Opens PayPal's checkout page at the address the client opens. */
-export async function checkoutPage(server: FunctionsServer, token: string): Promise<Page> {
+export async function checkoutPage(server: EmulatorsHost, token: string): Promise<Page> {
   const url = `${server.url}/emulators/paypal/cgi-bin/webscr?cmd=_express-checkout&token=${token}`;
   const response = await fetch(url, { redirect: 'manual' });
   return { url, status: response.status, html: await response.text(), headers: response.headers };
@@ -39,7 +42,7 @@ export async function checkoutPage(server: FunctionsServer, token: string): Prom
 
 /** The buyer signs in at PayPal and approves, or cancels; returns where PayPal sends the window. */
 export async function leavePaypal(
-  server: FunctionsServer,
+  server: EmulatorsHost,
   token: string,
   choice: { approveAs: PaypalAccount } | 'cancel',
 ): Promise<URL> {
@@ -59,7 +62,7 @@ export async function leavePaypal(
 
 /** SetExpressCheckout, approval at PayPal, and the request DoExpressCheckout then takes. */
 export async function approvedPayment(
-  server: FunctionsServer,
+  server: EmulatorsHost,
   buyer: Trader,
   request: Record<string, unknown>,
   account: PaypalAccount = payingBuyer(),
