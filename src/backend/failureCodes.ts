@@ -6,6 +6,8 @@ export const FailureCodes = {
   INTERNAL_SERVER_ERROR: 1,
   CONNECTION_FAILED: 100,
   OBJECT_NOT_FOUND: 101,
+  /** A rule of the server refused the request (a blocked member's log-in, for one). */
+  OPERATION_FORBIDDEN: 119,
   DUPLICATE_VALUE: 137,
   INVALID_SESSION_TOKEN: 209,
   PASSWORD_MISSING: 201,

@@ -4,12 +4,14 @@ import { type AccessKit, changed, idOf, master } from '../kit';
 import { normalDisplayName } from './displayNames';
 
 /**
- * The same address in other capitals is no change: Parse would mark the account unverified and
- * send a verification e-mail again.
+ * The same address in other capitals is no change of a verified account: Parse would mark it
+ * unverified and send a verification e-mail again. An unverified account's address saved again is
+ * how a member asks for a new verification e-mail, so it goes through.
  */
 function keepSameAddress(request: Parse.Cloud.BeforeSaveRequest): void {
   const account = request.object;
   if (!request.original || !changed(account, 'email')) return;
+  if (request.original.get('emailVerified') !== true) return;
   const was: unknown = request.original.get('email');
   const now: unknown = account.get('email');
   if (

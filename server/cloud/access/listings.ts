@@ -109,7 +109,8 @@ async function checkWrite(kit: AccessKit, request: Request): Promise<void> {
       kit.forbid('A listing can only be made with your own profile as its author');
     }
     const price: unknown = item.get('price');
-    if (typeof price === 'number' && price < NEW_LISTING_MIN_PRICE) {
+    // No price, or none above 0, is the field limits' own refusal.
+    if (typeof price === 'number' && price > 0 && price < NEW_LISTING_MIN_PRICE) {
       kit.invalid(ListingSentences.newListingPrice);
     }
     await checkCategories(kit, request);

@@ -116,14 +116,18 @@ describe('posting a comment', () => {
     );
   });
 
-  it('refuses an empty text and posts a text of spaces', async () => {
+  it('refuses an empty text and a text of spaces, and sends neither', async () => {
     const screen = await commentsOn();
+    const saves = vi.spyOn(screen.backend, 'save');
     await screen.comments.postComment();
-    expect(screen.platform.toast?.texts).toEqual(['Comment empty, not posting']);
     screen.comments.checkForTag('   ');
     await screen.comments.postComment();
-    expect(screen.comments.list).toHaveLength(1);
-    expect(await screen.counter()).toBe(1);
+    expect(screen.platform.toast?.texts).toEqual([
+      'Comment empty, not posting',
+      'Comment empty, not posting',
+    ]);
+    expect(saves).not.toHaveBeenCalled();
+    expect(await screen.counter()).toBeUndefined();
   });
 
   it('keeps the text and says why when the server refuses it as too long', async () => {

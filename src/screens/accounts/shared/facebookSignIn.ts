@@ -1,5 +1,6 @@
 import type { ParseAccount, ParseRecord } from '../../../backend/parseTypes';
 import { UserInfoFields } from '../../../backend/classes';
+import { FailureCodes, failureCode } from '../../../backend/failureCodes';
 import type { FacebookLogin } from '../../../platform/facebook';
 import type { AppContext } from '../../../shell/context';
 import { hasDisplayName, isBlocked } from '../../../shell/memberProfile';
@@ -51,6 +52,11 @@ export async function signInWithFacebook(context: AppContext, from: FacebookStar
       expiration_date: new Date(clock.now() + login.expiresIn * 1000).toISOString(),
     });
   } catch (error) {
+    // The server refuses a blocked member's log-in itself.
+    if (failureCode(error) === FailureCodes.OPERATION_FORBIDDEN) {
+      await context.signOutReset('app.intro', { error: 18 });
+      return;
+    }
     refused(error);
     return;
   }

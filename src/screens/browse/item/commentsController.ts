@@ -87,7 +87,8 @@ export function createCommentsController(context: AppContext) {
       const listing = item;
       const member = session.currentUser;
       if (!listing || !member) return;
-      if (comments.text === '') {
+      // The server stores no comment of blanks only, so none is sent.
+      if (comments.text.trim() === '') {
         MsgService.getError(11);
         return;
       }
