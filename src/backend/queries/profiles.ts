@@ -1,10 +1,5 @@
 import { Classes, UserInfoFields } from '../classes';
-import type { ParseQuery } from '../parseTypes';
 import type { Reads } from './reads';
-
-/** The profiles of blocked members, as a query for leaving their records out of another. */
-export const blockedProfiles = (backend: Pick<Reads, 'query'>): ParseQuery =>
-  backend.query(Classes.UserInfo).equalTo(UserInfoFields.isBlocked, true);
 
 /** The profile whose display name is this one in lower case. */
 export const profileByDisplayName = (backend: Reads, nameLc: string) =>
