@@ -147,6 +147,7 @@ function parseOptions(
   files: ParseOptions['filesAdapter'],
   services: CloudServices,
 ): ParseOptions {
+  const traced = options.logLevel === 'debug' ? 'debug' : 'silent';
   return {
     ...settledDefaults(urls.publicURL),
     appName: 'Vendrel',
@@ -170,11 +171,12 @@ function parseOptions(
     enableAnonymousUsers: false,
     logLevel: options.logLevel === 'silent' ? 'error' : options.logLevel,
     // Every save trigger's and function's input and result (thumbnails in base64 among them) only
-    // when asked for; refusals and failures stay at their own level.
+    // when asked for; refusals and failures stay at their own level. Below debug they are not made
+    // at all: Parse turns each into JSON before the logger drops it, a page's answer twice over.
     logLevels: {
-      triggerAfter: 'debug',
-      triggerBeforeSuccess: 'debug',
-      cloudFunctionSuccess: 'debug',
+      triggerAfter: traced,
+      triggerBeforeSuccess: traced,
+      cloudFunctionSuccess: traced,
     },
     silent: options.logLevel === 'silent',
     schema: {

@@ -1,13 +1,15 @@
 // The item search over a large catalogue: 100,000 listings from 5,000 members in a throwaway
 // database, each search shape timed end to end against a local server and beside the hand-written
 // SQL for the same rows. Run: npx tsx bench/search/run.ts [listings] [runs]
+import { Agent, request } from 'node:http';
+import { brotliDecompressSync } from 'node:zlib';
 import pg from 'pg';
 import { loadSettings } from '../../scripts/lib/env';
 import { createTestDatabase } from '../../scripts/lib/postgres';
 import { startServer } from '../../server/app';
 import Parse from 'parse/node';
 import { listingSearchOf } from '../../server/cloud/functions/search/searchParams';
-import { applyIndexes, openDatabase, searchListingIds, type Database } from '../../server/database';
+import { applyIndexes, openDatabase, searchListings, type Database } from '../../server/database';
 import { consoleLog } from '../../server/log';
 import { readServerSettings } from '../../server/settings';
 import { parseRequest } from '../../tests/support/rest';
@@ -15,6 +17,8 @@ import { seedListings } from './seedListings';
 import { floorStatement, searchShapes, type SearchShape } from './shapes';
 
 const WARM_UP = 3;
+/** Rounds of every shape before any is timed: a server that has been up a while has its code compiled. */
+const SERVER_WARM_UP_ROUNDS = 20;
 
 const percentile = (values: number[], share: number): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -50,48 +54,95 @@ async function searcher(keys: Keys): Promise<string> {
   return signIn.body.sessionToken;
 }
 
-async function timeSearch(keys: Keys, session: string, shape: SearchShape, runs: number) {
-  const times: number[] = [];
-  let ids: string[] = [];
-  for (let run = 0; run < WARM_UP + runs; run += 1) {
+const connection = new Agent({ keepAlive: true, maxSockets: 1 });
+
+/**
+ * One function call as a browser makes it (kept-alive connection, brotli asked for), timed from the
+ * request to the answer's last byte: the caller's own decoding is left out of the time.
+ */
+function timedCall(
+  keys: Keys,
+  session: string,
+  name: string,
+  params: unknown,
+): Promise<{ elapsed: number; body: unknown }> {
+  const address = new URL(`${keys.serverURL}/functions/${name}`);
+  const payload = JSON.stringify(params);
+  return new Promise((resolve, reject) => {
     const started = performance.now();
-    const answer = await parseRequest<{ result?: { objectId: string }[]; error?: string }>(
-      keys,
-      'POST',
-      '/functions/searchItems',
-      { body: shape.params, sessionToken: session },
+    const call = request(
+      {
+        host: address.hostname,
+        port: address.port,
+        path: address.pathname,
+        method: 'POST',
+        agent: connection,
+        headers: {
+          'Accept-Encoding': 'br',
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(payload),
+          'X-Parse-Application-Id': keys.appId,
+          'X-Parse-Client-Key': keys.clientKey,
+          'X-Parse-Session-Token': session,
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const elapsed = performance.now() - started;
+          const bytes = Buffer.concat(chunks);
+          const text =
+            response.headers['content-encoding'] === 'br' ? brotliDecompressSync(bytes) : bytes;
+          resolve({ elapsed, body: JSON.parse(text.toString('utf8')) });
+        });
+        response.on('error', reject);
+      },
     );
-    const elapsed = performance.now() - started;
-    if (!answer.body.result) throw new Error(`${shape.name}: ${JSON.stringify(answer.body)}`);
-    ids = answer.body.result.map((row) => row.objectId);
-    if (run >= WARM_UP) times.push(elapsed);
-  }
-  return { times, ids };
+    call.on('error', reject);
+    call.end(payload);
+  });
 }
 
-async function timeFloor(client: pg.Client, shape: SearchShape, runs: number) {
-  const times: number[] = [];
-  let ids: string[] = [];
-  const text = floorStatement(shape);
-  for (let run = 0; run < WARM_UP + runs; run += 1) {
-    const started = performance.now();
-    const { rows } = await client.query<{ objectId: string }>(text, shape.floor.values);
-    const elapsed = performance.now() - started;
-    ids = rows.map((row) => row.objectId);
-    if (run >= WARM_UP) times.push(elapsed);
-  }
-  return { times, ids };
+interface ShapeTimes {
+  served: number[];
+  statement: number[];
+  floor: number[];
+  servedIds: string[];
+  floorIds: string[];
 }
 
-/** The server's own statements for the search, run on a pool of its own. */
-async function timeStatement(database: Database, shape: SearchShape, runs: number) {
-  const times: number[] = [];
+/**
+ * The search through the server, the server's own statement (on a pool of its own) and the floor,
+ * taken in turn within each run, so that a change in the machine's load falls on all three alike.
+ */
+async function timeShape(
+  keys: Keys,
+  session: string,
+  database: Database,
+  client: pg.Client,
+  shape: SearchShape,
+  runs: number,
+): Promise<ShapeTimes> {
+  const times: ShapeTimes = { served: [], statement: [], floor: [], servedIds: [], floorIds: [] };
   const search = listingSearchOf(Parse, shape.params);
+  const floor = floorStatement(shape);
   for (let run = 0; run < WARM_UP + runs; run += 1) {
-    const started = performance.now();
-    await searchListingIds(database, search);
-    const elapsed = performance.now() - started;
-    if (run >= WARM_UP) times.push(elapsed);
+    const counted = run >= WARM_UP;
+    const { elapsed, body } = await timedCall(keys, session, 'searchItems', shape.params);
+    const answer = body as { result?: { objectId: string }[] };
+    if (!answer.result) throw new Error(`${shape.name}: ${JSON.stringify(answer)}`);
+    times.servedIds = answer.result.map((row) => row.objectId);
+    if (counted) times.served.push(elapsed);
+
+    let started = performance.now();
+    await searchListings(database, search, undefined);
+    if (counted) times.statement.push(performance.now() - started);
+
+    started = performance.now();
+    const { rows } = await client.query<{ objectId: string }>(floor, shape.floor.values);
+    if (counted) times.floor.push(performance.now() - started);
+    times.floorIds = rows.map((row) => row.objectId);
   }
   return times;
 }
@@ -137,37 +188,49 @@ async function main(): Promise<void> {
     await client.query('ANALYZE');
     console.log(
       `Seeded ${listings} listings of ${listings / 20} members in ` +
-        `${((Date.now() - started) / 1000).toFixed(1)} s; ${runs} runs of each after ${WARM_UP} to warm up`,
+        `${((Date.now() - started) / 1000).toFixed(1)} s; ${runs} runs of each after ${WARM_UP} to warm up, ` +
+        `once the server has answered every shape ${SERVER_WARM_UP_ROUNDS} times`,
     );
     const session = await searcher(keys);
     const shapes = searchShapes(await busiestSeller(client));
-    const idle = await timeSearch(
+    for (let round = 0; round < SERVER_WARM_UP_ROUNDS; round += 1) {
+      for (const shape of shapes) await timedCall(keys, session, 'searchItems', shape.params);
+    }
+    const idle = await timeShape(
       keys,
       session,
-      { name: 'idle', params: { text: 'qqqq' }, floor: { where: [], order: '', values: [] } },
+      pool,
+      client,
+      {
+        name: 'idle',
+        params: { text: 'qqqq' },
+        floor: {
+          where: ['i.keywords @> $1::jsonb'],
+          order: 'i."createdAt" DESC',
+          values: ['["qqqq"]'],
+        },
+      },
       runs,
     );
     console.log(
-      `A search answering no rows by an unused word, end to end: p50 ${percentile(idle.times, 0.5).toFixed(1)} ms`,
+      `A search answering no rows by an unused word, end to end: p50 ${percentile(idle.served, 0.5).toFixed(1)} ms`,
     );
     console.log('');
     console.log(
-      '| Search | Rows | End to end p50 | p95 | Search statements p50 | p95 | SQL floor p50 | p95 | Statements ÷ floor | End to end ÷ floor |',
+      '| Search | Rows | End to end p50 | p95 | Search statement p50 | p95 | SQL floor p50 | p95 | Statement ÷ floor | End to end ÷ floor |',
     );
     console.log('| --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
     for (const shape of shapes) {
-      const served = await timeSearch(keys, session, shape, runs);
-      const statements = await timeStatement(pool, shape, runs);
-      const floor = await timeFloor(client, shape, runs);
-      const same = served.ids.join() === floor.ids.join();
-      const ms = (times: number[], share: number) => `${percentile(times, share).toFixed(1)} ms`;
-      const ratio = (times: number[]) =>
-        (percentile(times, 0.5) / percentile(floor.times, 0.5)).toFixed(1);
+      const times = await timeShape(keys, session, pool, client, shape, runs);
+      const same = times.servedIds.join() === times.floorIds.join();
+      const ms = (values: number[], share: number) => `${percentile(values, share).toFixed(1)} ms`;
+      const ratio = (values: number[]) =>
+        (percentile(values, 0.5) / percentile(times.floor, 0.5)).toFixed(1);
       console.log(
-        `| ${shape.name}${same ? '' : ' (rows differ)'} | ${served.ids.length} | ` +
-          `${ms(served.times, 0.5)} | ${ms(served.times, 0.95)} | ` +
-          `${ms(statements, 0.5)} | ${ms(statements, 0.95)} | ` +
-          `${ms(floor.times, 0.5)} | ${ms(floor.times, 0.95)} | ${ratio(statements)} | ${ratio(served.times)} |`,
+        `| ${shape.name}${same ? '' : ' (rows differ)'} | ${times.servedIds.length} | ` +
+          `${ms(times.served, 0.5)} | ${ms(times.served, 0.95)} | ` +
+          `${ms(times.statement, 0.5)} | ${ms(times.statement, 0.95)} | ` +
+          `${ms(times.floor, 0.5)} | ${ms(times.floor, 0.95)} | ${ratio(times.statement)} | ${ratio(times.served)} |`,
       );
     }
     await pool.close();

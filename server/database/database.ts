@@ -16,7 +16,13 @@ export interface Database {
 }
 
 export function openDatabase(databaseURI: string, log: Log): Database {
-  const pool = new pg.Pool({ connectionString: databaseURI, max: 10 });
+  const pool = new pg.Pool({
+    connectionString: databaseURI,
+    max: 10,
+    // The statements here read a page or change a few rows: compiling them, or starting parallel
+    // workers for them, costs more than running them.
+    options: '-c jit=off -c max_parallel_workers_per_gather=0',
+  });
   pool.on('error', (error) => log.warn(`Database connection: ${error.message}`));
   let closing: Promise<void> | undefined;
   return {

@@ -1,5 +1,5 @@
 import type { Database } from './database';
-import type { ListingRow } from './recordRows';
+import { LISTING_WITH_SELLER, readableBy, type ListingRow } from './recordRows';
 
 export interface FeedPageRequest {
   /** The signed-in member's account; absent for a guest. */
@@ -24,14 +24,14 @@ export async function feedPage(database: Database, request: FeedPageRequest): Pr
     `WITH member AS (
        SELECT "objectId" FROM "UserInfo" WHERE "user" = $1 ORDER BY "createdAt" LIMIT 1
      )
-     SELECT to_jsonb(listing) AS listing, to_jsonb(seller) AS seller,
+     SELECT ${LISTING_WITH_SELLER},
             EXISTS (SELECT 1 FROM "ItemLike" liked, member
                      WHERE liked.item = listing."objectId" AND liked."user" = member."objectId") AS liked
        FROM "Item" listing
        JOIN "UserInfo" seller ON seller."objectId" = listing.author
       WHERE listing.active
         AND seller."isBlocked" IS NOT TRUE
-        AND (listing."_rperm" IS NULL OR listing."_rperm" && ARRAY['*', $1::text])
+        AND ${readableBy('listing', '$1')}
         AND (NOT $2::boolean OR listing.author IN (
               SELECT follow.following FROM "Followers" follow, member
                WHERE follow."user" = member."objectId"))

@@ -1,5 +1,5 @@
-import type pg from 'pg';
 import type { Database } from './database';
+import { LISTING_WITH_SELLER, readableBy, type ListingRow } from './recordRows';
 
 export type SearchOrder = 'Most Recent' | 'Price' | 'Distance';
 
@@ -40,13 +40,15 @@ export const DISTANCE_ORDER_MILES = 500;
 export const LISTING_GEOGRAPHY = '(("latLng"::geometry)::geography)';
 
 /**
- * The ids of one page of listings, in the order asked for: active, in stock, from members who are not
- * blocked, and holding every condition. Every value travels as a parameter.
+ * One page of listings with their sellers, in the order asked for: active, in stock, from members
+ * who are not blocked, holding every condition, and readable by the account. One statement; every
+ * value travels as a parameter.
  */
-export async function searchListingIds(
+export async function searchListings(
   database: Database,
   search: ListingSearch,
-): Promise<string[]> {
+  accountId: string | undefined,
+): Promise<ListingRow[]> {
   const values: unknown[] = [];
   const value = (v: unknown): string => {
     values.push(v);
@@ -81,14 +83,11 @@ export async function searchListingIds(
   const { near } = search;
   const nearest = search.sortBy === 'Distance' && near !== undefined;
   let point = '';
-  let radius: { metres: string; at: SearchPoint; m: number } | undefined;
+  let metres = '';
   if (near) {
     point = pointAt(value(near.lng), value(near.lat));
     const miles = near.miles ?? (nearest ? DISTANCE_ORDER_MILES : undefined);
-    if (miles !== undefined) {
-      const m = miles * METRES_PER_MILE;
-      radius = { metres: `${value(m)}::float8`, at: near, m };
-    }
+    if (miles !== undefined) metres = `${value(miles * METRES_PER_MILE)}::float8`;
   }
   const order =
     search.sortBy === 'Price'
@@ -98,36 +97,40 @@ export async function searchListingIds(
         : '"createdAt" DESC';
   const page = `LIMIT ${value(search.pageSize)} OFFSET ${value(search.page * search.pageSize)}`;
 
-  return database.withClient(async (client) => {
-    // These statements are cheap when planned well: compiling them, or starting workers for
-    // them, costs more than running them.
-    await client.query(
-      'BEGIN READ ONLY; SET LOCAL jit = off; SET LOCAL max_parallel_workers_per_gather = 0',
-    );
-    try {
-      if (radius) {
-        // Newest or cheapest first within a radius: with few listings in it, they come from the
-        // position's index and are sorted; with many, the order's own index is walked and each
-        // listing's distance checked, which stops after one page.
-        const few =
-          nearest || (await listingsWithin(client, radius.at, radius.m)) < FEW_WITHIN_RADIUS;
-        where.push(
-          few
-            ? withinRadius(point, radius.metres)
-            : `ST_Distance(${LISTING_GEOGRAPHY}, ${point}, false) <= ${radius.metres}`,
-        );
-      }
-      const { rows } = await client.query<{ objectId: string }>(
-        `SELECT "objectId" FROM "Item" WHERE ${where.join(' AND ')} ORDER BY ${order} ${page}`,
-        values,
-      );
-      await client.query('COMMIT');
-      return rows.map((row) => row.objectId);
-    } catch (error) {
-      await client.query('ROLLBACK');
-      throw error;
-    }
-  });
+  const idsWhere = (conditions: string[]) =>
+    `SELECT "objectId" FROM "Item" WHERE ${conditions.join(' AND ')} ORDER BY ${order} ${page}`;
+  let ids = idsWhere(where);
+  if (metres && nearest) ids = idsWhere([...where, withinRadius(point, metres)]);
+  else if (metres) {
+    // Newest or cheapest first within a radius: with few listings in it, they come from the
+    // position's index and are sorted; with many, the order's own index is walked and each
+    // listing's distance checked, which stops after one page. The count decides which branch
+    // runs at all; the other is never started.
+    const few = '(SELECT few FROM within_radius)';
+    ids = `WITH within_radius AS MATERIALIZED (
+             SELECT count(*) < ${FEW_WITHIN_RADIUS} AS few FROM (
+               SELECT 1 FROM "Item" WHERE active AND ${withinRadius(point, metres)}
+                LIMIT ${FEW_WITHIN_RADIUS}) near)
+           (${idsWhere([few, ...where, withinRadius(point, metres)])})
+           UNION ALL
+           (${idsWhere([
+             `NOT ${few}`,
+             ...where,
+             `ST_Distance(${LISTING_GEOGRAPHY}, ${point}, false) <= ${metres}`,
+           ])})`;
+  }
+  // The page's ids are found first, exactly as the indexes serve the conditions and the order;
+  // only those rows are then read whole, with their sellers.
+  const { rows } = await database.query<ListingRow>(
+    `SELECT ${LISTING_WITH_SELLER}
+       FROM unnest(ARRAY(${ids})) WITH ORDINALITY AS wanted(id, n)
+       JOIN "Item" listing ON listing."objectId" = wanted.id
+       JOIN "UserInfo" seller ON seller."objectId" = listing.author
+      WHERE ${readableBy('listing', value(accountId ?? null))}
+      ORDER BY wanted.n`,
+    values,
+  );
+  return rows;
 }
 
 /** Below this many active listings within the radius, the position's index serves best. */
@@ -140,36 +143,23 @@ const pointAt = (lng: string, lat: string): string =>
 const withinRadius = (point: string, metres: string): string =>
   `ST_DWithin(${LISTING_GEOGRAPHY}, ${point}, ${metres}, false)`;
 
-/** The active listings within the radius, counted up to the threshold only. */
-async function listingsWithin(
-  client: pg.PoolClient,
-  at: SearchPoint,
-  metres: number,
-): Promise<number> {
-  const { rows } = await client.query<{ n: string }>(
-    `SELECT count(*) AS n FROM (
-       SELECT 1 FROM "Item" WHERE active AND ${withinRadius(pointAt('$1', '$2'), '$3::float8')}
-        LIMIT ${FEW_WITHIN_RADIUS}) near`,
-    [at.lng, at.lat, metres],
-  );
-  return Number(rows[0]?.n ?? 0);
-}
-
 /**
- * Up to `limit` ids of the members who are not blocked whose lower-cased display name holds the
- * text as typed (no character has a meaning of its own), alphabetical.
+ * Up to `limit` members who are not blocked whose lower-cased display name holds the text as typed
+ * (no character has a meaning of its own), alphabetical, as the account may read their profiles.
  */
-export async function searchMemberIds(
+export async function searchMembers(
   database: Database,
   text: string,
   limit: number,
-): Promise<string[]> {
-  const { rows } = await database.query<{ objectId: string }>(
-    `SELECT "objectId" FROM "UserInfo"
+  accountId: string | undefined,
+): Promise<Record<string, unknown>[]> {
+  const { rows } = await database.query<{ profile: Record<string, unknown> }>(
+    `SELECT row_to_json(profile) AS profile FROM "UserInfo" profile
       WHERE strpos("displayName_lc", $1) > 0 AND "isBlocked" IS NOT TRUE
+        AND ${readableBy('profile', '$3')}
       ORDER BY "displayName_lc" ASC
       LIMIT $2`,
-    [text.toLowerCase(), limit],
+    [text.toLowerCase(), limit, accountId ?? null],
   );
-  return rows.map((row) => row.objectId);
+  return rows.map((row) => row.profile);
 }

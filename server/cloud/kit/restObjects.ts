@@ -8,7 +8,7 @@ export type FileAddress = (name: string) => string;
 
 const iso = (value: unknown): string => new Date(value as string).toISOString();
 
-/** A stored point, as `to_jsonb` writes it: "(longitude,latitude)". */
+/** A stored point, as PostgreSQL writes it in JSON: "(longitude,latitude)". */
 function geoPoint(value: unknown): { __type: 'GeoPoint'; latitude: number; longitude: number } {
   const [longitude, latitude] = String(value).replace(/[()]/g, '').split(',').map(Number);
   return { __type: 'GeoPoint', latitude: latitude ?? 0, longitude: longitude ?? 0 };
@@ -50,8 +50,33 @@ function acl(
   return Object.keys(entries).length > 0 ? entries : undefined;
 }
 
+interface FieldPlan {
+  name: string;
+  type: string;
+  targetClass: string | undefined;
+  private: boolean;
+}
+
+/** Each class's declared fields, worked out once: a page answers hundreds of rows of the same class. */
+const fieldPlans = new WeakMap<ClassFacts, FieldPlan[]>();
+
+function fieldPlan(facts: ClassFacts): FieldPlan[] {
+  let plan = fieldPlans.get(facts);
+  if (!plan) {
+    const hidden = new Set(privateFields(facts));
+    plan = declaredFields(facts).map(([name, fact]) => ({
+      name,
+      type: fact.type,
+      targetClass: fact.targetClass,
+      private: hidden.has(name),
+    }));
+    fieldPlans.set(facts, plan);
+  }
+  return plan;
+}
+
 /**
- * A row read straight from the class's table (as `to_jsonb` gives it), answered as Parse would
+ * A row read straight from the class's table (as PostgreSQL writes it in JSON), answered as Parse would
  * answer a query for it: the declared fields by their types, the ACL, and the private fields only
  * when `withPrivate` (the record's own member asking).
  */
@@ -61,7 +86,6 @@ export function restObject(
   fileAddress: FileAddress,
   withPrivate = false,
 ): RestObject {
-  const hidden = new Set(withPrivate ? [] : privateFields(facts));
   const object: RestObject = {
     __type: 'Object',
     className: facts.className,
@@ -69,10 +93,10 @@ export function restObject(
     createdAt: iso(row.createdAt),
     updatedAt: iso(row.updatedAt),
   };
-  for (const [name, fact] of declaredFields(facts)) {
-    const value = row[name];
-    if (value === null || value === undefined || hidden.has(name)) continue;
-    object[name] = restValue(fact.type, value, fact.targetClass, fileAddress);
+  for (const field of fieldPlan(facts)) {
+    const value = row[field.name];
+    if (value === null || value === undefined || (field.private && !withPrivate)) continue;
+    object[field.name] = restValue(field.type, value, field.targetClass, fileAddress);
   }
   const rights = acl(row);
   if (rights) object.ACL = rights;
@@ -91,10 +115,9 @@ export function restListing(
   fileAddress: FileAddress,
   accountId: string | undefined,
 ): RestObject {
-  return {
-    ...restObject(model.Item, row.listing, fileAddress),
-    author: restProfile(row.seller, fileAddress, accountId),
-  };
+  const listing = restObject(model.Item, row.listing, fileAddress);
+  listing.author = restProfile(row.seller, fileAddress, accountId);
+  return listing;
 }
 
 /** A profile read by SQL, its private fields only to its own member. */

@@ -59,9 +59,15 @@ describe('a feed page', () => {
       const answer = await answered(caller);
       const queried = await listingQuery(caller);
       expect(answer.listings).toHaveLength(2);
+      // The search's own index of the listing's words is left out: no screen shows it.
       expect(answer.listings).toEqual(
-        queried.map((listing) => ({ ...listing, __type: 'Object', className: 'Item' })),
+        queried.map(({ keywords, ...listing }) => ({
+          ...listing,
+          __type: 'Object',
+          className: 'Item',
+        })),
       );
+      expect(queried[0]).toHaveProperty('keywords');
     }
     const ownProfile = (await answered(seller)).listings[0]!.author as Body;
     const seenByFan = (await answered(fan)).listings[0]!.author as Body;
