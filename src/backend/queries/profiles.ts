@@ -9,25 +9,18 @@ export const profileByDisplayName = (backend: Reads, nameLc: string) =>
 export const displayNameUses = (backend: Reads, nameLc: string): Promise<number> =>
   backend.count(backend.query(Classes.UserInfo).equalTo(UserInfoFields.displayNameLc, nameLc));
 
-/** Profiles whose display name begins with this text in lower case, by name. */
-export const profilesNamedFrom = (backend: Reads, prefixLc: string) =>
+/** How many members a name being typed offers at most, unless the screen says otherwise. */
+const NAME_SUGGESTIONS = 100;
+
+/**
+ * The members whose lower-case display name starts with `start` (lower-cased here), alphabetical:
+ * the suggestions for a name or a tag being typed.
+ */
+export const membersNamedFrom = (backend: Reads, start: string, most = NAME_SUGGESTIONS) =>
   backend.find(
     backend
       .query(Classes.UserInfo)
-      .startsWith(UserInfoFields.displayNameLc, prefixLc)
+      .startsWith(UserInfoFields.displayNameLc, start.toLowerCase())
       .ascending(UserInfoFields.displayNameLc)
-      .select([UserInfoFields.displayName]),
-  );
-
-/** How many members a tag being typed offers at most. */
-const TAG_SUGGESTIONS = 10;
-
-/** The members whose lower-case display name starts with `start`, alphabetical, ten at most. */
-export const membersNamedFrom = (backend: Reads, start: string) =>
-  backend.find(
-    backend
-      .query(Classes.UserInfo)
-      .startsWith(UserInfoFields.displayNameLc, start)
-      .ascending(UserInfoFields.displayNameLc)
-      .limit(TAG_SUGGESTIONS),
+      .limit(most),
   );

@@ -5,7 +5,6 @@ import {
   SearchHistoryFields,
   SponsoredShopsCatsFields,
   SponsoredShopsFields,
-  UserInfoFields,
 } from '../classes';
 import type { ParseRecord } from '../parseTypes';
 import type { ItemRecord, UserInfoRecord } from '../typedRecords';
@@ -76,12 +75,6 @@ export async function membersNamedLike(
 ): Promise<UserInfoRecord[]> {
   return (await backend.run('searchUsers', { text })) as UserInfoRecord[];
 }
-
-/** The members whose lower-cased display name starts with the lower-cased text. */
-export const membersNamedFrom = (backend: Reads, start: string) =>
-  backend.find(
-    backend.query(Classes.UserInfo).startsWith(UserInfoFields.displayNameLc, start.toLowerCase()),
-  );
 
 /** The first active sponsored shop of the category, with the shop loaded. */
 export const sponsoredShopOf = (backend: Reads, category: ParseRecord) =>

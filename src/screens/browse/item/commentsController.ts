@@ -11,6 +11,9 @@ import { shortTime } from '../../../services/timeTexts';
 import type { AppContext } from '../../../shell/context';
 import { listingActions, sellerOf } from '../shared/listingActions';
 
+/** How many members a tag being typed offers at most. */
+const TAG_SUGGESTIONS = 10;
+
 /** The refusal of a text the server's limits do not take. */
 const COMMENT_TOO_LONG = 24;
 
@@ -63,7 +66,7 @@ export function createCommentsController(context: AppContext) {
       const start = tagBeingTyped(text);
       if (start === undefined) comments.suggestions = [];
       else {
-        membersNamedFrom(backend, start).then(
+        membersNamedFrom(backend, start, TAG_SUGGESTIONS).then(
           (members) => {
             if (request === lookup) comments.suggestions = members;
           },

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { UserInfoFields } from '../../../backend/classes';
-import { profilesNamedFrom } from '../../../backend/queries/profiles';
+import { membersNamedFrom } from '../../../backend/queries/profiles';
 import type { AppContext } from '../../../shell/context';
 
 export type Party = 'buyer' | 'seller';
@@ -43,7 +43,7 @@ export function createOrderListRefineController(context: AppContext) {
       controller.suggestingFor = party;
       const typed = controller[party].trim().toLowerCase();
       if (typed.length < SUGGEST_FROM) return;
-      profilesNamedFrom(backend, typed).then(
+      membersNamedFrom(backend, typed).then(
         (profiles) => {
           if (current !== lookup) return;
           controller.suggestions = profiles

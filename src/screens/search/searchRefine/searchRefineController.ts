@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { UserInfoFields } from '../../../backend/classes';
 import type { ParseRecord } from '../../../backend/parseTypes';
 import { readField } from '../../../backend/recordVersions';
-import { membersNamedFrom } from '../../../backend/queries/search';
+import { membersNamedFrom } from '../../../backend/queries/profiles';
 import type { RefineServiceHolder } from '../../../services/holders';
 import type { AppContext } from '../../../shell/context';
 import { obtainPosition } from '../shared/phonePosition';
