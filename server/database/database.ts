@@ -20,8 +20,11 @@ export function openDatabase(databaseURI: string, log: Log): Database {
     connectionString: databaseURI,
     max: 10,
     // The statements here read a page or change a few rows: compiling them, or starting parallel
-    // workers for them, costs more than running them.
-    options: '-c jit=off -c max_parallel_workers_per_gather=0',
+    // workers for them, costs more than running them. Set on each new connection before its first
+    // statement (a connection pooler may refuse these as start-up options).
+    onConnect: async (client: pg.ClientBase) => {
+      await client.query('SET jit = off; SET max_parallel_workers_per_gather = 0');
+    },
   });
   pool.on('error', (error) => log.warn(`Database connection: ${error.message}`));
   let closing: Promise<void> | undefined;
