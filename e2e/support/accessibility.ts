@@ -51,7 +51,17 @@ function watchScreens(settings: { rules: string[]; impacts: string[]; quietMs: n
     );
     return shown.length === 1 ? shown[0] : undefined;
   };
-  const check = (): void => {
+  // A screen sliding in or out, or a colour fading, is measured half-drawn: its contrast is wrong
+  // for a moment. Endless animations (spinners) are no transition and do not hold a check back.
+  const transitioning = (): boolean =>
+    document
+      .getAnimations()
+      .some(
+        (animation) =>
+          animation.playState === 'running' &&
+          Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity),
+      );
+  const audit = (): void => {
     const element = settledScreen();
     const screen = element?.dataset.screen;
     if (!element || !screen) return;
@@ -83,8 +93,16 @@ function watchScreens(settings: { rules: string[]; impacts: string[]; quietMs: n
     window.clearTimeout(timer);
     timer = window.setTimeout(check, settings.quietMs);
   };
+  function check(): void {
+    if (transitioning()) later();
+    else audit();
+  }
   page.axeIdle = async () => {
-    check();
+    for (let waited = 0; transitioning() && waited < 2_000; waited += 20) {
+      await new Promise((resolve) => window.setTimeout(resolve, 20));
+    }
+    window.clearTimeout(timer);
+    audit();
     await running;
   };
   const observe = (): void => {
