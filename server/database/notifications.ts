@@ -3,23 +3,36 @@ import type { Database } from './database';
 /** The side menu counts among the newest this many unread notifications, as the list shows them. */
 const UNREAD_SHOWN = 100;
 
+export interface UnreadCount {
+  /** Whether the account's member is blocked. */
+  blocked: boolean;
+  unread: number;
+}
+
 /**
- * How many of the member's newest unread notifications the member would see: those about a
- * listing that is no longer active are left out, as their list leaves them out.
+ * How many of the member's newest unread notifications the member would see, for the member's
+ * account: those about a listing that is no longer active are left out, as their list leaves them
+ * out. Absent when the account has no profile yet.
  */
 export async function unreadNotificationCount(
   database: Database,
-  recipientProfileId: string,
-): Promise<number> {
-  const { rows } = await database.query<{ unread: string }>(
-    `SELECT count(*) AS unread
-       FROM (SELECT item FROM "Notification"
-              WHERE recipient = $1 AND read = false
-              ORDER BY "createdAt" DESC
-              LIMIT $2) newest
-       LEFT JOIN "Item" listing ON listing."objectId" = newest.item
-      WHERE newest.item IS NULL OR listing.active = true`,
-    [recipientProfileId, UNREAD_SHOWN],
+  accountId: string,
+): Promise<UnreadCount | undefined> {
+  const { rows } = await database.query<{ blocked: boolean | null; unread: string }>(
+    `WITH member AS (
+       SELECT "objectId", "isBlocked" FROM "UserInfo" WHERE "user" = $1 ORDER BY "createdAt" LIMIT 1
+     )
+     SELECT member."isBlocked" AS blocked,
+            (SELECT count(*)
+               FROM (SELECT item FROM "Notification"
+                      WHERE recipient = member."objectId" AND read = false
+                      ORDER BY "createdAt" DESC
+                      LIMIT $2) newest
+               LEFT JOIN "Item" listing ON listing."objectId" = newest.item
+              WHERE newest.item IS NULL OR listing.active = true) AS unread
+       FROM member`,
+    [accountId, UNREAD_SHOWN],
   );
-  return Number(rows[0]?.unread ?? 0);
+  const row = rows[0];
+  return row ? { blocked: row.blocked === true, unread: Number(row.unread) } : undefined;
 }

@@ -23,11 +23,19 @@ export async function profileOf(
 /** The caller's own profile; a caller without one, or a blocked one, is turned away. */
 export async function callerProfile(parse: ParseSDK, user: Parse.User): Promise<Parse.Object> {
   const profile = await profileOf(parse, user);
-  if (!profile) refuse(parse, parse.Error.OBJECT_NOT_FOUND, unfinishedSignUpMessage);
-  if (profile.get('isBlocked') === true) {
+  refuseUnlessMember(parse, profile && { blocked: profile.get('isBlocked') === true });
+  return profile!;
+}
+
+/** Turns away a caller without a profile (`standing` absent), or a blocked one. */
+export function refuseUnlessMember(
+  parse: ParseSDK,
+  standing: { blocked: boolean } | undefined,
+): asserts standing {
+  if (!standing) refuse(parse, parse.Error.OBJECT_NOT_FOUND, unfinishedSignUpMessage);
+  if (standing.blocked) {
     refuse(parse, parse.Error.OPERATION_FORBIDDEN, SharedSentences.accountBlocked);
   }
-  return profile;
 }
 
 /** The `_User` id behind a profile. */

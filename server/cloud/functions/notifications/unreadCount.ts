@@ -2,18 +2,21 @@ import type Parse from 'parse/node';
 import { unreadNotificationCount } from '../../../database';
 import type { ParseSDK } from '../../main';
 import type { CloudServices } from '../../services';
-import { callerProfile } from '../../kit';
+import { refuseUnlessMember } from '../../kit';
 
 /**
  * The caller's unread notification count for the side menu: one small answer instead of the
- * notifications themselves with their listings.
+ * notifications themselves with their listings, and one statement with the caller's profile, since
+ * the menu asks for it at every change of screen.
  */
 export function defineUnreadCount(parse: ParseSDK, services: CloudServices): void {
   parse.Cloud.define(
     'unreadCount',
     async (request) => {
-      const profile = await callerProfile(parse, request.user as Parse.User);
-      return unreadNotificationCount(services.database, profile.id ?? '');
+      const account = (request.user as Parse.User).id ?? '';
+      const count = await unreadNotificationCount(services.database, account);
+      refuseUnlessMember(parse, count);
+      return count.unread;
     },
     { requireUser: true },
   );

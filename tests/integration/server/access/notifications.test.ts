@@ -6,6 +6,7 @@ import {
   call,
   created,
   expectDone,
+  expectRefused,
   freshWorldForEachTest,
   sellerAnd,
   type Listing,
@@ -285,5 +286,27 @@ describe('notifications', () => {
     expect((await results(call(p.seller, 'GET', ofSeller))).map((row) => row.content)).toEqual([
       '@Buyer liked your item.',
     ]);
+  });
+
+  it("are counted for the side menu as the caller's own unread ones, once sign-up is finished", async () => {
+    const p = await parties();
+    expectDone(await liked(p, p.buyer));
+    expectDone(await liked(p, p.stranger));
+    const unread = async (caller: Account) =>
+      (await call(caller, 'POST', '/functions/unreadCount', {})).body;
+    expect(await unread(p.seller)).toEqual({ result: 2 });
+    expect(await unread(p.buyer)).toEqual({ result: 0 });
+    const account = await call(undefined, 'POST', '/users', {
+      username: 'newcomer',
+      password: 'newcomer-password',
+      email: 'newcomer@vendrel.test',
+    });
+    const newcomer = {
+      name: 'Newcomer',
+      userId: account.body.objectId as string,
+      sessionToken: account.body.sessionToken as string,
+      profileId: '',
+    };
+    expectRefused(await call(newcomer, 'POST', '/functions/unreadCount', {}), OBJECT_NOT_FOUND);
   });
 });
