@@ -61,7 +61,7 @@ describe('a feed page', () => {
       expect(answer.listings).toHaveLength(2);
       // The search's own index of the listing's words is left out: no screen shows it.
       expect(answer.listings).toEqual(
-        queried.map(({ keywords, ...listing }) => ({
+        queried.map(({ keywords: _keywords, ...listing }) => ({
           ...listing,
           __type: 'Object',
           className: 'Item',
