@@ -1,5 +1,5 @@
 import type { Database } from './database';
-import { LISTING_WITH_SELLER, readableBy, type ListingRow } from './recordRows';
+import { LISTING_WITH_SELLER, memberOfAccount, readableBy, type ListingRow } from './recordRows';
 
 export interface FeedPageRequest {
   /** The signed-in member's account; absent for a guest. */
@@ -21,9 +21,7 @@ export interface FeedRow extends ListingRow {
  */
 export async function feedPage(database: Database, request: FeedPageRequest): Promise<FeedRow[]> {
   const { rows } = await database.query<FeedRow>(
-    `WITH member AS (
-       SELECT "objectId" FROM "UserInfo" WHERE "user" = $1 ORDER BY "createdAt" LIMIT 1
-     )
+    `WITH ${memberOfAccount('$1')}
      SELECT ${LISTING_WITH_SELLER},
             EXISTS (SELECT 1 FROM "ItemLike" liked, member
                      WHERE liked.item = listing."objectId" AND liked."user" = member."objectId") AS liked

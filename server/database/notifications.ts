@@ -1,4 +1,5 @@
 import type { Database } from './database';
+import { memberOfAccount } from './recordRows';
 
 /** The side menu counts among the newest this many unread notifications, as the list shows them. */
 const UNREAD_SHOWN = 100;
@@ -19,9 +20,7 @@ export async function unreadNotificationCount(
   accountId: string,
 ): Promise<UnreadCount | undefined> {
   const { rows } = await database.query<{ blocked: boolean | null; unread: string }>(
-    `WITH member AS (
-       SELECT "objectId", "isBlocked" FROM "UserInfo" WHERE "user" = $1 ORDER BY "createdAt" LIMIT 1
-     )
+    `WITH ${memberOfAccount('$1')}
      SELECT member."isBlocked" AS blocked,
             (SELECT count(*)
                FROM (SELECT item FROM "Notification"

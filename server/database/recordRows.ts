@@ -10,6 +10,15 @@ export interface ListingRow {
 export const readableBy = (table: string, account: string) =>
   `(${table}."_rperm" IS NULL OR ${table}."_rperm" && ARRAY['*', ${account}::text])`;
 
+/**
+ * The profile of the account whose id is in `account` (a statement's parameter), as a `WITH` query
+ * named `member`: an account has one profile, the first made should there ever be two.
+ */
+export const memberOfAccount = (account: string) => `member AS (
+       SELECT "objectId", "isBlocked" FROM "UserInfo" WHERE "user" = ${account}
+        ORDER BY "createdAt" LIMIT 1
+     )`;
+
 /** What Parse keeps in every table beside the class's own fields. */
 const PARSE_COLUMNS = ['objectId', 'createdAt', 'updatedAt', '_rperm', '_wperm'];
 

@@ -76,9 +76,9 @@ function fieldPlan(facts: ClassFacts): FieldPlan[] {
 }
 
 /**
- * A row read straight from the class's table (as PostgreSQL writes it in JSON), answered as Parse would
- * answer a query for it: the declared fields by their types, the ACL, and the private fields only
- * when `withPrivate` (the record's own member asking).
+ * A row read straight from the class's table (as PostgreSQL writes it in JSON), answered as Parse
+ * would answer a query for it: the declared fields by their types, the ACL, and the private fields
+ * only when `withPrivate` (the record's own member asking).
  */
 export function restObject(
   facts: ClassFacts,
