@@ -6,6 +6,10 @@ export interface HomeTiming {
   cards: number;
   /** Every like and comment count shown and every heart's like check answered. */
   filled: number;
+  /** The first page's request, from its start to its last byte. */
+  firstPageRequest: number;
+  /** From the first page's last byte to the screen's entry: negative when it came after. */
+  answeredAhead: number;
   /** Requests to the backend for the first page. */
   requests: number;
   /** Requests for the page the endless scroll asked for next. */
@@ -15,6 +19,7 @@ export interface HomeTiming {
 }
 
 interface PageMarks {
+  entered?: number;
   cards?: number;
   counts?: number;
 }
@@ -26,12 +31,15 @@ declare global {
 }
 
 /**
- * Notes, in the page's own clock, when four cards are drawn and when all their counts show. Kept
+ * Notes, in the page's own clock, when the home screen is entered (its element is in the page),
+ * when four cards are drawn and when all their counts show. Kept
  * as source text: the page runs it as it is, untouched by the bundler that runs this file.
  */
 const WATCH_HOME = `
   window.homeMarks = {};
   new MutationObserver(() => {
+    if (!document.querySelector('[data-screen="app.home"]')) return;
+    window.homeMarks.entered ??= performance.now();
     const cards = [...document.querySelectorAll('[data-screen="app.home"] article.card')];
     if (cards.length < 4) return;
     window.homeMarks.cards ??= performance.now();
@@ -87,8 +95,9 @@ async function feedSettled(page: Page): Promise<BackendRequest[]> {
 }
 
 /**
- * Opens the client signed in and enters the home screen; the clock starts with the feed's page
- * request, which the screen sends as it is entered.
+ * Opens the client signed in, which enters the home screen; the clock starts as the screen is
+ * entered. The first page may have been asked for before: a stored sign-in asks for it beside the
+ * member's profile, while the screen's code loads.
  */
 export async function measureHome(
   browser: Browser,
@@ -109,11 +118,9 @@ export async function measureHome(
     });
     const first = await feedSettled(page);
     const marks = await page.evaluate(() => window.homeMarks);
-    const entered = Math.min(
-      ...first.filter((r) => new URL(r.name).pathname === FEED_PAGE_PATH).map((r) => r.startTime),
-    );
-    const feed = first.filter((r) => r.startTime >= entered);
-    const answered = Math.max(...feed.map((r) => r.responseEnd), marks.counts ?? 0);
+    const entered = marks.entered ?? Number.NaN;
+    const firstPage = first.find((r) => new URL(r.name).pathname === FEED_PAGE_PATH);
+    const answered = Math.max(...first.map((r) => r.responseEnd), marks.counts ?? 0);
 
     const scrolled = await page.evaluate(() => performance.now());
     await page
@@ -128,7 +135,10 @@ export async function measureHome(
     return {
       cards: (marks.cards ?? Number.NaN) - entered,
       filled: answered - entered,
-      requests: feed.length,
+      firstPageRequest:
+        (firstPage?.responseEnd ?? Number.NaN) - (firstPage?.startTime ?? Number.NaN),
+      answeredAhead: entered - (firstPage?.responseEnd ?? Number.NaN),
+      requests: first.length,
       nextPageRequests: next.length,
       nextPage: nextAnswered - scrolled,
     };

@@ -78,7 +78,9 @@ async function main(): Promise<void> {
     }
     const requests = new Set(timings.map((t) => t.requests));
     const nextPage = new Set(timings.map((t) => t.nextPageRequests));
-    console.log(`Home screen, ${entries} entries (after ${WARM_UP} to warm up), signed in:`);
+    console.log(
+      `Home screen, ${entries} entries (after ${WARM_UP} to warm up), signed in, from the screen's entry:`,
+    );
     console.log(`  requests for the first page: ${[...requests].join(', ')}`);
     console.log(`  requests for the next page:  ${[...nextPage].join(', ')}`);
     console.log(
@@ -86,6 +88,10 @@ async function main(): Promise<void> {
     );
     console.log(
       `  counts and hearts filled:    median ${median(timings.map((t) => t.filled)).toFixed(0)} ms`,
+    );
+    console.log(
+      `  the first page's request:    median ${median(timings.map((t) => t.firstPageRequest)).toFixed(0)} ms, ` +
+        `answered ${median(timings.map((t) => t.answeredAhead)).toFixed(0)} ms before the screen was entered`,
     );
     console.log(
       `  next page answered:          median ${median(timings.map((t) => t.nextPage)).toFixed(0)} ms`,

@@ -35,6 +35,9 @@ export function startUp(context: AppContext): StartUp {
     }
     session.appVersion = '0.0.0';
     session.sessionUser = account;
+    // A stored sign-in opens on the home screen: its first page travels beside the profile, and
+    // is in by the time the screen's code has loaded.
+    context.services.FeedService.startFirstPage();
     return profileLoader.load(account, true);
   });
   context.connection.onRestored(() => {

@@ -13,6 +13,8 @@ import {
   type ClientUnderTest,
   freshStateForEachTest,
 } from './support/client';
+import { createListings } from './support/browsing';
+import { FEED_PAGE_SIZE } from '../../../src/services/feedService';
 
 const server = sharedTestServer();
 const ERROR_18 = 'There is an issue with this account, please contact Vendrel';
@@ -67,6 +69,26 @@ describe('start-up', () => {
     expect(client.context.navigator.canGoBack).toBe(false);
     expect(client.context.session.currentUser?.get('displayName')).toBe('Wrench');
     expect(client.context.session.sessionUser).toBeDefined();
+  });
+
+  it('asks for the first feed page beside the profile, and the home screen shows it without asking again', async () => {
+    const client = await startedWithSignIn({ displayName: 'Sump' });
+    await createListings(server, await createMember(server, {}), 2);
+    const runs = vi.spyOn(client.backend, 'run');
+    const profiles = vi.spyOn(client.backend, 'profileOf');
+    await settle(client, startUp(client.context));
+    expect(client.shown()).toBe('app.home');
+    // The home screen's first page, as it asks for it on entry.
+    const feed = client.context.services.FeedService;
+    await new Promise((shownPage) =>
+      feed.populate({ page: 0, limit: FEED_PAGE_SIZE, clear: true }, shownPage),
+    );
+    expect(feed.getItems()).toHaveLength(2);
+    const feedPages = runs.mock.calls
+      .map(([name], n) => ({ name, order: runs.mock.invocationCallOrder[n]! }))
+      .filter(({ name }) => name === 'feedPage');
+    expect(feedPages).toHaveLength(1);
+    expect(feedPages[0]!.order).toBeLessThan(profiles.mock.invocationCallOrder[0]!);
   });
 
   it('turns a blocked member away: signed out, error 18, the intro screen at the root', async () => {
