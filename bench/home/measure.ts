@@ -10,17 +10,22 @@ export interface HomeTiming {
   firstPageRequest: number;
   /** From the first page's last byte to the screen's entry: negative when it came after. */
   answeredAhead: number;
+  /** From the page's navigation (the app opened) to every count shown. */
+  fromOpening: number;
   /** Requests to the backend for the first page. */
   requests: number;
   /** Requests for the page the endless scroll asked for next. */
   nextPageRequests: number;
   /** From the scroll to the bottom to the next page's last answer. */
   nextPage: number;
+  /** From the next page's last byte to its four cards drawn. */
+  nextPageDrawn: number;
 }
 
 interface PageMarks {
   entered?: number;
   cards?: number;
+  eight?: number;
   counts?: number;
 }
 
@@ -41,6 +46,7 @@ const WATCH_HOME = `
     if (!document.querySelector('[data-screen="app.home"]')) return;
     window.homeMarks.entered ??= performance.now();
     const cards = [...document.querySelectorAll('[data-screen="app.home"] article.card')];
+    if (cards.length >= 8) window.homeMarks.eight ??= performance.now();
     if (cards.length < 4) return;
     window.homeMarks.cards ??= performance.now();
     const counted = cards.slice(0, 4).every((card) =>
@@ -132,16 +138,81 @@ export async function measureHome(
     const all = await feedSettled(page);
     const next = all.slice(first.length);
     const nextAnswered = Math.max(...next.map((r) => r.responseEnd));
+    const eight = await page.evaluate(() => window.homeMarks.eight ?? Number.NaN);
     return {
       cards: (marks.cards ?? Number.NaN) - entered,
       filled: answered - entered,
       firstPageRequest:
         (firstPage?.responseEnd ?? Number.NaN) - (firstPage?.startTime ?? Number.NaN),
       answeredAhead: entered - (firstPage?.responseEnd ?? Number.NaN),
+      fromOpening: answered,
       requests: first.length,
       nextPageRequests: next.length,
       nextPage: nextAnswered - scrolled,
+      nextPageDrawn: eight - nextAnswered,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Medians of requests sent from the signed-in page while it is idle, in milliseconds. */
+export interface RoundTrips {
+  /** A small static file of the app's, uncached. */
+  staticFile: number;
+  /** The first feed page, sent by `fetch` as the SDK would send it. */
+  feedPage: number;
+}
+
+/**
+ * What a request from the page costs at the least on this machine: a small static file from the
+ * same server, beside the first feed page, each sent 100 ms after the last answer (as a screen's
+ * request comes after the page has been idle). Source text, for the reason of `WATCH_HOME`.
+ */
+const ROUND_TRIPS = `(async () => {
+  const key = Object.keys(localStorage).find((name) => name.endsWith('/currentUser'));
+  const stored = JSON.parse(localStorage.getItem(key));
+  const body = JSON.stringify({
+    _ApplicationId: key.split('/')[1],
+    _SessionToken: stored.sessionToken,
+    limit: 4,
+    page: 0,
+    followedOnly: false,
+  });
+  const times = { staticFile: [], feedPage: [] };
+  for (let run = 0; run < 21; run += 1) {
+    await new Promise((idle) => setTimeout(idle, 100));
+    let started = performance.now();
+    await (await fetch('/favicon.svg', { cache: 'no-store' })).text();
+    times.staticFile.push(performance.now() - started);
+    await new Promise((idle) => setTimeout(idle, 100));
+    started = performance.now();
+    await (await fetch('${FEED_PAGE_PATH}', {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain' },
+      body,
+    })).json();
+    times.feedPage.push(performance.now() - started);
+  }
+  for (const list of Object.values(times)) list.sort((a, b) => a - b);
+  return { staticFile: times.staticFile[10], feedPage: times.feedPage[10] };
+})()`;
+
+export async function measureRoundTrips(
+  browser: Browser,
+  address: string,
+  signIn: { key: string; value: string },
+): Promise<RoundTrips> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await context.addInitScript(
+      ({ key, value }) => window.localStorage.setItem(key, value),
+      signIn,
+    );
+    const page = await context.newPage();
+    await page.goto(`${address}/#/app/home`);
+    await page.locator('[data-screen="app.home"] article.card').nth(3).waitFor();
+    return (await page.evaluate(ROUND_TRIPS)) as RoundTrips;
   } finally {
     await context.close();
   }

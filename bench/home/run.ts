@@ -11,7 +11,7 @@ import { startServer } from '../../server/app';
 import { readServerSettings } from '../../server/settings';
 import { BENCH_PASSWORD, benchMember } from './benchMember';
 import { measureColdStart, type ColdStart } from './coldStart';
-import { measureHome, type HomeTiming } from './measure';
+import { measureHome, measureRoundTrips, type HomeTiming } from './measure';
 import { timeFeedQueries, timeFloorQuery } from './feedQueries';
 import { seedFeed } from './seedFeed';
 import { pagesPerSecond, recordNextPage } from './throughput';
@@ -94,7 +94,16 @@ async function main(): Promise<void> {
         `answered ${median(timings.map((t) => t.answeredAhead)).toFixed(0)} ms before the screen was entered`,
     );
     console.log(
-      `  next page answered:          median ${median(timings.map((t) => t.nextPage)).toFixed(0)} ms`,
+      `  from the app's opening:      median ${median(timings.map((t) => t.fromOpening)).toFixed(0)} ms to every count shown`,
+    );
+    console.log(
+      `  next page answered:          median ${median(timings.map((t) => t.nextPage)).toFixed(0)} ms, ` +
+        `drawn ${median(timings.map((t) => t.nextPageDrawn)).toFixed(0)} ms after its answer`,
+    );
+    const trips = await measureRoundTrips(browser, server.url, signIn);
+    console.log(
+      `  from the idle page:          a static file ${trips.staticFile.toFixed(1)} ms, ` +
+        `the first page ${trips.feedPage.toFixed(1)} ms`,
     );
     const floor = await timeFloorQuery(database.uri, 'benchmember', 20);
     console.log(
