@@ -35,8 +35,10 @@ export interface FeedService {
   refresh: boolean;
   /**
    * Asks for the first page of every seller's listings ahead of the home screen, as soon as a
-   * member's log-in has succeeded and while the member's profile is still on its way. The next
-   * first page uses its answer unless the member's feed shows only the members followed.
+   * member is signed in (a log-in, a stored sign-in at start-up) and while the member's profile is
+   * still on its way. The next first page uses its answer unless the member's feed shows only the
+   * members followed, or another account (or a guest) is signed in by then; a failed one is not
+   * used.
    */
   startFirstPage(): void;
   /**
@@ -53,7 +55,7 @@ export interface FeedService {
 }
 
 export interface FeedServiceDeps {
-  backend: Pick<Backend, 'run' | 'touch'>;
+  backend: Pick<Backend, 'run' | 'touch' | 'storedAccount'>;
   /** The signed-in member's profile, absent for a guest. */
   currentUser(): ParseRecord | undefined;
 }
@@ -77,7 +79,9 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
   let likeCounts = reactive<LikeCount[]>([]);
   let commentCounts = reactive<CommentCount[]>([]);
   let generation = 0;
-  let headStart: { answer: Promise<FeedAnswer>; askedAt: number } | undefined;
+  /** A first page asked for ahead, by the account whose session it was sent with. */
+  let headStart:
+    { answer: Promise<FeedAnswer>; askedAt: number; by: string | undefined } | undefined;
 
   /** In follower mode, only the listings of the members the member follows. */
   const pageOf = ({ page, limit }: PageRequest): Promise<FeedAnswer> => {
@@ -86,6 +90,7 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
     headStart = undefined;
     if (
       ahead &&
+      ahead.by === backend.storedAccount()?.id &&
       !followedOnly &&
       page === 0 &&
       limit === FEED_PAGE_SIZE &&
@@ -111,9 +116,13 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
     refresh: false,
     startFirstPage() {
       const answer = feedListings(backend, { followedOnly: false, page: 0, limit: FEED_PAGE_SIZE });
-      // Its failure is met again, and reported, by the page that uses it.
-      answer.catch(() => undefined);
-      headStart = { answer, askedAt: performance.now() };
+      const ahead = { answer, askedAt: performance.now(), by: backend.storedAccount()?.id };
+      headStart = ahead;
+      // A failed page is not kept for later: the page that was waiting for it reports it, and the
+      // next one asks again.
+      answer.catch(() => {
+        if (headStart === ahead) headStart = undefined;
+      });
     },
     populate(request, done) {
       // A fresh start replaces the cache only once its page has come: a failed refresh keeps the

@@ -190,6 +190,37 @@ describe('the feed', () => {
   });
 });
 
+describe('a first page asked for ahead', () => {
+  it('is the next first page of the member who asked for it, with no request of its own', async () => {
+    const client = await signedInClient(server);
+    await createListings(server, await createMember(server), 2);
+    const feed = client.context.services.FeedService;
+    feed.startFirstPage();
+    const runs = vi.spyOn(client.backend, 'run');
+    expect(await populated(feed, page(0))).toBeUndefined();
+    expect(feed.getItems()).toHaveLength(2);
+    expect(runs).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { when: 'once its member has signed out', fails: false },
+    { when: 'once it has failed', fails: true },
+  ])('is not used $when: the page is asked for again', async ({ fails }) => {
+    const client = await signedInClient(server);
+    await createListings(server, await createMember(server), 2);
+    const feed = client.context.services.FeedService;
+    const runs = vi.spyOn(client.backend, 'run');
+    if (fails) runs.mockRejectedValueOnce(new Error('The network is down'));
+    feed.startFirstPage();
+    if (fails) await new Promise((settled) => setImmediate(settled));
+    else await forgetSignIn();
+    runs.mockClear();
+    expect(await populated(feed, page(0))).toBeUndefined();
+    expect(feed.getItems()).toHaveLength(2);
+    expect(runs).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the feed in follow-only mode', () => {
   async function follower(...followed: TestMember[]) {
     const client = await signedInClient(server);

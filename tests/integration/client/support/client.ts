@@ -10,6 +10,7 @@ import type { Services } from '../../../../src/services/services';
 import type { StateName } from '../../../../src/shell/screens';
 import type { ScreenModule } from '../../../../src/shell/screenModule';
 import { startUp, type StartUp } from '../../../../src/shell/startup';
+import { FEED_PAGE_SIZE } from '../../../../src/services/feedService';
 import { parseRequest } from '../../../support/rest';
 import { purgeAll, type ServerCoordinates } from '../../../support/testServer';
 
@@ -172,6 +173,13 @@ export async function signedInClient(
   await start.firstScreen;
   await start.signIn;
   await vi.waitFor(() => expect(client.shown()).toBe('app.home'));
+  // The home screen's first page, which takes the page the start-up asked for beside the profile.
+  await new Promise((shown) =>
+    client.context.services.FeedService.populate(
+      { page: 0, limit: FEED_PAGE_SIZE, clear: true },
+      shown,
+    ),
+  );
   return { ...client, member, start };
 }
 
