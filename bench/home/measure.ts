@@ -1,4 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
+import type { StoredSignIn } from './benchMember';
+import { openSignedInHome } from './signedIn';
 
 /** What one entry of the home screen took, in milliseconds from entering it. */
 export interface HomeTiming {
@@ -108,17 +110,10 @@ async function feedSettled(page: Page): Promise<BackendRequest[]> {
 export async function measureHome(
   browser: Browser,
   address: string,
-  signIn: { key: string; value: string },
+  signIn: StoredSignIn,
 ): Promise<HomeTiming> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const { context, page } = await openSignedInHome(browser, address, signIn, WATCH_HOME);
   try {
-    await context.addInitScript(
-      ({ key, value }) => window.localStorage.setItem(key, value),
-      signIn,
-    );
-    await context.addInitScript(WATCH_HOME);
-    const page = await context.newPage();
-    await page.goto(`${address}/#/app/home`);
     await page.waitForFunction(() => window.homeMarks.counts !== undefined, null, {
       timeout: 60_000,
     });
@@ -201,16 +196,10 @@ const ROUND_TRIPS = `(async () => {
 export async function measureRoundTrips(
   browser: Browser,
   address: string,
-  signIn: { key: string; value: string },
+  signIn: StoredSignIn,
 ): Promise<RoundTrips> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const { context, page } = await openSignedInHome(browser, address, signIn);
   try {
-    await context.addInitScript(
-      ({ key, value }) => window.localStorage.setItem(key, value),
-      signIn,
-    );
-    const page = await context.newPage();
-    await page.goto(`${address}/#/app/home`);
     await page.locator('[data-screen="app.home"] article.card').nth(3).waitFor();
     return (await page.evaluate(ROUND_TRIPS)) as RoundTrips;
   } finally {

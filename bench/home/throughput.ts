@@ -5,6 +5,8 @@ import type { Browser } from '@playwright/test';
 import pg from 'pg';
 import { bin } from '../../scripts/lib/run';
 import { FEED_PATHS } from './measure';
+import type { StoredSignIn } from './benchMember';
+import { openSignedInHome } from './signedIn';
 
 /** A request of the client's, as it went to the server. */
 export interface RecordedRequest {
@@ -34,16 +36,10 @@ const clockTicks = 100;
 export async function recordNextPage(
   browser: Browser,
   address: string,
-  signIn: { key: string; value: string },
+  signIn: StoredSignIn,
 ): Promise<RecordedRequest[]> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const { context, page } = await openSignedInHome(browser, address, signIn);
   try {
-    await context.addInitScript(
-      ({ key, value }) => window.localStorage.setItem(key, value),
-      signIn,
-    );
-    const page = await context.newPage();
-    await page.goto(`${address}/#/app/home`);
     await page.locator('[data-screen="app.home"] article.card').nth(3).waitFor();
     await page.waitForLoadState('networkidle');
     const recorded: RecordedRequest[] = [];

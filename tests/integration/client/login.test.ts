@@ -18,9 +18,10 @@ import {
   type MemberSetup,
   type TestMember,
   freshStateForEachTest,
+  expectFeedPageBeforeProfile,
+  homeFirstPage,
 } from './support/client';
 import { createListings } from './support/browsing';
-import { FEED_PAGE_SIZE } from '../../../src/services/feedService';
 
 const server = sharedTestServer();
 
@@ -160,17 +161,9 @@ describe('a successful log-in', () => {
     login.password = member.password;
     await login.logIn();
     await vi.waitFor(() => expect(shown()).toBe('app.home'));
-    // The home screen's first page, as it asks for it on entry.
-    const feed = context.services.FeedService;
-    await new Promise((shownPage) =>
-      feed.populate({ page: 0, limit: FEED_PAGE_SIZE, clear: true }, shownPage),
-    );
-    expect(feed.getItems()).toHaveLength(2);
-    const feedPages = runs.mock.calls
-      .map(([name], n) => ({ name, order: runs.mock.invocationCallOrder[n]! }))
-      .filter(({ name }) => name === 'feedPage');
-    expect(feedPages).toHaveLength(1);
-    expect(feedPages[0]!.order).toBeLessThan(profiles.mock.invocationCallOrder[0]!);
+    await homeFirstPage(context);
+    expect(context.services.FeedService.getItems()).toHaveLength(2);
+    expectFeedPageBeforeProfile(runs, profiles);
   });
 
   it('sends one look-up however often "Log in" is tapped while it runs', async () => {

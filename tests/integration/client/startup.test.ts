@@ -12,9 +12,10 @@ import {
   storeSignIn,
   type ClientUnderTest,
   freshStateForEachTest,
+  expectFeedPageBeforeProfile,
+  homeFirstPage,
 } from './support/client';
 import { createListings } from './support/browsing';
-import { FEED_PAGE_SIZE } from '../../../src/services/feedService';
 
 const server = sharedTestServer();
 const ERROR_18 = 'There is an issue with this account, please contact Vendrel';
@@ -78,17 +79,9 @@ describe('start-up', () => {
     const profiles = vi.spyOn(client.backend, 'profileOf');
     await settle(client, startUp(client.context));
     expect(client.shown()).toBe('app.home');
-    // The home screen's first page, as it asks for it on entry.
-    const feed = client.context.services.FeedService;
-    await new Promise((shownPage) =>
-      feed.populate({ page: 0, limit: FEED_PAGE_SIZE, clear: true }, shownPage),
-    );
-    expect(feed.getItems()).toHaveLength(2);
-    const feedPages = runs.mock.calls
-      .map(([name], n) => ({ name, order: runs.mock.invocationCallOrder[n]! }))
-      .filter(({ name }) => name === 'feedPage');
-    expect(feedPages).toHaveLength(1);
-    expect(feedPages[0]!.order).toBeLessThan(profiles.mock.invocationCallOrder[0]!);
+    await homeFirstPage(client.context);
+    expect(client.context.services.FeedService.getItems()).toHaveLength(2);
+    expectFeedPageBeforeProfile(runs, profiles);
   });
 
   it('turns a blocked member away: signed out, error 18, the intro screen at the root', async () => {

@@ -1,5 +1,5 @@
 import Parse from 'parse/node';
-import { afterEach, beforeEach, expect, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi, type MockInstance } from 'vitest';
 import { reactive } from 'vue';
 import { createBackend, type Backend } from '../../../../src/backend/backend';
 import { readBuildSettings, type BuildSettings } from '../../../../src/backend/settings';
@@ -160,6 +160,28 @@ export async function forgetSignIn(): Promise<void> {
   await Parse.User.logOut().catch(() => undefined);
 }
 
+/** The home screen's first page, as the screen asks for it on entry; settles once it is in. */
+export function homeFirstPage(context: AppContext): Promise<unknown> {
+  return new Promise((shown) =>
+    context.services.FeedService.populate({ page: 0, limit: FEED_PAGE_SIZE, clear: true }, shown),
+  );
+}
+
+/**
+ * That exactly one feed page was asked for (`runs` spies on the backend's `run`), and that it went
+ * out before the profile look-up (`profiles` spies on `profileOf`).
+ */
+export function expectFeedPageBeforeProfile(
+  runs: MockInstance<Backend['run']>,
+  profiles: MockInstance<Backend['profileOf']>,
+): void {
+  const feedPages = runs.mock.calls
+    .map(([name], n) => ({ name, order: runs.mock.invocationCallOrder[n]! }))
+    .filter(({ name }) => name === 'feedPage');
+  expect(feedPages).toHaveLength(1);
+  expect(feedPages[0]!.order).toBeLessThan(profiles.mock.invocationCallOrder[0]!);
+}
+
 /** A client started with a stored sign-in of a new member, settled on the home screen. */
 export async function signedInClient(
   server: ServerCoordinates,
@@ -174,12 +196,7 @@ export async function signedInClient(
   await start.signIn;
   await vi.waitFor(() => expect(client.shown()).toBe('app.home'));
   // The home screen's first page, which takes the page the start-up asked for beside the profile.
-  await new Promise((shown) =>
-    client.context.services.FeedService.populate(
-      { page: 0, limit: FEED_PAGE_SIZE, clear: true },
-      shown,
-    ),
-  );
+  await homeFirstPage(client.context);
   return { ...client, member, start };
 }
 
