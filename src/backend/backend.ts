@@ -208,11 +208,17 @@ export function createBackend(
     liveNotices(handlers) {
       let stopped = false;
       // An event already on its way when the member signed out is not theirs to see.
-      const live = (className: string, created: (record: ParseRecord) => void) =>
-        new Parse.Query(className).subscribe().then(
+      const live = (className: string, created: (record: ParseRecord) => void) => {
+        // The SDK sends a subscription made while it reconnects twice (once when asked, once when
+        // it subscribes everything again on connecting), and the server then sends each event
+        // twice: a record is handed on once.
+        const seen = new Set<string>();
+        return new Parse.Query(className).subscribe().then(
           (subscription) => {
             subscription.on('create', (record: ParseRecord) => {
-              if (!stopped) created(record);
+              if (stopped || seen.has(record.id ?? '')) return;
+              if (record.id) seen.add(record.id);
+              created(record);
             });
             if (stopped) void subscription.unsubscribe();
             return subscription;
@@ -222,6 +228,7 @@ export function createBackend(
             return undefined;
           },
         );
+      };
       const subscriptions = [
         live(Classes.PushNotice, (notice) =>
           handlers.pushNotice({
