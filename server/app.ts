@@ -9,8 +9,9 @@ import { ParseServer } from 'parse-server';
 import { facebookAuthOption, readFacebookAuthSettings } from './auth/facebookAdapter';
 import { facebookReturnPage } from './auth/facebookReturnPage';
 import { setUpServerFunctions, type ServerFunctions } from './cloud/functions/setUp';
+import { completeOnReturn } from './cloud/functions/checkout/completeOnReturn';
 import { registerCloudCode, type ParseSDK } from './cloud/main';
-import type { CloudServices } from './cloud/services';
+import { outboxHandlers } from './cloud/outbox/handlers';
 import { readSharedStateSettings } from './cluster/settings';
 import { sharedStateOptions } from './cluster/sharedState';
 import {
@@ -23,6 +24,9 @@ import { mountEmulators, type RunningEmulators } from './emulators';
 import { restateDuplicates } from './duplicateRefusals';
 import { DatabaseFilesAdapter } from './files/databaseFilesAdapter';
 import { consoleLog } from './log';
+import { liveAnnouncer } from './liveAnnouncer';
+import { enqueue } from './outbox/jobs';
+import { prepareOutbox, startOutbox, type Outbox } from './outbox/runner';
 import { paypalReturnPages } from './paypal/returnPages';
 import { guardProcess } from './processGuard';
 import { limitAccountRequests } from './rateLimits';
@@ -145,7 +149,7 @@ function parseOptions(
   options: StartOptions,
   urls: { parseURL: string; publicURL: string },
   files: ParseOptions['filesAdapter'],
-  services: CloudServices,
+  cloud: (parse: ParseSDK) => void,
 ): ParseOptions {
   const traced = options.logLevel === 'debug' ? 'debug' : 'silent';
   return {
@@ -164,7 +168,7 @@ function parseOptions(
     databaseURI: options.databaseURI,
     filesAdapter: files,
     // Parse also takes a function here, which behaves the same under tsx and under the test runner.
-    cloud: ((parse: ParseSDK) => registerCloudCode(parse, services)) as unknown as string,
+    cloud: cloud as unknown as string,
     allowClientClassCreation: false,
     // No query of the app asks for more; a larger limit would let one request read a whole class.
     maxLimit: 1000,
@@ -217,10 +221,14 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   let parse: ReturnType<typeof ParseServer> | undefined;
   let emulators: RunningEmulators | undefined;
   let functions: ServerFunctions | undefined;
+  let outbox: Outbox | undefined;
+  // The SDK the cloud code runs with, once Parse has registered it.
+  let cloudParse: ParseSDK | undefined;
 
   let closing: Promise<void> | undefined;
   const close = (): Promise<void> =>
     (closing ??= (async () => {
+      await outbox?.stop();
       await emulators?.close();
       if (!parse) {
         await closeHttp(httpServer);
@@ -239,20 +247,26 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     await files.prepare();
     await createRequestCountsTable(database);
     await createDeliveryClaimsTable(database);
+    await prepareOutbox(options.databaseURI, log);
     const urls = { parseURL, publicURL: options.publicServerURL || url };
     // First, so that the server's e-mail can go to the mail emulator's port.
     if (options.emulators) emulators = await mountEmulators(app);
-    functions = setUpServerFunctions({
+    const serverFunctions = setUpServerFunctions({
       ownURL: url,
       publicURL: urls.publicURL,
       database,
       mailEmulatorPort: emulators?.mail.smtpPort,
       log,
     });
+    functions = serverFunctions;
+    const { services } = serverFunctions;
     // Set when several server processes share Redis and an object store; empty keeps it all here.
     const { pubSubAdapter, ...shared } = sharedStateOptions(readSharedStateSettings(), log, files);
     const parseServerOptions: ParseOptions = {
-      ...parseOptions(options, urls, shared.filesAdapter ?? files, functions.services),
+      ...parseOptions(options, urls, shared.filesAdapter ?? files, (cloud) => {
+        cloudParse = cloud;
+        registerCloudCode(cloud, services);
+      }),
       ...(functions.parseOptions as Partial<ParseOptions>),
       ...(shared.cacheAdapter ? { cacheAdapter: shared.cacheAdapter } : {}),
       liveQuery: {
@@ -283,6 +297,14 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       throw new Error(`The database's schema differs from the declared one: ${drift.join('; ')}`);
     }
     await applyIndexes(database, log);
+    const cloud = cloudParse!;
+    outbox = await startOutbox(
+      options.databaseURI,
+      outboxHandlers(cloud, services, liveAnnouncer(parse)),
+      log,
+    );
+    // Checkouts a stopped process left capturing are settled from PayPal's side.
+    await enqueue(database, { name: 'sweepCheckouts', payload: {}, key: 'sweepCheckouts' });
     app.use(
       '/parse',
       refuseMalformedRequests(),
@@ -290,7 +312,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       restateDuplicates(),
       parse.app,
     );
-    app.use(paypalReturnPages());
+    app.use(paypalReturnPages(completeOnReturn(cloud, services)));
     app.use(facebookReturnPage());
     app.use(sitePages({ database, publicURL: urls.publicURL, appId: options.appId, log }));
     if (options.clientDir) mountClient(app, options.clientDir);

@@ -1,4 +1,4 @@
-import { Router, type Response } from 'express';
+import { Router, type Request, type Response } from 'express';
 
 // Tells the client's in-app window where the outside service sent the member. The client is served
 // from this same origin; a phone's in-app browser reads the address from its own page-load events
@@ -38,11 +38,23 @@ function send(res: Response, type: string, body: string): void {
     .send(body);
 }
 
-/** Pages an outside service sends the member back to, by path, each with its heading. */
-export function inAppReturnPages(headings: Record<string, string>): Router {
+/** What the server does itself when the member is sent back, before the page is answered. */
+export type OnReturn = (query: Request['query']) => Promise<void>;
+
+/**
+ * Pages an outside service sends the member back to, by path, each with its heading and what the
+ * server does on the member's return (its failure is the server's to log; the page is the same).
+ */
+export function inAppReturnPages(
+  headings: Record<string, string>,
+  onReturn: Record<string, OnReturn> = {},
+): Router {
   const router = Router();
   for (const [path, heading] of Object.entries(headings)) {
-    router.get(path, (_req, res) => send(res, 'text/html', page(heading)));
+    router.get(path, async (req, res) => {
+      await onReturn[path]?.(req.query);
+      send(res, 'text/html', page(heading));
+    });
   }
   router.get(scriptPath, (_req, res) => send(res, 'text/javascript', script));
   return router;

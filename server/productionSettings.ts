@@ -36,6 +36,9 @@ const ownKeys = [
   'FACEBOOK_APP_SECRET',
 ] as const;
 
+/** Stops a test server at a chosen step; see `server/testFaults.ts`. */
+export const TEST_FAULT_SETTING = 'VENDREL_TEST_FAULT';
+
 /**
  * Each reason the settings in `env` cannot run in production, naming the setting; none when they can.
  * `development` holds the committed development defaults.
@@ -47,6 +50,11 @@ export function productionSettingProblems(
   const problems: string[] = [];
   for (const name of requiredSettings) {
     if (!env[name]?.trim()) problems.push(`${name} is not set`);
+  }
+  if (env[TEST_FAULT_SETTING]?.trim()) {
+    problems.push(
+      `${TEST_FAULT_SETTING} is for tests only: a production server never stops on purpose`,
+    );
   }
   for (const name of ownKeys) {
     const value = env[name]?.trim();

@@ -69,13 +69,18 @@ export const getExpressCheckoutDetails: NvpMethod = (fields, { store, now }) => 
         ['LASTNAME', payer.lastName],
       ]
     : [];
+  // Once completed, each payment names the transaction it became.
+  const completedPairs: NvpPairs = (checkout.completion?.after ?? []).flatMap(([name, value]) => {
+    const index = /^PAYMENTINFO_(\d+)_TRANSACTIONID$/.exec(name)?.[1];
+    return index === undefined ? [] : [[`PAYMENTREQUEST_${index}_TRANSACTIONID`, value] as const];
+  });
   return {
     ack: 'Success',
     before: [
       ['TOKEN', checkout.token],
       ['CHECKOUTSTATUS', checkout.status],
     ],
-    after: [...payerPairs, ...checkout.payments.flatMap(paymentRequestPairs)],
+    after: [...payerPairs, ...checkout.payments.flatMap(paymentRequestPairs), ...completedPairs],
   };
 };
 

@@ -1,28 +1,28 @@
-import { atCreation, defineClass, list, number, pointer, server, storedAs, text } from '../fields';
+import { defineClass, list, number, pointer, server, storedAs, text } from '../fields';
 import type { DeliveryAddress } from './accounts';
 
-// Recorded by the server as it completes a payment, or else by that payment's buyer, once per
-// transaction; rated once by the buyer. `buyerUser` and `sellerUser` are the accounts behind
+// Recorded by the server as it completes a payment, in the transaction that records the payment,
+// once per transaction; rated once by the buyer. `buyerUser` and `sellerUser` are the accounts behind
 // `Buyer` and `Seller`; `sellerEmail` is the seller's address for the order screens.
 export const purchaseHistory = defineClass('PurchaseHistory', {
-  buyer: storedAs('Buyer', pointer('UserInfo', atCreation)),
-  seller: storedAs('Seller', pointer('UserInfo', atCreation)),
-  item: storedAs('Item', pointer('Item', atCreation)),
+  buyer: storedAs('Buyer', pointer('UserInfo', server)),
+  seller: storedAs('Seller', pointer('UserInfo', server)),
+  item: storedAs('Item', pointer('Item', server)),
   buyerUser: pointer('_User', server),
   sellerUser: pointer('_User', server),
-  quantity: number(atCreation),
+  quantity: number(server),
   /** Pounds: the item cost and postage charged. */
-  amount: number(atCreation),
+  amount: number(server),
   /** Pounds: the commission. */
-  fee: storedAs('Fee', number(atCreation)),
+  fee: storedAs('Fee', number(server)),
   /** PayPal's answer to the completion: "Success" or "SuccessWithWarning". */
-  status: storedAs('Status', text(atCreation)),
-  transactionId: storedAs('transactionID', text(atCreation)),
-  recTransactionId: storedAs('recTransactionID', text(atCreation)),
-  deliveryAddress: list<DeliveryAddress>(atCreation),
-  buyerEmail: text(atCreation),
+  status: storedAs('Status', text(server)),
+  transactionId: storedAs('transactionID', text(server)),
+  recTransactionId: storedAs('recTransactionID', text(server)),
+  deliveryAddress: list<DeliveryAddress>(server),
+  buyerEmail: text(server),
   sellerEmail: text(server),
-  noteToSeller: text(atCreation),
+  noteToSeller: text(server),
   orderId: number(server),
   /** 1 to 5 stars, once. */
   rating: number(['author']),

@@ -27,13 +27,18 @@ export const payment = defineClass('Payment', {
   purchaseEmailSentAt: date(server),
 });
 
+/** A checkout's completion: "capturing" while PayPal is asked to take the money. */
+export type CheckoutState = 'open' | 'capturing' | 'completed';
+
 /**
  * What the server asked PayPal for at SetExpressCheckout, by token, so that completing it charges the
  * same buyer the same figures; one completion at a time.
  */
 export const paypalCheckout = defineClass('PaypalCheckout', {
   token: text(server),
-  state: oneOf<'open' | 'capturing' | 'completed'>(server),
+  state: oneOf<CheckoutState>(server),
+  /** PayPal's reason, when it refused the last completion asked for; the buyer may approve again. */
+  refusal: text(server),
   buyer: pointer('UserInfo', server),
   buyerUser: pointer('_User', server),
   seller: pointer('UserInfo', server),

@@ -20,4 +20,8 @@ export interface CloudServices {
   /** For the few updates that must be atomic conditions (stock, one completion per payment). */
   database: Database;
   log: Log;
+  /** A capture still under way this long after it began is settled from PayPal's side. */
+  checkoutSettleSeconds: number;
+  /** Run right after PayPal took the money, before it is recorded: only tests set it, to stop there. */
+  afterCapture?: () => void;
 }

@@ -105,6 +105,8 @@ export const indexDefinitions: IndexDefinition[] = [
     unique: true,
   },
   { name: 'payment_transaction', table: 'Payment', on: '("transactionID")', unique: true },
+  // One payment per checkout: a checkout is recorded once.
+  { name: 'payment_token', table: 'Payment', on: '(token)', unique: true },
   { name: 'paypalcheckout_token', table: 'PaypalCheckout', on: '(token)', unique: true },
   {
     name: 'confirmedpaypaladdress_user_email',

@@ -41,3 +41,15 @@ export async function setListingsOfBlockedAuthor(
     [profileId],
   );
 }
+
+/** The profile id of the listing's seller; absent when there is no such listing. */
+export async function listingAuthor(
+  database: Pick<Database, 'query'>,
+  listingId: string,
+): Promise<string | undefined> {
+  const { rows } = await database.query<{ author: string | null }>(
+    'SELECT author FROM "Item" WHERE "objectId" = $1',
+    [listingId],
+  );
+  return rows[0]?.author ?? undefined;
+}

@@ -1,37 +1,33 @@
+import type { OrderEmailKind } from '../../model/rules/orderEmails';
 import type { Database } from './database';
-import type { OrderEmailKind } from '../mail/orderEmail';
 
 const sentColumns: Record<OrderEmailKind, string> = {
   sale: '"saleEmailSentAt"',
   purchase: '"purchaseEmailSentAt"',
 };
 
-/** Marks an order's e-mail of this kind as sent, in one statement, unless it was already. */
-export async function claimOrderEmail(
+/** Whether the order's e-mail of this kind was accepted by the mail server already. */
+export async function orderEmailSent(
   database: Database,
   transactionId: string,
   kind: OrderEmailKind,
-): Promise<'claimed' | 'sent' | 'noPayment'> {
-  const column = sentColumns[kind];
-  const claimed = await database.query(
-    `UPDATE "Payment" SET ${column} = now(), "updatedAt" = now()
-      WHERE "transactionID" = $1 AND ${column} IS NULL`,
+): Promise<boolean> {
+  const { rowCount } = await database.query(
+    `SELECT 1 FROM "Payment" WHERE "transactionID" = $1 AND ${sentColumns[kind]} IS NOT NULL`,
     [transactionId],
   );
-  if (claimed.rowCount === 1) return 'claimed';
-  const known = await database.query('SELECT 1 FROM "Payment" WHERE "transactionID" = $1', [
-    transactionId,
-  ]);
-  return (known.rowCount ?? 0) > 0 ? 'sent' : 'noPayment';
+  return (rowCount ?? 0) > 0;
 }
 
-export async function releaseOrderEmail(
+/** Notes that the mail server accepted the order's e-mail of this kind, so that it is not sent again. */
+export async function markOrderEmailSent(
   database: Database,
   transactionId: string,
   kind: OrderEmailKind,
 ): Promise<void> {
-  const column = sentColumns[kind];
-  await database.query(`UPDATE "Payment" SET ${column} = NULL WHERE "transactionID" = $1`, [
-    transactionId,
-  ]);
+  await database.query(
+    `UPDATE "Payment" SET ${sentColumns[kind]} = now(), "updatedAt" = now()
+      WHERE "transactionID" = $1`,
+    [transactionId],
+  );
 }

@@ -1,6 +1,12 @@
 import type { Router } from 'express';
-import { inAppReturnPages } from '../inAppReturnPages';
+import { inAppReturnPages, type OnReturn } from '../inAppReturnPages';
 
-/** The pages PayPal sends the buyer back to: "/app/success" after approval, "/app/cancel" otherwise. */
-export const paypalReturnPages = (): Router =>
-  inAppReturnPages({ '/app/success': 'Payment approved', '/app/cancel': 'Payment cancelled' });
+/**
+ * The pages PayPal sends the buyer back to: "/app/success" after approval, "/app/cancel" otherwise.
+ * An approval is completed here, whether or not the buyer's app is still open to ask for it.
+ */
+export const paypalReturnPages = (completeApproval: OnReturn): Router =>
+  inAppReturnPages(
+    { '/app/success': 'Payment approved', '/app/cancel': 'Payment cancelled' },
+    { '/app/success': completeApproval },
+  );

@@ -1,15 +1,15 @@
 import { model } from '../../model';
 import { fieldsOf, masterOnly, members, permissions, type ClassDefinition } from './fields';
 
-// `buyerUser` and `sellerUser` are the accounts behind `Buyer` and `Seller`, and `sellerEmail` the
-// seller's address for the order screens, all set by the server. Each order's ACL lets its buyer,
+// Recorded by the server only. `buyerUser` and `sellerUser` are the accounts behind `Buyer` and
+// `Seller`, and `sellerEmail` the seller's address for the order screens. Each order's ACL lets its buyer,
 // its seller and the administrators read it, and only its buyer write it (the rating).
 export const purchaseHistory: ClassDefinition = {
   className: model.PurchaseHistory.className,
   fields: fieldsOf(model.PurchaseHistory),
   classLevelPermissions: permissions({
     read: members,
-    create: members,
+    create: masterOnly,
     update: members,
     delete: masterOnly,
   }),

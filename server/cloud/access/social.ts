@@ -2,6 +2,7 @@ import type Parse from 'parse/node';
 import { model, writtenBy, type ClassFacts } from '../../../model';
 import { SharedSentences } from '../../../model/rules/sentences';
 import { duplicateSentences } from '../../duplicateRefusals';
+import { noticeComment, noticeFollow, noticeLike } from '../../notices/socialNotices';
 import { idOf, master, type AccessKit, type Member } from '../kit';
 
 type Request = Parse.Cloud.BeforeSaveRequest;
@@ -74,10 +75,35 @@ async function count(kit: AccessKit, record: Parse.Object, key: string, step: 1 
   }
 }
 
+/** Who is told of a member's new record: the listing's seller, the members a comment tags, the member followed. */
+function noticeOf(kit: AccessKit, className: string, record: Parse.Object): Promise<void> {
+  const memberId = idOf(record, 'user');
+  const itemId = idOf(record, 'item');
+  if (!memberId) return Promise.resolve();
+  switch (className) {
+    case 'ItemLike':
+      return itemId ? noticeLike(kit.database, { memberId, itemId }) : Promise.resolve();
+    case 'ItemComment':
+      return itemId
+        ? noticeComment(kit.database, {
+            memberId,
+            itemId,
+            text: String(record.get('comment') ?? ''),
+          })
+        : Promise.resolve();
+    default: {
+      const followedId = idOf(record, 'following');
+      return followedId ? noticeFollow(kit.database, { memberId, followedId }) : Promise.resolve();
+    }
+  }
+}
+
 /**
  * Likes, comments, follows and searches: made by their member for themself, removed only by that
  * member, never changed. One like per member and listing (a unique index), one follow per pair.
- * `likes` and `comments` of a listing are counted here.
+ * `likes` and `comments` of a listing are counted here, and a member's new like, comment or follow
+ * makes its notifications here, as it is stored (the server's own records, such as demo data,
+ * tell nobody).
  */
 export function registerSocialRules(kit: AccessKit): void {
   const { parse } = kit;
@@ -86,13 +112,17 @@ export function registerSocialRules(kit: AccessKit): void {
       request.original ? undefined : settleNewRecord(kit, rule, request),
     );
   }
-  for (const [className, key] of [
-    ['ItemLike', 'likes'],
-    ['ItemComment', 'comments'],
-  ] as const) {
+  const counted: Partial<Record<string, 'likes' | 'comments'>> = {
+    ItemLike: 'likes',
+    ItemComment: 'comments',
+  };
+  for (const className of ['ItemLike', 'ItemComment', 'Followers']) {
+    const key = counted[className];
     parse.Cloud.afterSave(className, async (request) => {
-      if (!request.original) await count(kit, request.object, key, 1);
+      if (request.original) return;
+      if (key) await count(kit, request.object, key, 1);
+      if (!request.master) await noticeOf(kit, className, request.object);
     });
-    parse.Cloud.afterDelete(className, (request) => count(kit, request.object, key, -1));
+    if (key) parse.Cloud.afterDelete(className, (request) => count(kit, request.object, key, -1));
   }
 }

@@ -7,6 +7,7 @@ import { createAdaptiveAccountsClient } from '../../paypal/adaptiveAccountsClien
 import { createNvpClient } from '../../paypal/nvpClient';
 import { readPaypalSettings } from '../../paypal/settings';
 import { parsePushOption, readPushSettings } from '../../push/settings';
+import { afterCaptureFault } from '../../testFaults';
 import type { CloudServices } from '../services';
 import { readCommissionSettings } from './commission/commissionSettings';
 
@@ -39,6 +40,16 @@ export interface ServerFunctions {
   close(): void;
 }
 
+/** PayPal answers a capture within 20 s or not at all: a capture still under way after a minute has lost its process. */
+function settleSeconds(env: NodeJS.ProcessEnv): number {
+  const text = env.CHECKOUT_SETTLE_AFTER_SECONDS?.trim() || '60';
+  const seconds = Number(text);
+  if (!Number.isFinite(seconds) || seconds < 1) {
+    throw new Error(`CHECKOUT_SETTLE_AFTER_SECONDS must be a number of seconds, not "${text}"`);
+  }
+  return seconds;
+}
+
 /**
  * Reads the settings and connects what the server functions use; the server starts Parse with
  * `parseOptions` and registers the cloud code with `services`.
@@ -59,7 +70,10 @@ export function setUpServerFunctions(options: ServerFunctionsOptions): ServerFun
     pushToPhones: push !== undefined,
     database: options.database,
     log: options.log,
+    checkoutSettleSeconds: settleSeconds(env),
   };
+  const fault = afterCaptureFault(env);
+  if (fault) services.afterCapture = fault;
 
   return {
     services,

@@ -328,7 +328,7 @@ describe('the order of a completed payment', () => {
     return { transactionID, orders };
   }
 
-  it('is recorded by the server before it answers, and the buyer’s own save of it is refused as a repeat', async () => {
+  it('is recorded by the server before it answers, with both parties’ notifications, and no client records one', async () => {
     const note = 'Please leave it with the neighbour';
     const { transactionID, orders } = await completedPurchase({
       deliveryAddress: buyer.profile.get('deliveryAddress'),
@@ -384,9 +384,39 @@ describe('the order of a completed payment', () => {
       noteToSeller: note,
     });
     await expect(again.save(null, { sessionToken: buyer.sessionToken })).rejects.toMatchObject({
-      code: Parse.Error.DUPLICATE_VALUE,
+      code: Parse.Error.OPERATION_FORBIDDEN,
     });
     expect(await rowsOf('PurchaseHistory')).toBe(1);
+    const notices = await new Parse.Query('Notification').ascending('type').find(master);
+    expect(
+      notices.map((notice) => [
+        notice.get('type'),
+        notice.get('recipient').id,
+        notice.get('sender').id,
+        notice.get('item').id,
+        notice.get('content'),
+        notice.get('read'),
+      ]),
+    ).toEqual([
+      [
+        'purchase',
+        buyer.profile.id,
+        seller.profile.id,
+        listed.item.id,
+        `You purchased an item from ${seller.profile.get('displayName')}`,
+        false,
+      ],
+      [
+        'sale',
+        seller.profile.id,
+        buyer.profile.id,
+        listed.item.id,
+        `@${buyer.profile.get('displayName')} just purchased an item you had listed for sale.`,
+        false,
+      ],
+    ]);
+    const mine = await new Parse.Query('Notification').find({ sessionToken: buyer.sessionToken });
+    expect(mine.map((notice) => notice.get('type'))).toEqual(['purchase']);
   });
 
   it.each([

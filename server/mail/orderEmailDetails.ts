@@ -1,6 +1,6 @@
 import type Parse from 'parse/node';
-import type { OrderEmailDetails, OrderEmailKind } from '../../../mail/orderEmail';
-import { paypalAmount, toPence } from '../shared/money';
+import type { OrderEmailDetails, OrderEmailKind } from './orderEmail';
+import { paypalAmount, toPence } from '../cloud/functions/shared/money';
 
 const orderDate = new Intl.DateTimeFormat('en-GB', {
   day: '2-digit',

@@ -1,0 +1,49 @@
+import type { OrderEmailKind } from '../../model/rules/orderEmails';
+import type { Queryable } from '../database';
+
+/**
+ * What the outbox sends, each as a job queued in PostgreSQL inside the transaction that causes it,
+ * so that it exists exactly when its cause does:
+ * - `liveNotification`: tells the recipient's running clients of a notification made in SQL;
+ * - `pushNotice`: the notification's push notice, to running clients and linked phones;
+ * - `orderEmail`: an order's "sale" or "purchase" e-mail;
+ * - `reconcileCheckout`: settles a checkout left between PayPal's capture and its record;
+ * - `sweepCheckouts`: looks for such checkouts (at start and every few minutes).
+ */
+export interface OutboxJobs {
+  liveNotification: { notificationId: string };
+  pushNotice: { notificationId: string };
+  orderEmail: { transactionId: string; kind: OrderEmailKind };
+  reconcileCheckout: { token: string };
+  sweepCheckouts: Record<string, unknown>;
+}
+
+export type OutboxJobName = keyof OutboxJobs;
+
+export interface QueuedJob<N extends OutboxJobName = OutboxJobName> {
+  name: N;
+  payload: OutboxJobs[N];
+  /** One queued job per key: queued again while it waits, it runs once, at the later time. */
+  key: string;
+  /** Seconds from now before it first runs. */
+  delaySeconds?: number;
+}
+
+/** Tries of a job before it is left failed for good (about 12 hours of backoff in all). */
+export const OUTBOX_ATTEMPTS = 12;
+
+/** The worker's schema in the database. */
+export const OUTBOX_SCHEMA = 'graphile_worker';
+
+/** Queues a job on `client`: inside its transaction when it is in one. */
+export async function enqueue<N extends OutboxJobName>(
+  client: Queryable,
+  job: QueuedJob<N>,
+): Promise<void> {
+  await client.query(
+    `SELECT ${OUTBOX_SCHEMA}.add_job($1, $2::json,
+       run_at := now() + make_interval(secs => $3), max_attempts := $4,
+       job_key := $5)`,
+    [job.name, JSON.stringify(job.payload), job.delaySeconds ?? 0, OUTBOX_ATTEMPTS, job.key],
+  );
+}
