@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { completeTag, memberTagsIn, tagBeingTyped } from '../../src/services/memberTags';
+import {
+  completeTag,
+  memberTagsIn,
+  tagBeingTyped,
+  tagsMember,
+} from '../../../model/rules/memberTags';
 
 describe('member tags', () => {
   it.each([
@@ -30,5 +35,18 @@ describe('member tags', () => {
   it('completes the tag after the last "@" with the name and a space', () => {
     expect(completeTag('hi @jo', 'JoMechanic')).toBe('hi @JoMechanic ');
     expect(completeTag('@a and @b', 'Bob')).toBe('@a and @Bob ');
+  });
+
+  it.each([
+    ['thanks @JoMechanic', 'JoMechanic', true],
+    ['thanks @jomechanic!', 'JoMechanic', true],
+    ['ask @Big Al about it', 'Big Al', true],
+    ['@JoMechanics, hello', 'JoMechanic', false],
+    ['@Jo-Mechanic', 'Jo', false],
+    ['mail jo@JoMechanic', 'JoMechanic', false],
+    ['no tag here JoMechanic', 'JoMechanic', false],
+    ['@', '', false],
+  ])('%j tags the member named %j: %s', (text, name, tagged) => {
+    expect(tagsMember(text, name)).toBe(tagged);
   });
 });
