@@ -18,6 +18,8 @@ export interface MailEmulator {
   readonly smtpPort: number | undefined;
   /** The newest message delivered to `to`, waiting for one up to `timeoutMs`; rejects when none came. */
   waitForMessage(to: string, timeoutMs: number): Promise<StoredMessage>;
+  /** Refuses every connection for the next `seconds` (0 ends an outage), as a mail server that is down. */
+  refuseFor(seconds: number): void;
 }
 
 export function createMailEmulator(
@@ -26,15 +28,24 @@ export function createMailEmulator(
   const store = new MessageStore(settings.maxMessages);
   let nextId = 1;
   let port: number | undefined;
+  let downUntil = 0;
+  const refuseFor = (seconds: number): void => {
+    downUntil = Date.now() + seconds * 1000;
+  };
 
-  const smtp = createSmtpListener(settings.maxMessageBytes, async (raw, envelope) => {
-    const id = String(nextId++);
-    store.add(await parseMessage(raw, envelope, id, new Date()));
-    return id;
-  });
+  const smtp = createSmtpListener(
+    settings.maxMessageBytes,
+    async (raw, envelope) => {
+      const id = String(nextId++);
+      store.add(await parseMessage(raw, envelope, id, new Date()));
+      return id;
+    },
+    () => Date.now() < downUntil,
+  );
 
   return {
-    router: mailRoutes(store, () => port),
+    router: mailRoutes(store, () => port, refuseFor),
+    refuseFor,
     async start() {
       port = await smtp.start(settings.smtpPort);
     },

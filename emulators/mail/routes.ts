@@ -30,8 +30,26 @@ function sendPage(res: Response, status: number, markup: string, policy = pagePo
     .send(markup);
 }
 
-export function mailRoutes(store: MessageStore, smtpPort: () => number | undefined): Router {
+/** The longest outage the mailbox can be told to play. */
+const longestOutageSeconds = 3600;
+
+export function mailRoutes(
+  store: MessageStore,
+  smtpPort: () => number | undefined,
+  refuseFor: (seconds: number) => void,
+): Router {
   const router = Router();
+
+  // The mail server down for a while: POST /outage?seconds=N (0 ends it).
+  router.post('/outage', (req, res) => {
+    const seconds = Number(text(req.query.seconds));
+    if (!Number.isFinite(seconds) || seconds < 0 || seconds > longestOutageSeconds) {
+      res.status(400).json({ error: `seconds must be 0 to ${longestOutageSeconds}` });
+      return;
+    }
+    refuseFor(seconds);
+    res.set('Cache-Control', 'no-store').json({ refusingForSeconds: seconds });
+  });
 
   router.get('/', (req, res) => {
     // The pages link relatively, so the list must be addressed as a folder.

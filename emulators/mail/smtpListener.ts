@@ -34,7 +34,15 @@ function readWithin(stream: SMTPServerDataStream, limit: number): Promise<Buffer
   });
 }
 
-export function createSmtpListener(maxMessageBytes: number, deliver: Deliver): SmtpListener {
+/**
+ * `refusing` says whether the mail server is down: each connection is then turned away at its
+ * greeting with 421, as a real server that cannot take mail does, and the sender is to try later.
+ */
+export function createSmtpListener(
+  maxMessageBytes: number,
+  deliver: Deliver,
+  refusing: () => boolean = () => false,
+): SmtpListener {
   let server: SMTPServer | undefined;
 
   function rejection(message: string, responseCode: number): Error {
@@ -55,6 +63,13 @@ export function createSmtpListener(maxMessageBytes: number, deliver: Deliver): S
         disabledCommands: ['STARTTLS'],
         disableReverseLookup: true,
         logger: false,
+        onConnect(_session, callback) {
+          if (refusing()) {
+            callback(rejection('Service not available, closing transmission channel', 421));
+            return;
+          }
+          callback();
+        },
         onAuth(auth, _session, callback) {
           callback(null, { user: auth.username });
         },

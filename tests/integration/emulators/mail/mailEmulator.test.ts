@@ -192,3 +192,33 @@ describe('mail pages', () => {
     expect((await fetch(`${baseURL}/messages/nope`)).status).toBe(404);
   });
 });
+
+describe('a mail server outage', () => {
+  const outage = (seconds: number | string) =>
+    fetch(`${baseURL}/outage?seconds=${seconds}`, { method: 'POST' });
+
+  it('turns every sender away with 421 while it lasts, and takes mail again once it is over', async () => {
+    expect((await outage(60)).status).toBe(200);
+    const refused = transport().sendMail({
+      from: 'shop@vendrel.test',
+      to: 'outage@vendrel.test',
+      subject: 'While down',
+      text: 'x',
+    });
+    await expect(refused).rejects.toMatchObject({ responseCode: 421 });
+    expect((await outage(0)).status).toBe(200);
+    await transport().sendMail({
+      from: 'shop@vendrel.test',
+      to: 'outage@vendrel.test',
+      subject: 'Back up',
+      text: 'x',
+    });
+    expect((await messagesTo('outage@vendrel.test')).map((message) => message.subject)).toEqual([
+      'Back up',
+    ]);
+  });
+
+  it.each([['-1'], ['3601'], ['soon']])('refuses an outage of %j seconds', async (seconds) => {
+    expect((await outage(seconds)).status).toBe(400);
+  });
+});
