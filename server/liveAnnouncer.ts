@@ -7,7 +7,7 @@ interface LiveQueryController {
 
 interface ServerConfig {
   liveQueryController?: LiveQueryController;
-  database: {
+  databaseController: {
     loadSchema(): Promise<{ getClassLevelPermissions(className: string): unknown }>;
   };
 }
@@ -22,7 +22,7 @@ export function liveAnnouncer(server: ReturnType<typeof ParseServer>) {
   return async (record: Parse.Object): Promise<void> => {
     const live = config.liveQueryController;
     if (!live) return;
-    const schema = await config.database.loadSchema();
+    const schema = await config.databaseController.loadSchema();
     live.onAfterSave(
       record.className,
       record,
