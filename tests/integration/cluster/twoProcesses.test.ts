@@ -1,6 +1,7 @@
 import pg from 'pg';
 import Parse from 'parse/node';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { outboxJobs, outboxSent } from '../../support/outbox';
 import { jpegBytes } from '../../support/pictures';
 import { parseRequest } from '../../support/rest';
 import { connectWithMasterKey } from '../server/functions/support/functionsServer';
@@ -124,6 +125,26 @@ describe('two server processes over one database, one Redis and one object store
     const alerts = await noticesOnA(member);
     expect(await pushNoticeThrough('b', member, 'Sam liked your item')).toBe(201);
     await vi.waitFor(() => expect(alerts).toEqual(['Sam liked your item']));
+  });
+
+  it('tell a live subscriber on A of a like stored through B, which the server made into a notification', async () => {
+    const seller = await trader('likedseller');
+    const liker = await trader('likingmember');
+    const { item } = await listing(seller, { quantity: 1, price: 12 });
+    const kinds: string[] = [];
+    const subscription = await new Parse.Query('Notification').subscribe(seller.sessionToken);
+    subscription.on('create', (notice) => kinds.push(notice.get('type') as string));
+    await new Promise((resolve) => subscription.on('open', resolve));
+    const like = await parseRequest(cluster.b, 'POST', '/classes/ItemLike', {
+      sessionToken: liker.sessionToken,
+      body: {
+        item: { __type: 'Pointer', className: 'Item', objectId: item.id },
+        user: { __type: 'Pointer', className: 'UserInfo', objectId: liker.profile.id },
+      },
+    });
+    expect(like.status).toBe(201);
+    await vi.waitFor(() => expect(kinds).toEqual(['like']));
+    await subscription.unsubscribe();
   });
 
   it('end a session signed out through A at once on B, which had it cached', async () => {
@@ -263,4 +284,39 @@ describe('two server processes over one database, one Redis and one object store
     }
     expect(cluster.a.errors()).toContain('Redis unreachable for receiving live notices');
   });
+
+  it('send every order e-mail once after the mail server was down, whichever process sold', async () => {
+    const seller = await trader('mailseller', { paypalEmail: sellerAccount().email });
+    const buyers = await Promise.all(
+      ['mailbuyer1', 'mailbuyer2', 'mailbuyer3'].map((name) => trader(name)),
+    );
+    const down = await fetch(`${cluster.a.url}/emulators/mail/outage?seconds=4`, {
+      method: 'POST',
+    });
+    expect(down.status).toBe(200);
+    for (const [index, buyer] of buyers.entries()) {
+      await (await sale(seller, buyer, index % 2 === 0 ? 'a' : 'b')).complete();
+    }
+    // The first tries met the outage: the e-mails wait in the outbox with its reason.
+    const waiting = await outboxJobs(cluster.a.databaseURI);
+    expect(waiting.filter((job) => job.task === 'orderEmail' && job.lastError)).not.toEqual([]);
+    const orderSubjects = async (to: string) => {
+      const query = new URLSearchParams({ to });
+      const response = await fetch(`${cluster.a.url}/emulators/mail/messages.json?${query}`);
+      const { messages } = (await response.json()) as { messages: { subject: string }[] };
+      // The sign-up's own address check is not the order's.
+      return messages
+        .map((message) => message.subject)
+        .filter((subject) => !subject.startsWith('Please verify'));
+    };
+    await vi.waitFor(async () => expect(await orderSubjects(seller.email)).toHaveLength(3), {
+      timeout: 40_000,
+      interval: 500,
+    });
+    await outboxSent(cluster.a.databaseURI);
+    expect(await orderSubjects(seller.email)).toEqual(Array(3).fill('Item Sold on Vendrel'));
+    for (const buyer of buyers) {
+      expect(await orderSubjects(buyer.email)).toEqual(['You just bought an item on Vendrel']);
+    }
+  }, 60_000);
 });
