@@ -48,6 +48,20 @@ async function serverProcess(extra?: Record<string, string>): Promise<ServerProc
   return started;
 }
 
+/** A listing of `quantity` units, and one unit of it approved at PayPal by a buyer. */
+async function approvedSale(names: string, quantity: number) {
+  const seller = await trader(`${names}seller`, { paypalEmail: sellerAccount().email });
+  const buyer = await trader(`${names}buyer`);
+  const { item } = await listing(seller, { quantity, price: 40 });
+  const request = paymentRequest(buyer, seller, item, {
+    quantity: 1,
+    postageCost: 1.75,
+    commission: 2,
+  });
+  const { completion } = await approvedPayment({ url: emulatorsURL }, buyer, request);
+  return { seller, buyer, item, completion };
+}
+
 beforeAll(async () => {
   loadSettings();
   process.env.MAIL_EMULATOR_SMTP_PORT = '0';
@@ -72,15 +86,7 @@ describe('a server process that stops between PayPal taking the money and the re
     const settings = readServerSettings();
     const coordinates = { ...settings, serverURL: crashing.parseURL };
     connectWithMasterKey(coordinates);
-    const seller = await trader('crashseller', { paypalEmail: sellerAccount().email });
-    const buyer = await trader('crashbuyer');
-    const { item } = await listing(seller, { quantity: 3, price: 40 });
-    const request = paymentRequest(buyer, seller, item, {
-      quantity: 1,
-      postageCost: 1.75,
-      commission: 2,
-    });
-    const { completion } = await approvedPayment({ url: emulatorsURL }, buyer, request);
+    const { seller, buyer, item, completion } = await approvedSale('crash', 3);
 
     await expect(
       parseRequest(coordinates, 'POST', '/functions/DoExpressCheckout', {
@@ -132,15 +138,7 @@ describe('a server process that stops between PayPal taking the money and the re
   it('gives the stock back when PayPal took nothing: the process stopped before asking it', async () => {
     const running = processes.at(-1)!;
     connectWithMasterKey({ ...readServerSettings(), serverURL: running.parseURL });
-    const seller = await trader('earlyseller', { paypalEmail: sellerAccount().email });
-    const buyer = await trader('earlybuyer');
-    const { item } = await listing(seller, { quantity: 1, price: 40 });
-    const request = paymentRequest(buyer, seller, item, {
-      quantity: 1,
-      postageCost: 1.75,
-      commission: 2,
-    });
-    const { completion } = await approvedPayment({ url: emulatorsURL }, buyer, request);
+    const { buyer, item, completion } = await approvedSale('early', 1);
     // As a process leaves it that stopped right after taking the stock.
     const sql = new pg.Client({ connectionString: database.uri });
     await sql.connect();
