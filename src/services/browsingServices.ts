@@ -23,12 +23,10 @@ export interface BrowsingServicesDeps {
 /** The services shared by the screens, one of each for the running client. */
 export function createBrowsingServices(deps: BrowsingServicesDeps): BrowsingServices {
   const { backend, currentUser } = deps;
-  const NotificationService = createNotificationService(deps);
-  const LikeService = createLikeService(backend, NotificationService);
   return {
     CategoryFactory: createCategoryFactory(backend),
     FeedService: createFeedService({ backend, currentUser }),
-    LikeService,
-    NotificationService,
+    LikeService: createLikeService(backend),
+    NotificationService: createNotificationService(deps),
   };
 }

@@ -1,18 +1,16 @@
 import type { Backend } from '../backend/backend';
-import { Classes, ItemFields, ItemLikeFields } from '../backend/classes';
+import { Classes, ItemLikeFields } from '../backend/classes';
 import type { ParseRecord } from '../backend/parseTypes';
-import { recordAt } from '../backend/records';
 import { likeOf } from '../backend/queries/likes';
 import type { Reads } from '../backend/queries/reads';
 import { likedFlag, setLikedFlag } from './likedFlag';
-import type { NotificationService } from './notificationService';
 
 export interface LikeService {
   /**
    * The member's tap on a listing's heart, on the home and the item screen alike: the flag turns at
-   * once, the like is added or taken back, and a new like tells the seller (unless the seller is
-   * the member). Returns the step by which a shown like count moves; when the change cannot be
-   * stored, the flag turns back and `undo` is called with the step to take back.
+   * once and the like is added or taken back; the server tells the seller of a new like. Returns
+   * the step by which a shown like count moves; when the change cannot be stored, the flag turns
+   * back and `undo` is called with the step to take back.
    */
   tapHeart(item: ParseRecord, member: ParseRecord, undo?: (step: 1 | -1) => void): 1 | -1;
   /**
@@ -28,10 +26,7 @@ export interface LikeService {
 
 type LikeBackend = Reads & Pick<Backend, 'create' | 'save' | 'destroy' | 'touch'>;
 
-export function createLikeService(
-  backend: LikeBackend,
-  notifications: Pick<NotificationService, 'create'>,
-): LikeService {
+export function createLikeService(backend: LikeBackend): LikeService {
   const toggles = new Map<string, Promise<void>>();
 
   const setLiked = (item: ParseRecord, liked: boolean): void => {
@@ -72,12 +67,6 @@ export function createLikeService(
     return true;
   };
 
-  const tellSeller = (item: ParseRecord, member: ParseRecord): void => {
-    const seller = recordAt(item, ItemFields.author);
-    if (!seller || seller.id === member.id) return;
-    notifications.create({ recipient: seller, sender: member, item, type: 'like' });
-  };
-
   const service: LikeService = {
     tapHeart(item, member, undo) {
       const liked = likedFlag(item) === true;
@@ -86,7 +75,6 @@ export function createLikeService(
         setLiked(item, liked);
         undo?.(step);
       });
-      if (!liked) tellSeller(item, member);
       setLiked(item, !liked);
       return step;
     },

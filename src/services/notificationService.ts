@@ -1,11 +1,5 @@
-import {
-  notificationSentence,
-  pushedKinds,
-  type NotificationKind,
-} from '../../model/rules/notifications';
-import { isOrderEmailKind, orderEmailSubjects } from '../../model/rules/orderEmails';
 import type { Backend } from '../backend/backend';
-import { Classes, ItemFields, NotificationFields, UserInfoFields } from '../backend/classes';
+import { ItemFields, NotificationFields } from '../backend/classes';
 import type { ParseRecord } from '../backend/parseTypes';
 import { recordAt } from '../backend/records';
 import {
@@ -17,34 +11,7 @@ import {
 import type { Reads } from '../backend/queries/reads';
 import type { Holders } from './holders';
 
-export type { NotificationKind } from '../../model/rules/notifications';
-
-/** The order a "sale" or "purchase" notification tells of; it goes into the e-mail only. */
-export interface OrderInfo {
-  transactionID: string;
-  /** Two decimals. */
-  orderTotal: string;
-  notesSeller: string;
-  delAddress: string;
-  /** Four digits. */
-  orderId: string;
-}
-
-export interface NewNotification {
-  recipient: ParseRecord;
-  sender: ParseRecord;
-  /** Absent for a follow. */
-  item?: ParseRecord;
-  type: NotificationKind;
-  orderInfo?: OrderInfo;
-  qty?: number;
-  /** The buyer's delivery name, in lower case. */
-  fullName?: string;
-}
-
 export interface NotificationService {
-  /** Saves the notification, then asks for its push notice and e-mail; the caller does not wait. */
-  create(notification: NewNotification): void;
   /** A list that fills with the member's notifications, newest first; then `done` runs. */
   getAll(done: () => void): ParseRecord[];
   /** The same for the unread ones; its length is the unread count. */
@@ -57,7 +24,7 @@ export interface NotificationService {
 }
 
 export interface NotificationServiceDeps {
-  backend: Reads & Pick<Backend, 'create' | 'save' | 'saveAll' | 'run'>;
+  backend: Reads & Pick<Backend, 'save' | 'saveAll'>;
   holders: Pick<Holders, 'ItemService' | 'UserService'>;
   currentUser(): ParseRecord | undefined;
   go(screen: 'app.item' | 'app.profile'): void;
@@ -65,9 +32,6 @@ export interface NotificationServiceDeps {
 
 /** Marking all read stops after this many pages, should a page ever fail to leave the list. */
 const MARK_ALL_PAGES = 100;
-
-const text = (record: ParseRecord | undefined, field: string): string =>
-  String(record?.get(field) ?? '');
 
 /** A notification about a listing that was deleted is left out. */
 const isShown = (notification: ParseRecord): boolean => {
@@ -77,41 +41,6 @@ const isShown = (notification: ParseRecord): boolean => {
 
 export function createNotificationService(deps: NotificationServiceDeps): NotificationService {
   const { backend } = deps;
-
-  const requestPush = (recipient: ParseRecord, content: string): void => {
-    if (recipient.get(UserInfoFields.pushNotifications) !== true) return;
-    backend
-      .run('sendPush', { recipientId: recipient.id, title: 'Vendrel', alert: content })
-      .catch((error: unknown) => console.log('The push notice could not be sent', error));
-  };
-
-  // The keys are named from the seller's side: for a purchase the "seller" keys carry the buyer.
-  const requestEmail = (saved: ParseRecord, request: NewNotification, subject: string): void => {
-    const { recipient, sender, item, orderInfo } = request;
-    if (recipient.get(UserInfoFields.emailNotifications) !== true) return;
-    const image = item?.get(ItemFields.image) as { url(): string } | undefined;
-    backend
-      .run('sendEmail', {
-        transactionID: orderInfo?.transactionID,
-        sellerEmail: recipient.get(UserInfoFields.email),
-        buyerEmail: sender.get(UserInfoFields.email),
-        price: orderInfo?.orderTotal,
-        date: saved.createdAt?.toString(),
-        buyerName: sender.get(UserInfoFields.displayName),
-        imageUrl: image?.url(),
-        itemTitle: item?.get(ItemFields.title),
-        sellerName: recipient.get(UserInfoFields.displayName),
-        email: recipient.get(UserInfoFields.email),
-        qty: request.qty,
-        fullName: request.fullName,
-        title: subject,
-        type: request.type,
-        notesSeller: orderInfo?.notesSeller,
-        delAddress: orderInfo?.delAddress,
-        orderId: orderInfo?.orderId,
-      })
-      .catch((error: unknown) => console.log('The notification e-mail could not be sent', error));
-  };
 
   /** Fills `list` in place from the query's answer, keeping the backend's order. */
   const fill = (list: ParseRecord[], answer: Promise<ParseRecord[]>, done: () => void): void => {
@@ -135,24 +64,6 @@ export function createNotificationService(deps: NotificationServiceDeps): Notifi
   };
 
   return {
-    create(request) {
-      const { recipient, sender, item, type } = request;
-      const notification = backend.create(Classes.Notification);
-      const content = notificationSentence(type, text(sender, UserInfoFields.displayName));
-      notification.set(NotificationFields.recipient, recipient);
-      notification.set(NotificationFields.sender, sender);
-      if (item) notification.set(NotificationFields.item, item);
-      notification.set(NotificationFields.type, type);
-      notification.set(NotificationFields.read, false);
-      notification.set(NotificationFields.content, content);
-      backend.save(notification).then(
-        (saved) => {
-          if (pushedKinds.includes(type)) requestPush(recipient, content);
-          if (isOrderEmailKind(type)) requestEmail(saved, request, orderEmailSubjects[type]);
-        },
-        (error: unknown) => console.log('The notification could not be saved', error),
-      );
-    },
     getAll(done) {
       const list: ParseRecord[] = [];
       fill(list, notificationsOf(backend, deps.currentUser()), done);

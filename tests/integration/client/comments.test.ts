@@ -92,7 +92,6 @@ describe('posting a comment', () => {
     expect(screen.platform.toast?.texts).toEqual(['Comment Added']);
     expect(comments.list.map((c) => comments.commentText(c))).toEqual(['ask @Kept and @']);
     expect(comments.text).toBe('');
-    expect(comments.tagged).toEqual([]);
     expect(await screen.counter()).toBe(1);
     await vi.waitFor(async () =>
       expect(await screen.notifications()).toEqual(
@@ -106,14 +105,13 @@ describe('posting a comment', () => {
     await vi.waitFor(() => expect(screen.item.get('comments')).toBe(1));
   });
 
-  it('on one’s own listing tells nobody of the comment, but a tag of oneself is sent', async () => {
+  it('on one’s own listing tells nobody, not even of a tag of oneself', async () => {
     const screen = await commentsOn({ commenterName: 'Self' });
     await screen.typed('note to @Se');
     screen.comments.getUserTag(screen.comments.suggestions[0]!);
     await screen.comments.postComment();
-    await vi.waitFor(async () =>
-      expect(await screen.notifications()).toEqual([['tag', screen.member.profileId]]),
-    );
+    expect(await screen.counter()).toBe(1);
+    expect(await screen.notifications()).toEqual([]);
   });
 
   it('refuses an empty text and a text of spaces, and sends neither', async () => {

@@ -260,13 +260,7 @@ const likeRecords = (itemId: string) =>
  * the server moves the listing's counter with it.
  */
 async function likesSettled(screen: Home, taps: number) {
-  const likeWork = () => [
-    ...screen.saves.mock.results.filter((_r, n) => {
-      const record = screen.saves.mock.calls[n]?.[0] as ParseRecord | undefined;
-      return record?.className !== 'Notification';
-    }),
-    ...screen.destroys.mock.results,
-  ];
+  const likeWork = () => [...screen.saves.mock.results, ...screen.destroys.mock.results];
   await vi.waitFor(() => expect(likeWork()).toHaveLength(taps));
   await Promise.allSettled(likeWork().map((result) => result.value));
 }
@@ -287,7 +281,7 @@ describe('liking from a card', () => {
     });
   });
 
-  it('liking, unliking and liking again tells the seller twice', async () => {
+  it('liking, unliking and liking again tells the seller once', async () => {
     const screen = await memberHome();
     const { home, card, itemId, seller } = screen;
     home.like(card);
@@ -296,7 +290,7 @@ describe('liking from a card', () => {
     home.like(card);
     await likesSettled(screen, 3);
     expect(await likeRecords(itemId)).toHaveLength(1);
-    await vi.waitFor(async () => expect(await notificationsFor(seller)).toHaveLength(2));
+    expect(await notificationsFor(seller)).toHaveLength(1);
     expect(home.likeCount(card)).toBe(1);
   });
 

@@ -18,13 +18,28 @@ afterEach(forgetSignIn);
 // The SDK keeps its live connection open until told, which would hold the test run open.
 afterAll(() => Parse.LiveQuery.close());
 
-/** What the server's sendPush leaves for a running client of the recipient. */
+const pointer = (className: string, objectId: string | undefined) => ({
+  __type: 'Pointer',
+  className,
+  objectId,
+});
+
+/** A new notification's parties, profiles and accounts, as the server stores them. */
+const madeFor = (recipient: TestMember, sender: TestMember) => ({
+  recipient: pointer('UserInfo', recipient.profileId),
+  recipientUser: pointer('_User', recipient.userId),
+  sender: pointer('UserInfo', sender.profileId),
+  senderUser: pointer('_User', sender.userId),
+  read: false,
+});
+
+/** What the server's outbox leaves for a running client of the recipient. */
 async function pushNoticeFor(member: TestMember, alert: string): Promise<void> {
   const { status, body } = await parseRequest(server, 'POST', '/classes/PushNotice', {
     masterKey: server.masterKey,
     body: {
-      recipient: { __type: 'Pointer', className: 'UserInfo', objectId: member.profileId },
-      recipientUser: { __type: 'Pointer', className: '_User', objectId: member.userId },
+      recipient: pointer('UserInfo', member.profileId),
+      recipientUser: pointer('_User', member.userId),
       title: 'Vendrel',
       alert,
       ACL: { [member.userId]: { read: true } },
@@ -78,12 +93,7 @@ describe('push notices over the live connection', () => {
       const { status } = await parseRequest(server, 'POST', '/classes/Notification', {
         masterKey: server.masterKey,
         body: {
-          recipient: {
-            __type: 'Pointer',
-            className: 'UserInfo',
-            objectId: client.member.profileId,
-          },
-          sender: { __type: 'Pointer', className: 'UserInfo', objectId: sender.profileId },
+          ...madeFor(client.member, sender),
           type,
           content: `a ${type}`,
         },
@@ -107,8 +117,7 @@ describe('push notices over the live connection', () => {
     const { status } = await parseRequest(server, 'POST', '/classes/Notification', {
       masterKey: server.masterKey,
       body: {
-        recipient: { __type: 'Pointer', className: 'UserInfo', objectId: client.member.profileId },
-        sender: { __type: 'Pointer', className: 'UserInfo', objectId: sender.profileId },
+        ...madeFor(client.member, sender),
         type: 'follow',
         content: 'a follow',
       },

@@ -21,7 +21,9 @@ async function notify(recipient: TestMember, sender: TestMember, entries: Entry[
       masterKey: server.masterKey,
       body: {
         recipient: pointer('UserInfo', recipient.profileId),
+        recipientUser: pointer('_User', recipient.userId),
         sender: pointer('UserInfo', sender.profileId),
+        senderUser: pointer('_User', sender.userId),
         ...(entry.itemId ? { item: pointer('Item', entry.itemId) } : {}),
         type: entry.type,
         content: `${entry.type} ${entry.read ? 'read' : 'unread'}`,

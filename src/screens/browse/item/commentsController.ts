@@ -9,7 +9,7 @@ import { membersNamedFrom } from '../../../backend/queries/profiles';
 import { completeTag, tagBeingTyped } from '../../../services/memberTags';
 import { shortTime } from '../../../services/timeTexts';
 import type { AppContext } from '../../../shell/context';
-import { listingActions, sellerOf } from '../shared/listingActions';
+import { listingActions } from '../shared/listingActions';
 
 /** How many members a tag being typed offers at most. */
 const TAG_SUGGESTIONS = 10;
@@ -25,11 +25,12 @@ const nameOf = (member: ParseRecord | undefined): string =>
 
 /**
  * The comments under the item screen's listing and the box to write one in, with "@" tags that
- * offer members as they are typed. Posting and deleting leave counting to the server; the
- * listing is fetched again afterwards so that its counter shows the server's figure.
+ * offer members as they are typed. Posting and deleting leave counting to the server, and so is
+ * telling the seller and the members a comment tags; the listing is fetched again afterwards so
+ * that its counter shows the server's figure.
  */
 export function createCommentsController(context: AppContext) {
-  const { backend, session, platform, services, MsgService } = context;
+  const { backend, session, platform, MsgService } = context;
   let item: ParseRecord | undefined;
   let lookup = 0;
 
@@ -37,7 +38,6 @@ export function createCommentsController(context: AppContext) {
     list: noRecords(),
     text: '',
     suggestions: noRecords(),
-    tagged: noRecords(),
     /** Moves each time a posted comment is appended, for the view to scroll to it. */
     appended: 0,
 
@@ -48,7 +48,6 @@ export function createCommentsController(context: AppContext) {
       comments.list = [];
       comments.text = '';
       comments.suggestions = [];
-      comments.tagged = [];
       commentsOf(backend, listing).then(
         (list) => {
           if (item !== listing) return;
@@ -59,7 +58,7 @@ export function createCommentsController(context: AppContext) {
       );
     },
 
-    /** Runs on every change of the text: offers members for a tag being typed, drops lost tags. */
+    /** Runs on every change of the text: offers members for a tag being typed. */
     checkForTag(text: string): void {
       comments.text = text;
       const request = ++lookup;
@@ -76,14 +75,12 @@ export function createCommentsController(context: AppContext) {
           },
         );
       }
-      comments.tagged = comments.tagged.filter((member) => text.includes(nameOf(member)));
     },
 
     getUserTag(member: ParseRecord): void {
       lookup += 1;
       comments.text = completeTag(comments.text, nameOf(member));
       comments.suggestions = [];
-      comments.tagged.push(member);
     },
 
     async postComment(): Promise<void> {
@@ -110,31 +107,12 @@ export function createCommentsController(context: AppContext) {
         }
         return;
       }
-      const tagged = comments.tagged;
       MsgService.getMsg(2);
       comments.list.push(saved);
       comments.text = '';
       comments.suggestions = [];
-      comments.tagged = [];
       comments.appended += 1;
       refetch(listing);
-      const seller = sellerOf(listing);
-      if (seller && seller.id !== member.id) {
-        services.NotificationService.create({
-          recipient: seller,
-          sender: member,
-          item: listing,
-          type: 'comment',
-        });
-      }
-      for (const recipient of tagged) {
-        services.NotificationService.create({
-          recipient,
-          sender: member,
-          item: listing,
-          type: 'tag',
-        });
-      }
     },
 
     /** A tap on a row: the commenter's profile. */

@@ -28,7 +28,7 @@ const numberOr0 = (value: unknown): number => (typeof value === 'number' ? value
  * of their active listings. Everything is fetched again at each entry.
  */
 export function createProfileController(context: AppContext) {
-  const { backend, holders, session, navigator, services, MsgService } = context;
+  const { backend, holders, session, navigator, MsgService } = context;
   let figuresRequest = 0;
 
   const profile = reactive({
@@ -179,7 +179,6 @@ export function createProfileController(context: AppContext) {
       }),
     );
     profile.followed = true;
-    services.NotificationService.create({ recipient: member, sender: me, type: 'follow' });
   };
 
   return profile;
