@@ -42,8 +42,3 @@ export function shortDescription(description: string): string {
     ? `${description.slice(0, DESCRIPTION_LENGTH)}...`
     : description;
 }
-
-/** The last four digits of the order number, padded with zeros. */
-export function orderNumberText(orderId: number): string {
-  return `0000${String(orderId)}`.slice(-4);
-}

@@ -43,9 +43,8 @@ export function checkoutPageOf(
 
 const completedAcks = new Set(['Success', 'SuccessWithWarning']);
 
-/** A payment PayPal took. */
+/** A payment PayPal took, by the transaction id its order is recorded under. */
 export interface Payment {
-  ack: string;
   transactionId: string;
 }
 
@@ -61,5 +60,5 @@ export async function completePayment(
   const answer = String(await backend.run('DoExpressCheckout', { ...request, ...approval }));
   const ack = nameValue(answer, 'ACK');
   if (ack === undefined || !completedAcks.has(ack)) return undefined;
-  return { ack, transactionId: nameValue(answer, 'PAYMENTINFO_0_TRANSACTIONID') ?? '' };
+  return { transactionId: nameValue(answer, 'PAYMENTINFO_0_TRANSACTIONID') ?? '' };
 }

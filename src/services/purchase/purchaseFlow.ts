@@ -5,28 +5,29 @@ import type { Clock } from '../../platform/clock';
 import type { Dialogs } from '../../platform/dialogs';
 import type { InAppBrowser } from '../../platform/inAppBrowser';
 import type { FeedService } from '../feedService';
-import type { NotificationService } from '../notificationService';
+import { attemptCompletion, checkedCompletion, type PaymentChecks } from './completion';
+import type { Reachability } from './pauses';
 import { paymentRequest } from './paymentRequest';
-import type { Purchase } from './purchase';
-import { notifyParties } from './notifyParties';
-import { completeOnce } from './completion';
 import { checkoutPageOf, quoteCommission, setUpPayment } from './paypalSteps';
 import { approveAtPaypal } from './paypalWindow';
+import type { Purchase } from './purchase';
 import { recordedOrder } from './recordedOrder';
 
 export interface PurchaseFlowDeps {
-  backend: Reads & Pick<Backend, 'run' | 'settings' | 'serverURL' | 'create' | 'save'>;
+  backend: Reads & Pick<Backend, 'run' | 'settings' | 'serverURL'>;
   browser: InAppBrowser;
   dialogs: Pick<Dialogs, 'showLoading' | 'hideLoading'>;
-  clock: Pick<Clock, 'setTimeout'>;
-  notifications: Pick<NotificationService, 'create'>;
+  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+  connection: Reachability;
+  checks: PaymentChecks;
   feed: Pick<FeedService, 'refresh'>;
 }
 
 /**
- * How a purchase ended: `unavailable` when the server or PayPal could not be reached, `declined`
- * when PayPal (or the server for it) refused the money, `cancelled` by the buyer at PayPal, `recorded` with its
- * order, or `notShown` when the money was taken but the order could not be read back.
+ * How a purchase ended: `unavailable` when the payment could not be set up, or its completion was
+ * never answered while nothing was taken; `declined` when PayPal (or the server for it) refused the
+ * money; `cancelled` by the buyer at PayPal; `recorded` with its order; or `notShown` when the
+ * money was taken but the order could not be read back.
  */
 export type PurchaseEnd =
   | { kind: 'unavailable' | 'declined' | 'cancelled' | 'notShown' }
@@ -35,7 +36,7 @@ export type PurchaseEnd =
 export interface PurchaseRun {
   /** Settles with the end, or with undefined once the run was stopped. */
   readonly ended: Promise<PurchaseEnd | undefined>;
-  /** Stops the run where it is: PayPal's window closes and no later step starts. */
+  /** Stops the run where it is: PayPal's window closes, the checks end, no later step starts. */
   stop(): void;
 }
 
@@ -46,16 +47,20 @@ class PurchaseEnded extends Error {
   }
 }
 
-/** Runs a purchase through its steps: quote, set up, approve at PayPal, complete, record, notify. */
+/**
+ * Runs a purchase through its steps: quote, set up, approve at PayPal, complete (asking the server
+ * what became of the payment before calling it failed), and read the order the server recorded.
+ */
 export function runPurchase(deps: PurchaseFlowDeps, purchase: Purchase): PurchaseRun {
   const { backend, dialogs } = deps;
-  let running = true;
+  const stopped = new AbortController();
+  const { signal } = stopped;
   let closeWindow = (): void => undefined;
 
   /** The step's answer; a run stopped while it was on its way goes no further. */
   const step = async <T>(work: Promise<T>): Promise<T> => {
     const answer = await work;
-    if (!running) throw new PurchaseEnded({ kind: 'cancelled' });
+    if (signal.aborted) throw new PurchaseEnded({ kind: 'cancelled' });
     return answer;
   };
   const whileLoading = async <T>(text: string, work: () => Promise<T>): Promise<T> => {
@@ -86,24 +91,26 @@ export function runPurchase(deps: PurchaseFlowDeps, purchase: Purchase): Purchas
     closeWindow = window.close;
     const approval = await step(window.approval);
     if (!approval.approved) return { kind: 'cancelled' };
-    const payment = await step(
+    const attempt = await step(
       whileLoading('Pulling PayPal transaction information', () =>
-        completeOnce(backend, request, approval),
-      ).catch(unavailable('The PayPal payment could not be completed')),
+        attemptCompletion(backend, request, approval),
+      ),
     );
-    if (!payment) return { kind: 'declined' };
+    const completion =
+      attempt.kind === 'paid'
+        ? attempt
+        : await step(checkedCompletion({ ...deps, signal }, request, approval, attempt));
+    if (completion.kind !== 'paid') return { kind: completion.kind };
     // The server took the stock as it completed the payment.
     deps.feed.refresh = true;
-    const order = await step(recordedOrder(backend, purchase, payment, commission));
-    if (!order) return { kind: 'notShown' };
-    notifyParties(deps, purchase, order, payment);
-    return { kind: 'recorded', order };
+    const order = await step(recordedOrder(backend, completion.payment));
+    return order ? { kind: 'recorded', order } : { kind: 'notShown' };
   };
 
   const ended = purchaseSteps().then(
-    (end) => (running ? end : undefined),
+    (end) => (signal.aborted ? undefined : end),
     (error: unknown) => {
-      if (!running) return undefined;
+      if (signal.aborted) return undefined;
       if (error instanceof PurchaseEnded) return error.end;
       throw error;
     },
@@ -111,7 +118,7 @@ export function runPurchase(deps: PurchaseFlowDeps, purchase: Purchase): Purchas
   return {
     ended,
     stop() {
-      running = false;
+      stopped.abort();
       closeWindow();
     },
   };

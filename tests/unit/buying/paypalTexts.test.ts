@@ -7,7 +7,6 @@ import {
 import {
   COLLECTION_TEXT,
   deliveryOf,
-  orderNumberText,
   shortDescription,
   streetText,
 } from '../../../src/services/purchase/orderTexts';
@@ -69,14 +68,5 @@ describe('the order texts', () => {
     const description = 'x'.repeat(length);
     expect(shortDescription(description)).toHaveLength(sent);
     expect(shortDescription(description).endsWith('...')).toBe(length > 120);
-  });
-
-  it.each([
-    [5, '0005'],
-    [7, '0007'],
-    [1234, '1234'],
-    [12345, '2345'],
-  ])('numbers order %i as %s', (orderId, text) => {
-    expect(orderNumberText(orderId)).toBe(text);
   });
 });

@@ -94,11 +94,8 @@ describe('the steps', () => {
   });
 
   it.each([
-    ['ACK=Success&PAYMENTINFO_0_TRANSACTIONID=9X1', { ack: 'Success', transactionId: '9X1' }],
-    [
-      'ACK=SuccessWithWarning&PAYMENTINFO_0_TRANSACTIONID=9X1',
-      { ack: 'SuccessWithWarning', transactionId: '9X1' },
-    ],
+    ['ACK=Success&PAYMENTINFO_0_TRANSACTIONID=9X1', { transactionId: '9X1' }],
+    ['ACK=SuccessWithWarning&PAYMENTINFO_0_TRANSACTIONID=9X1', { transactionId: '9X1' }],
     ['ACK=Failure&L_ERRORCODE0=10417', undefined],
     ['', undefined],
   ])('completes on "%s" with %j', async (answer, payment) => {
@@ -139,7 +136,8 @@ describe('a purchase run', () => {
       browser: new FakeInAppBrowser(),
       dialogs,
       clock: new FakeClock(),
-      notifications: { create: vi.fn() },
+      connection: { offline: false, onRestored: () => () => undefined },
+      checks: { checking: vi.fn(), unreachable: vi.fn() },
       feed: { refresh: false },
     };
     return deps;
@@ -167,13 +165,18 @@ describe('a purchase run', () => {
   });
 
   it('ends declined, taking no order, when PayPal does not take the money', async () => {
-    const deps = flowDeps({ ...setUp, DoExpressCheckout: () => 'ACK=Failure' });
+    const deps = flowDeps({
+      ...setUp,
+      DoExpressCheckout: () => 'ACK=Failure',
+      checkoutState: () => ({ state: 'open' }),
+    });
     const run = runPurchase(deps, purchase());
     await vi.waitFor(() => expect(deps.browser.last).toBeDefined());
     deps.browser.last!.load('http://127.0.0.1/app/success?token=EC-7&PayerID=P1');
     await expect(run.ended).resolves.toEqual({ kind: 'declined' });
     expect(deps.feed.refresh).toBe(false);
-    expect(deps.notifications.create).not.toHaveBeenCalled();
+    expect(deps.backend.run).toHaveBeenCalledWith('checkoutState', { token: 'EC-7' });
+    expect(deps.checks.checking.mock.calls).toEqual([[true], [false]]);
   });
 
   it('stopped while at PayPal, closes the window and goes no further', async () => {

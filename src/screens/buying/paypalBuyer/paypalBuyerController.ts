@@ -12,7 +12,8 @@ const ORDER_NOT_SHOWN =
   'Your payment went through and your order is recorded, but it could not be shown. You will find it under Purchased items.';
 
 export function createPaypalBuyerController(context: AppContext) {
-  const { backend, holders, navigator, session, services, platform, MsgService } = context;
+  const { backend, holders, navigator, session, services, platform, MsgService, connection } =
+    context;
   let run: PurchaseRun | undefined;
 
   /** Back to the checkout it came from, so that its back control does not start a payment again. */
@@ -47,10 +48,13 @@ export function createPaypalBuyerController(context: AppContext) {
 
   const controller = reactive({
     title: '',
+    /** "Checking your payment…" shows while the server is asked what became of the payment. */
+    checking: false,
 
     enter(): void {
       run?.stop();
       run = undefined;
+      controller.checking = false;
       const purchase = purchaseInHand(holders, session.currentUser);
       // Opened at its address with nothing to pay: the empty screen and its back control.
       if (!purchase) return;
@@ -60,7 +64,13 @@ export function createPaypalBuyerController(context: AppContext) {
           browser: platform.inAppBrowser,
           dialogs: platform.dialogs,
           clock: platform.clock,
-          notifications: services.NotificationService,
+          connection,
+          checks: {
+            checking: (shown) => {
+              if (run === started) controller.checking = shown;
+            },
+            unreachable: () => MsgService.getMsg(43),
+          },
           feed: services.FeedService,
         },
         purchase,
@@ -74,6 +84,7 @@ export function createPaypalBuyerController(context: AppContext) {
     leave(): void {
       run?.stop();
       run = undefined;
+      controller.checking = false;
     },
   });
 

@@ -1,11 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ParseRecord } from '../../../../src/backend/parseTypes';
 import type { FakeInAppWindow } from '../../../../src/platform/fakes/fakeInAppBrowser';
 import {
   createCheckoutController,
   type CheckoutController,
 } from '../../../../src/screens/buying/checkout/checkoutController';
-import { createPaypalBuyerController } from '../../../../src/screens/buying/paypalBuyer/paypalBuyerController';
+import {
+  createPaypalBuyerController,
+  type PaypalBuyerController,
+} from '../../../../src/screens/buying/paypalBuyer/paypalBuyerController';
+import { PROBE_MS } from '../../../../src/shell/connection';
 import { openCheckoutPage, submit } from '../../emulators/paypal/checkoutBrowser';
 import {
   startFunctionsServer,
@@ -24,25 +28,10 @@ import {
   setProfile,
   signedInClient,
   type ClientUnderTest,
+  type TestMember,
   freshStateForEachTest,
 } from '../support/client';
 import { buyerAddress } from '../../../support/deliveryAddress';
-
-// The server's own recording of an order, made to fail where a test says so.
-const serverRecording = vi.hoisted(() => ({ fails: false }));
-vi.mock('../../../../server/cloud/functions/checkout/recordPayment', async (importOriginal) => {
-  const original =
-    await importOriginal<
-      typeof import('../../../../server/cloud/functions/checkout/recordPayment')
-    >();
-  return {
-    ...original,
-    recordOrder: (...args: Parameters<typeof original.recordOrder>) =>
-      serverRecording.fails
-        ? Promise.reject(new Error('The database went away'))
-        : original.recordOrder(...args),
-  };
-});
 
 // A server of this file's own, with the PayPal emulator whose checkout page the buyer approves on.
 let server: FunctionsServer;
@@ -52,9 +41,6 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 freshStateForEachTest(() => server);
-afterEach(() => {
-  serverRecording.fails = false;
-});
 
 const address = buyerAddress;
 
@@ -63,7 +49,7 @@ const screens = {
   'app.paypalBuyer': createPaypalBuyerController,
 };
 
-type Client = ClientUnderTest & { itemId: string };
+type Client = ClientUnderTest & { itemId: string; member: TestMember };
 
 /** A buyer at the checkout of a listing of three at 12.00, with postage at 2.25 or collection. */
 async function atCheckout(): Promise<Client> {
@@ -112,8 +98,12 @@ async function pay(client: Client, service: string, quantity: number): Promise<F
   return client.platform.inAppBrowser.last!;
 }
 
-/** The buyer's choice on PayPal's page; the window then loads the page PayPal sends it to. */
-async function leavePaypal(
+/**
+ * The buyer's choice on PayPal's page; the window loads it, and the browser then asks the server for
+ * the page PayPal sends it back to (the server completes an approved payment there). Answers that
+ * page's address, which the window has not loaded yet.
+ */
+async function atPaypal(
   window: FakeInAppWindow,
   action: 'pay' | 'cancel',
   account = payingBuyer(),
@@ -129,26 +119,60 @@ async function leavePaypal(
     action === 'pay' ? { login_email: account.email, login_password: account.password } : {},
   );
   window.load(page.url);
-  window.load(answer.location ?? '');
+  const back = answer.location ?? '';
+  await fetch(back);
+  return back;
 }
 
-/** Order complete, once the seller's notice (saved after the screen changes) is in. */
-async function orderCompleteShown(client: ClientUnderTest): Promise<void> {
-  await vi.waitFor(() => expect(client.shown()).toBe('app.orderComplete'));
-  await vi.waitFor(async () =>
-    expect(await recordsOf(server, 'Notification', { type: 'sale' })).toHaveLength(1),
-  );
+/** The buyer's choice on PayPal's page, and the page PayPal sends the window back to. */
+async function leavePaypal(
+  window: FakeInAppWindow,
+  action: 'pay' | 'cancel',
+  account = payingBuyer(),
+) {
+  window.load(await atPaypal(window, action, account));
 }
+
+const paypalScreen = (client: ClientUnderTest) =>
+  client.context.navigator.shown?.controller as PaypalBuyerController;
+
+/** Until `restore`, every request of the client fails as one that cannot reach the server. */
+function cutOff(client: ClientUnderTest) {
+  let cut = true;
+  const { backend } = client;
+  for (const name of ['run', 'first', 'find'] as const) {
+    const reach = backend[name].bind(backend) as (...args: unknown[]) => Promise<unknown>;
+    vi.spyOn(backend, name).mockImplementation(((...args: unknown[]) =>
+      cut
+        ? Promise.reject(Object.assign(new Error('XMLHttpRequest failed'), { code: 100 }))
+        : reach(...args)) as never);
+  }
+  return {
+    restore() {
+      cut = false;
+    },
+  };
+}
+
+const toasts = (client: ClientUnderTest) => client.platform.toast?.texts ?? [];
 
 async function ordersOf(client: Client) {
   return recordsOf(server, 'PurchaseHistory', { Item: pointer('Item', client.itemId) });
 }
 
+async function stockOf(client: Client) {
+  const [item] = await recordsOf(server, 'Item', { objectId: client.itemId });
+  return item?.quantity;
+}
+
+const orderCompleteShown = (client: ClientUnderTest) =>
+  vi.waitFor(() => expect(client.shown()).toBe('app.orderComplete'));
+
 describe('paying through PayPal', () => {
-  it('records two units sent by post, tells both parties, and opens order complete with no way back', async () => {
+  it('records two units sent by post and opens order complete with no way back; the server tells both parties', async () => {
     const client = await atCheckout();
-    const notices = vi.spyOn(client.context.services.NotificationService, 'create');
     const saves = vi.spyOn(client.backend, 'save');
+    const runs = vi.spyOn(client.backend, 'run');
     const window = await pay(client, 'Royal Mail', 2);
     expect(window.address).toMatch(
       new RegExp(`^${server.url}/emulators/paypal/cgi-bin/webscr\\?cmd=_express-checkout&token=EC`),
@@ -171,38 +195,22 @@ describe('paying through PayPal', () => {
       buyerEmail: 'emma@vendrel.test',
     });
     expect(await ordersOf(client)).toHaveLength(1);
-    const [item] = await recordsOf(server, 'Item', { objectId: client.itemId });
-    expect(item?.quantity).toBe(1);
-    // The server took the stock and recorded the order: the client writes neither.
-    expect(saves.mock.calls.map(([record]) => record.className)).not.toContain('Item');
-    expect(saves.mock.calls.map(([record]) => record.className)).not.toContain('PurchaseHistory');
+    expect(await stockOf(client)).toBe(1);
     expect(client.context.services.FeedService.refresh).toBe(true);
-
-    const created = (type: string) =>
-      notices.mock.calls.map(([notice]) => notice).filter((notice) => notice.type === type);
-    const details = {
-      orderInfo: {
-        transactionID: order?.transactionID,
-        orderTotal: '28.50',
-        notesSeller: 'Evenings please',
-        delAddress: '4 Mill Lane, Leeds, LS1 4AB',
-        orderId: `0000${String(order?.orderId)}`.slice(-4),
-      },
-      qty: 2,
-      fullName: 'emma clarke',
-    };
-    expect(created('sale')).toEqual([expect.objectContaining({ type: 'sale', ...details })]);
-    expect(created('purchase')).toEqual([]);
-    client.platform.clock.advance(250);
-    expect(created('purchase')).toEqual([
-      expect.objectContaining({ type: 'purchase', ...details }),
+    // The server took the stock, recorded the order and told both parties: the client writes none of it.
+    expect(saves).not.toHaveBeenCalled();
+    expect(runs.mock.calls.map(([name]) => name)).toEqual([
+      'getPaymentMethod',
+      'SetExpressCheckout',
+      'DoExpressCheckout',
     ]);
-    await vi.waitFor(async () =>
-      expect((await recordsOf(server, 'Notification', {})).map((n) => n.type).sort()).toEqual([
-        'purchase',
-        'sale',
-      ]),
-    );
+    const told = await recordsOf(server, 'Notification', {});
+    expect(
+      told.map((n) => [n.type, (n.recipient as { objectId: string }).objectId]).sort(),
+    ).toEqual([
+      ['purchase', client.member.profileId],
+      ['sale', (order?.Seller as { objectId: string }).objectId],
+    ]);
   });
 
   it('keeps a collection order’s one collection entry', async () => {
@@ -231,54 +239,91 @@ describe('paying through PayPal', () => {
 
   it('tells the buyer of the refusal (error -1) and goes back to the checkout when PayPal declines the card, taking nothing', async () => {
     const client = await atCheckout();
+    const runs = vi.spyOn(client.backend, 'run');
     await leavePaypal(await pay(client, 'Royal Mail', 2), 'pay', decliningBuyer());
     await vi.waitFor(() => expect(client.shown()).toBe('app.checkout'));
-    expect(client.platform.toast?.texts).toContain('An unknown error has occured');
-    expect(client.platform.toast?.texts).not.toContain('Unable to contact server');
+    expect(toasts(client)).toContain('An unknown error has occured');
+    expect(toasts(client)).not.toContain('Unable to contact server');
     expect(client.platform.dialogs.loadingLog).toEqual([
       'show: Setting up PayPal',
       'hide',
       'show: Pulling PayPal transaction information',
       'hide',
     ]);
+    // The server was asked what became of the payment before the buyer was told it failed.
+    expect(runs.mock.calls.map(([name]) => name).slice(-2)).toEqual([
+      'DoExpressCheckout',
+      'checkoutState',
+    ]);
     expect(await ordersOf(client)).toHaveLength(0);
-    const [item] = await recordsOf(server, 'Item', { objectId: client.itemId });
-    expect(item?.quantity).toBe(3);
+    expect(await stockOf(client)).toBe(3);
   });
 
   it('shows the order complete when the completion’s answer is lost on its way back, paying once', async () => {
     const client = await atCheckout();
     const run = client.backend.run.bind(client.backend);
-    let lost = 0;
-    vi.spyOn(client.backend, 'run').mockImplementation(async (name, params) => {
+    const runs = vi.spyOn(client.backend, 'run').mockImplementation(async (name, params) => {
       const answer = await run(name, params);
       // The server completed the payment, but its answer never reaches the phone.
-      if (name === 'DoExpressCheckout' && lost++ === 0) {
+      if (name === 'DoExpressCheckout') {
         throw Object.assign(new Error('XMLHttpRequest failed'), { code: 100 });
       }
       return answer;
     });
     await leavePaypal(await pay(client, 'Royal Mail', 2), 'pay');
     await orderCompleteShown(client);
-    expect(client.platform.toast?.texts ?? []).not.toContain('Unable to contact server');
+    expect(runs.mock.calls.map(([name]) => name).slice(-2)).toEqual([
+      'DoExpressCheckout',
+      'checkoutState',
+    ]);
+    expect(toasts(client)).not.toContain('Unable to contact server');
     expect(await ordersOf(client)).toHaveLength(1);
-    const [item] = await recordsOf(server, 'Item', { objectId: client.itemId });
-    expect(item?.quantity).toBe(1);
+    expect(await stockOf(client)).toBe(1);
   });
 
-  it('records the order itself when the server could not, once', async () => {
+  it('says once that the server cannot be reached, checks the payment when it answers again, and shows the order', async () => {
     const client = await atCheckout();
-    serverRecording.fails = true;
-    await leavePaypal(await pay(client, 'Royal Mail', 2), 'pay');
+    const window = await pay(client, 'Royal Mail', 2);
+    const back = await atPaypal(window, 'pay');
+    const link = cutOff(client);
+    window.load(back);
+    await vi.waitFor(() => expect(toasts(client)).toContain('Unable to contact server'));
+    const screen = paypalScreen(client);
+    expect([screen.checking, client.context.connection.offline]).toEqual([true, true]);
+    expect(client.shown()).toBe('app.paypalBuyer');
+    expect(client.platform.dialogs.loadingText).toBeUndefined();
+
+    link.restore();
+    client.platform.clock.advance(PROBE_MS);
     await orderCompleteShown(client);
-    const orders = await ordersOf(client);
-    expect(orders).toHaveLength(1);
-    expect(orders[0]).toMatchObject({
-      quantity: 2,
-      amount: 28.5,
-      deliveryAddress: [address],
-      noteToSeller: 'Evenings please',
-    });
+    expect(screen.checking).toBe(false);
+    expect(toasts(client).filter((text) => text === 'Unable to contact server')).toHaveLength(1);
+    expect(client.platform.dialogs.loadingText).toBeUndefined();
+    expect(await ordersOf(client)).toHaveLength(1);
+    expect(await stockOf(client)).toBe(1);
+  });
+
+  it('stops checking the payment when the buyer leaves the screen while the server cannot be reached', async () => {
+    const client = await atCheckout();
+    const window = await pay(client, 'Royal Mail', 1);
+    const back = await atPaypal(window, 'pay');
+    const link = cutOff(client);
+    const runs = vi.mocked(client.backend.run);
+    window.load(back);
+    await vi.waitFor(() => expect(toasts(client)).toContain('Unable to contact server'));
+    const screen = paypalScreen(client);
+    const asked = runs.mock.calls.length;
+
+    expect(client.context.navigator.back()).toBe(true);
+    await vi.waitFor(() => expect(client.shown()).toBe('app.checkout'));
+    expect(screen.checking).toBe(false);
+    link.restore();
+    client.platform.clock.advance(PROBE_MS);
+    await vi.waitFor(() => expect(client.context.connection.offline).toBe(false));
+    expect(runs.mock.calls.slice(asked).map(([name]) => name)).not.toContain('checkoutState');
+    expect(client.shown()).toBe('app.checkout');
+    // The server completed the payment on PayPal's return: the order is under Purchased items.
+    expect(await ordersOf(client)).toHaveLength(1);
   });
 
   it('tells the buyer when the order was recorded but could not be shown', async () => {
