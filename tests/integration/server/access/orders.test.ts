@@ -7,6 +7,7 @@ import {
   call,
   created,
   expectDone,
+  expectRefused,
   freshWorldForEachTest,
   sellerAnd,
   type Listing,
@@ -40,11 +41,14 @@ const order = async (): Promise<Sale & { orderId: string }> => {
   return { ...s, orderId: await created(recordOrder(s.buyer, s.seller, s.listing, s.payment)) };
 };
 
-const record = (s: Sale, changes: Record<string, unknown> = {}, by: Account = s.buyer) =>
-  call(by, 'POST', '/classes/PurchaseHistory', {
-    ...orderFields(s.buyer, s.seller, s.listing, s.payment),
-    ...changes,
-  });
+/** The order as a member's client would send it. */
+const record = (s: Sale) =>
+  call(
+    s.buyer,
+    'POST',
+    '/classes/PurchaseHistory',
+    orderFields(s.buyer, s.seller, s.listing, s.payment),
+  );
 const orderPath = (o: { orderId: string }) => `/classes/PurchaseHistory/${o.orderId}`;
 const rate = (o: Sale & { orderId: string }, rating: unknown, by: Account = o.buyer) =>
   call(by, 'PUT', orderPath(o), { rating });
@@ -52,101 +56,31 @@ const rate = (o: Sale & { orderId: string }, rating: unknown, by: Account = o.bu
 freshWorldForEachTest();
 
 describe('recording an order (PurchaseHistory)', () => {
-  attempts<Sale>(sale, [
-    {
-      attempt: 'an order for an invented transaction',
-      refused: (s) => record(s, { transactionID: 'INVENTED1', recTransactionID: 'INVENTED1' }),
-      code: OPERATION_FORBIDDEN,
-      legitimate: 'the order of the completed payment, numbered by the server',
-      allowed: async (s) => {
-        const saved = await record(s);
-        // The client reads the number from the saved record.
-        expect(saved.body.orderId).toEqual(expect.any(Number));
-        return saved;
-      },
-      after: async () => {
-        const [order] = await results(call('master', 'GET', '/classes/PurchaseHistory'));
-        expect(order!.orderId).toEqual(expect.any(Number));
-        expect(order!.sellerEmail).toBe('seller@vendrel.test');
-        expect(order!.buyerEmail).toBe('buyer@vendrel.test');
-        const payment = await results(call('master', 'GET', '/classes/Payment'));
-        expect(payment[0]!.order).toMatchObject({ objectId: order!.objectId });
-      },
-    },
-    {
-      attempt: "an order for another member's payment",
-      refused: (s) => record(s, { Buyer: pointer('UserInfo', s.stranger.profileId) }, s.stranger),
-      code: OPERATION_FORBIDDEN,
-      legitimate: "the payer's own order",
-      allowed: (s) => record(s),
-    },
-    {
-      attempt: 'an order naming someone else as its buyer',
-      refused: (s) => record(s, { Buyer: pointer('UserInfo', s.stranger.profileId) }),
-      code: OPERATION_FORBIDDEN,
-      legitimate: 'the buyer naming themself',
-      allowed: (s) => record(s),
-    },
-    {
-      attempt: 'recording one payment twice',
-      refused: async (s) => {
-        expectDone(await record(s));
-        return record(s);
-      },
-      code: DUPLICATE_VALUE,
-      legitimate: "a second payment's own order",
-      allowed: async (s) => record({ ...s, payment: await paid(s.buyer, s.seller, s.listing, 2) }),
-    },
-    {
-      attempt: 'an order for less than was paid',
-      refused: (s) => record(s, { amount: 1 }),
-      code: VALIDATION_ERROR,
-      legitimate: 'the amount paid, to the penny',
-      allowed: (s) => record(s, { amount: s.payment.amount + 0.004 }),
-    },
-    {
-      attempt: 'an order for more units than were paid for',
-      refused: (s) => record(s, { quantity: 5 }),
-      code: VALIDATION_ERROR,
-      legitimate: 'the units paid for',
-      allowed: (s) => record(s),
-    },
-    {
-      attempt: 'an order with a lower commission',
-      refused: (s) => record(s, { Fee: 0 }),
-      code: VALIDATION_ERROR,
-      legitimate: 'the commission charged',
-      allowed: (s) => record(s),
-    },
-    {
-      attempt: 'an order moved to another seller',
-      refused: (s) => record(s, { Seller: pointer('UserInfo', s.stranger.profileId) }),
-      code: VALIDATION_ERROR,
-      legitimate: 'the seller paid',
-      allowed: (s) => record(s),
-    },
-    {
-      attempt: 'an order with a status PayPal did not give',
-      refused: (s) => record(s, { Status: 'Refunded' }),
-      code: VALIDATION_ERROR,
-      legitimate: "PayPal's status",
-      allowed: (s) => record(s),
-    },
-    {
-      attempt: 'an order that numbers itself',
-      refused: (s) => record(s, { orderId: 1 }),
-      code: OPERATION_FORBIDDEN,
-      legitimate: 'the server numbering it',
-      allowed: (s) => record(s),
-    },
-    {
-      attempt: 'an order that invoices itself or is rated at once',
-      refused: (s) => record(s, { rating: 5, invoice: pointer('Invoice', 'someinvoice') }),
-      code: OPERATION_FORBIDDEN,
-      legitimate: 'the plain order',
-      allowed: (s) => record(s),
-    },
-  ]);
+  it('refuses a member recording an order, even the one of their own completed payment', async () => {
+    const s = await sale();
+    expectRefused(await record(s), OPERATION_FORBIDDEN);
+    expect(await results(call('master', 'GET', '/classes/PurchaseHistory'))).toEqual([]);
+  });
+
+  it("gives an order the server saves its parties' accounts and addresses, a number, and readers", async () => {
+    const s = await sale();
+    const order = await stored(
+      'PurchaseHistory',
+      await created(recordOrder(s.buyer, s.seller, s.listing, s.payment)),
+    );
+    expect(order).toMatchObject({
+      buyerUser: { objectId: s.buyer.userId },
+      sellerUser: { objectId: s.seller.userId },
+      buyerEmail: 'buyer@vendrel.test',
+      sellerEmail: 'seller@vendrel.test',
+      orderId: expect.any(Number),
+    });
+    expect(order.ACL).toEqual({
+      [s.buyer.userId]: { read: true, write: true },
+      [s.seller.userId]: { read: true },
+      'role:administrators': { read: true },
+    });
+  });
 });
 
 describe('a recorded order', () => {
@@ -293,6 +227,9 @@ describe('order numbers and ratings under concurrent saves', () => {
       Array.from({ length: 4 }, () => recordOrder(s.buyer, s.seller, s.listing, s.payment)),
     );
     expect(answers.filter((answer) => answer.status === 201)).toHaveLength(1);
+    for (const answer of answers.filter((answer) => answer.status !== 201)) {
+      expectRefused(answer, DUPLICATE_VALUE);
+    }
     expect(await results(call('master', 'GET', '/classes/PurchaseHistory'))).toHaveLength(1);
   });
 });

@@ -245,7 +245,7 @@ export async function paid(
   return payment;
 }
 
-/** The order record the buyer's client writes after the payment (figures as the client has them). */
+/** The order of a payment, with the figures the server records from it. */
 export const orderFields = (
   buyer: Account,
   seller: Account,
@@ -263,12 +263,14 @@ export const orderFields = (
     { fullName: 'Bea Buyer', address1: '2 Mill Lane', city: 'York', postcode: 'YO1 7HH' },
   ],
   quantity: payment.quantity,
-  // The client's sum, unrounded.
-  amount: payment.amount + 0.000001,
-  buyerEmail: `${buyer.name.toLowerCase()}@vendrel.test`,
+  amount: payment.amount,
   noteToSeller: 'Please leave with a neighbour',
 });
 
+/**
+ * The payment's order, saved as the server's own saves through Parse are (with the master key): the
+ * save trigger gives it its parties' accounts and e-mail addresses, its number and its ACL.
+ */
 export function recordOrder(
   buyer: Account,
   seller: Account,
@@ -276,7 +278,7 @@ export function recordOrder(
   payment: Payment,
 ): Promise<Response> {
   return call(
-    buyer,
+    'master',
     'POST',
     '/classes/PurchaseHistory',
     orderFields(buyer, seller, listing, payment),
