@@ -4,15 +4,12 @@ import { attempts } from './support/attempts';
 import {
   type Account,
   call,
-  created,
   expectDone,
   expectRefused,
   freshWorldForEachTest,
   sellerAnd,
   type Listing,
-  paid,
   pointer,
-  recordOrder,
   results,
   where,
 } from './support/world';
@@ -30,256 +27,160 @@ const parties = (): Promise<Parties> => sellerAnd('buyer', 'stranger');
 
 const profile = (member: Account) => pointer('UserInfo', member.profileId);
 
-/** A notification as the notification service writes it. */
-function tell(
-  by: Account,
-  kind: string,
-  content: string,
-  { recipient, sender = by, listing }: { recipient: Account; sender?: Account; listing?: Listing },
-  extra: Record<string, unknown> = {},
-) {
-  return call(by, 'POST', '/classes/Notification', {
-    recipient: profile(recipient),
-    sender: profile(sender),
-    ...(listing ? { item: pointer('Item', listing.itemId) } : {}),
-    type: kind,
-    content,
-    read: false,
-    ...extra,
+/** A like of the seller's listing, which the server tells the seller of. */
+const like = (p: Parties, by: Account) =>
+  call(by, 'POST', '/classes/ItemLike', {
+    user: profile(by),
+    item: pointer('Item', p.listing.itemId),
   });
-}
 
-const liked = (p: Parties, by: Account) =>
-  tell(by, 'like', `@${by.name} liked your item.`, { recipient: p.seller, listing: p.listing });
-
-async function bought(p: Parties): Promise<void> {
-  expectDone(
-    await recordOrder(p.buyer, p.seller, p.listing, await paid(p.buyer, p.seller, p.listing)),
+/** The id of the notification the server made for the seller of `by`'s like. */
+async function likeNotice(p: Parties, by: Account): Promise<string> {
+  expectDone(await like(p, by));
+  const [notice] = await results(
+    call(
+      'master',
+      'GET',
+      `/classes/Notification?${where({ recipient: profile(p.seller), sender: profile(by) })}`,
+    ),
   );
+  return notice!.objectId as string;
 }
+
+const noticePath = (id: string) => `/classes/Notification/${id}`;
 
 freshWorldForEachTest();
+
+describe('records only the server makes', () => {
+  it.each([
+    [
+      'Notification',
+      (p: Parties) => ({
+        recipient: profile(p.seller),
+        sender: profile(p.buyer),
+        item: pointer('Item', p.listing.itemId),
+        type: 'like',
+        content: '@Buyer liked your item.',
+        read: false,
+      }),
+    ],
+    [
+      'PushNotice',
+      (p: Parties) => ({
+        recipient: profile(p.seller),
+        recipientUser: pointer('_User', p.seller.userId),
+        title: 'Vendrel',
+        alert: '@Buyer liked your item.',
+      }),
+    ],
+  ])('refuses a member creating a %s, even a true one', async (className, fields) => {
+    const p = await parties();
+    expectRefused(
+      await call(p.buyer, 'POST', `/classes/${className}`, fields(p)),
+      OPERATION_FORBIDDEN,
+    );
+    expect(await results(call('master', 'GET', `/classes/${className}`))).toEqual([]);
+  });
+});
 
 describe('notifications', () => {
   attempts<Parties>(parties, [
     {
-      attempt: "a notification in another member's name",
-      refused: (p) =>
-        tell(p.stranger, 'like', '@Buyer liked your item.', {
-          recipient: p.seller,
-          sender: p.buyer,
-          listing: p.listing,
-        }),
-      code: OPERATION_FORBIDDEN,
-      legitimate: 'a like notification from the member who liked',
-      allowed: (p) => liked(p, p.stranger),
-    },
-    {
-      attempt: 'a notification whose sentence is not its kind’s',
-      refused: (p) =>
-        tell(p.stranger, 'like', 'Your account is suspended, log in at evil.example', {
-          recipient: p.seller,
-          listing: p.listing,
-        }),
-      code: VALIDATION_ERROR,
-      legitimate: "the kind's own sentence with the sender's name",
-      allowed: (p) => liked(p, p.stranger),
-    },
-    {
-      attempt: 'a notification of a kind that does not exist',
-      refused: (p) =>
-        tell(p.stranger, 'gift', '@Stranger sent you a gift.', { recipient: p.seller }),
-      code: VALIDATION_ERROR,
-      legitimate: 'a follow notification, which has no listing',
-      allowed: (p) =>
-        tell(p.stranger, 'follow', '@Stranger started following you.', { recipient: p.seller }),
-    },
-    {
-      attempt: "a like notification to someone who is not the listing's seller",
-      refused: (p) =>
-        tell(p.stranger, 'like', '@Stranger liked your item.', {
-          recipient: p.buyer,
-          listing: p.listing,
-        }),
-      code: OPERATION_FORBIDDEN,
-      legitimate: 'a tag notification to any member named in a comment',
-      allowed: (p) =>
-        tell(p.stranger, 'tag', '@Stranger just tagged you in a comment.', {
-          recipient: p.buyer,
-          listing: p.listing,
-        }),
-    },
-    {
-      attempt: 'a notification created as already read',
-      refused: (p) =>
-        tell(
-          p.stranger,
-          'comment',
-          '@Stranger commented on your item.',
-          { recipient: p.seller, listing: p.listing },
-          { read: true },
-        ),
-      code: VALIDATION_ERROR,
-      legitimate: 'an unread one',
-      allowed: (p) =>
-        tell(p.stranger, 'comment', '@Stranger commented on your item.', {
-          recipient: p.seller,
-          listing: p.listing,
-        }),
-    },
-    {
-      attempt: 'a follow notification about a listing',
-      refused: (p) =>
-        tell(p.stranger, 'follow', '@Stranger started following you.', {
-          recipient: p.seller,
-          listing: p.listing,
-        }),
-      code: VALIDATION_ERROR,
-      legitimate: 'one without',
-      allowed: (p) =>
-        tell(p.stranger, 'follow', '@Stranger started following you.', { recipient: p.seller }),
-    },
-    {
-      attempt: 'a sale notification without an order',
-      refused: (p) =>
-        tell(p.stranger, 'sale', '@Stranger just purchased an item you had listed for sale.', {
-          recipient: p.seller,
-          listing: p.listing,
-        }),
-      code: OPERATION_FORBIDDEN,
-      legitimate: "the buyer's sale notification once the order is recorded",
-      allowed: async (p) => {
-        await bought(p);
-        return tell(p.buyer, 'sale', '@Buyer just purchased an item you had listed for sale.', {
-          recipient: p.seller,
-          listing: p.listing,
-        });
-      },
-    },
-    {
-      attempt: 'a purchase notification "from" a seller the member never bought from',
-      refused: (p) =>
-        tell(p.stranger, 'purchase', 'You purchased an item from Seller', {
-          recipient: p.stranger,
-          sender: p.seller,
-          listing: p.listing,
-        }),
-      code: OPERATION_FORBIDDEN,
-      legitimate: "the buyer's purchase notification, sent by the seller, after the order",
-      allowed: async (p) => {
-        await bought(p);
-        return tell(p.buyer, 'purchase', 'You purchased an item from Seller', {
-          recipient: p.buyer,
-          sender: p.seller,
-          listing: p.listing,
-        });
-      },
-    },
-    {
-      attempt: 'a purchase notification for somebody else',
-      refused: async (p) => {
-        await bought(p);
-        return tell(p.buyer, 'purchase', 'You purchased an item from Seller', {
-          recipient: p.stranger,
-          sender: p.seller,
-          listing: p.listing,
-        });
-      },
-      code: OPERATION_FORBIDDEN,
-      legitimate: 'the one for the buyer',
-      allowed: (p) =>
-        tell(p.buyer, 'purchase', 'You purchased an item from Seller', {
-          recipient: p.buyer,
-          sender: p.seller,
-          listing: p.listing,
-        }),
-    },
-    {
       attempt: "reading another member's notification by its id",
-      refused: async (p) => {
-        const id = await created(liked(p, p.buyer));
-        return call(p.stranger, 'GET', `/classes/Notification/${id}`);
-      },
+      refused: async (p) => call(p.stranger, 'GET', noticePath(await likeNotice(p, p.buyer))),
       code: OBJECT_NOT_FOUND,
       legitimate: 'the recipient reading their notifications',
-      allowed: (p) =>
-        call(
+      allowed: async (p) => {
+        const read = await call(
           p.seller,
           'GET',
           `/classes/Notification?include=sender,item&${where({ recipient: profile(p.seller) })}`,
-        ),
+        );
+        expect((read.body.results as { content: string }[]).map((row) => row.content)).toEqual([
+          '@Buyer liked your item.',
+        ]);
+        return read;
+      },
+    },
+    {
+      attempt: 'the sender reading the notification of their own like',
+      refused: async (p) => call(p.buyer, 'GET', noticePath(await likeNotice(p, p.buyer))),
+      code: OBJECT_NOT_FOUND,
+      legitimate: 'the recipient reading it by its id',
+      allowed: async (p) => call(p.seller, 'GET', noticePath(await likeNotice(p, p.stranger))),
     },
     {
       attempt: "marking another member's notification read",
-      refused: async (p) => {
-        const id = await created(liked(p, p.buyer));
-        return call(p.stranger, 'PUT', `/classes/Notification/${id}`, { read: true });
-      },
+      refused: async (p) =>
+        call(p.stranger, 'PUT', noticePath(await likeNotice(p, p.buyer)), { read: true }),
       code: OBJECT_NOT_FOUND,
       legitimate: 'the recipient marking it read',
       allowed: async (p) => {
         const [mine] = await results(call(p.seller, 'GET', '/classes/Notification'));
-        return call(p.seller, 'PUT', `/classes/Notification/${mine!.objectId as string}`, {
-          read: true,
-        });
+        return call(p.seller, 'PUT', noticePath(mine!.objectId as string), { read: true });
+      },
+      after: async (p) => {
+        const [notice] = await results(call('master', 'GET', '/classes/Notification'));
+        expect(notice).toMatchObject({ recipient: profile(p.seller), read: true });
       },
     },
     {
       attempt: 'the recipient rewriting what a notification says',
-      refused: async (p) => {
-        const id = await created(liked(p, p.buyer));
-        return call(p.seller, 'PUT', `/classes/Notification/${id}`, { content: '@Buyer owes you' });
-      },
+      refused: async (p) =>
+        call(p.seller, 'PUT', noticePath(await likeNotice(p, p.buyer)), {
+          content: '@Buyer owes you',
+        }),
       code: OPERATION_FORBIDDEN,
       legitimate: 'marking it read',
       allowed: async (p) => {
         const [mine] = await results(call(p.seller, 'GET', '/classes/Notification'));
-        return call(p.seller, 'PUT', `/classes/Notification/${mine!.objectId as string}`, {
-          read: true,
-        });
+        return call(p.seller, 'PUT', noticePath(mine!.objectId as string), { read: true });
+      },
+      after: async () => {
+        const [notice] = await results(call('master', 'GET', '/classes/Notification'));
+        expect(notice!.content).toBe('@Buyer liked your item.');
+      },
+    },
+    {
+      attempt: 'the recipient marking a notification read with a text',
+      refused: async (p) =>
+        call(p.seller, 'PUT', noticePath(await likeNotice(p, p.buyer)), { read: 'yes' }),
+      code: VALIDATION_ERROR,
+      legitimate: 'marking it unread again',
+      allowed: async (p) => {
+        const [mine] = await results(call(p.seller, 'GET', '/classes/Notification'));
+        return call(p.seller, 'PUT', noticePath(mine!.objectId as string), { read: false });
       },
     },
     {
       attempt: 'deleting a notification',
-      refused: async (p) => {
-        const id = await created(liked(p, p.buyer));
-        return call(p.seller, 'DELETE', `/classes/Notification/${id}`);
-      },
+      refused: async (p) => call(p.seller, 'DELETE', noticePath(await likeNotice(p, p.buyer))),
       code: OPERATION_FORBIDDEN,
       legitimate: 'marking all read in one batch',
       allowed: async (p) => {
+        await likeNotice(p, p.stranger);
         const unread = await results(
           call(p.seller, 'GET', `/classes/Notification?${where({ read: false })}`),
         );
+        expect(unread).toHaveLength(2);
         return call(p.seller, 'POST', '/batch', {
           requests: unread.map((row) => ({
             method: 'PUT',
-            path: `/parse/classes/Notification/${row.objectId as string}`,
+            path: `/parse${noticePath(row.objectId as string)}`,
             body: { read: true },
           })),
         });
       },
-    },
-    {
-      attempt: 'a notification that names the accounts itself',
-      refused: (p) =>
-        tell(
-          p.stranger,
-          'follow',
-          '@Stranger started following you.',
-          { recipient: p.seller },
-          { recipientUser: pointer('_User', p.buyer.userId) },
-        ),
-      code: OPERATION_FORBIDDEN,
-      legitimate: 'the plain one',
-      allowed: (p) =>
-        tell(p.stranger, 'follow', '@Stranger started following you.', { recipient: p.seller }),
+      after: async () => {
+        const notices = await results(call('master', 'GET', '/classes/Notification'));
+        expect(notices.map((notice) => notice.read)).toEqual([true, true]);
+      },
     },
   ]);
 
   it('are listed for their recipient only, however another member asks', async () => {
     const p = await parties();
-    expectDone(await liked(p, p.buyer));
+    await likeNotice(p, p.buyer);
     const ofSeller = `/classes/Notification?${where({ recipient: profile(p.seller) })}`;
     expect(await results(call(p.stranger, 'GET', ofSeller))).toEqual([]);
     expect(await results(call(p.buyer, 'GET', ofSeller))).toEqual([]);
@@ -290,8 +191,8 @@ describe('notifications', () => {
 
   it("are counted for the side menu as the caller's own unread ones, once sign-up is finished", async () => {
     const p = await parties();
-    expectDone(await liked(p, p.buyer));
-    expectDone(await liked(p, p.stranger));
+    await likeNotice(p, p.buyer);
+    await likeNotice(p, p.stranger);
     const unread = async (caller: Account) =>
       (await call(caller, 'POST', '/functions/unreadCount', {})).body;
     expect(await unread(p.seller)).toEqual({ result: 2 });
