@@ -1,16 +1,20 @@
 import Parse from 'parse/node';
+import pg from 'pg';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StoredMessage } from '../../../../emulators/mail';
 import { signUp } from '../../../support/parseClient';
+import { enqueue } from '../../../../server/outbox/jobs';
+import { outboxSent } from '../../../support/outbox';
 import { purgeAll } from '../../../support/testServer';
 import {
   connectWithMasterKey,
   startFunctionsServer,
   type FunctionsServer,
 } from './support/functionsServer';
+import { messagesTo } from './support/mailbox';
 import { listing, trader, type Listing, type Trader } from './support/marketplace';
 import { paidOrder, type PaidOrder } from './support/order';
-import { callAs, sellerAccount } from './support/paypalCheckout';
+import { sellerAccount } from './support/paypalCheckout';
 
 const master = { useMasterKey: true };
 const waitMs = 10_000;
@@ -25,27 +29,26 @@ beforeAll(async () => {
 afterAll(() => server?.stop());
 
 beforeEach(async () => {
+  await outboxSent(server.databaseURI);
   await purgeAll(server);
 });
 
 const linkIn = (text: string | null): string =>
   /https?:\/\/\S+/.exec(text ?? '')?.[0] ?? 'no link in the e-mail';
 
-async function messagesTo(address: string): Promise<StoredMessage[]> {
-  const query = new URLSearchParams({ to: address });
-  const response = await fetch(`${server.url}/emulators/mail/messages.json?${query}`);
-  return ((await response.json()) as { messages: StoredMessage[] }).messages;
-}
-
 /** The e-mails about one order that reached `address`. */
 async function orderEmailsTo(address: string, transactionID: string): Promise<StoredMessage[]> {
-  return (await messagesTo(address)).filter((message) => message.text?.includes(transactionID));
+  return (await messagesTo(server, address)).filter((message) =>
+    message.text?.includes(transactionID),
+  );
 }
 
 /** The mailbox answers with the newest message at once: look again until this one has come. */
 async function messageWithSubject(address: string, subject: string): Promise<StoredMessage> {
   for (;;) {
-    const found = (await messagesTo(address)).find((message) => message.subject === subject);
+    const found = (await messagesTo(server, address)).find(
+      (message) => message.subject === subject,
+    );
     if (found) return found;
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
@@ -85,34 +88,46 @@ describe("the server's own e-mails", () => {
 
   it("answers for an address no account has as for a member's, and sends nothing", async () => {
     await expect(Parse.User.requestPasswordReset('nobody@vendrel.test')).resolves.toBeDefined();
-    expect(await messagesTo('nobody@vendrel.test')).toEqual([]);
+    expect(await messagesTo(server, 'nobody@vendrel.test')).toEqual([]);
   });
 });
 
-describe('sendEmail', () => {
+describe('the order e-mails', () => {
   let seller: Trader;
   let buyer: Trader;
   let listed: Listing;
-  let paid: PaidOrder;
 
   beforeEach(async () => {
     seller = await trader('sellerone', { paypalEmail: sellerAccount().email });
     buyer = await trader('buyerone');
     listed = await listing(seller);
-    paid = await paidOrder(server, buyer, seller, listed);
   });
 
-  it('sends the seller the sale e-mail with the picture and the order details', async () => {
-    expect(await callAs(buyer, 'sendEmail', paid.saleEmail)).toBe(true);
-    const message = await server.mail.waitForMessage(seller.email, waitMs);
+  /** A purchase, once the outbox has sent what it queued. */
+  async function purchase(note?: string): Promise<PaidOrder> {
+    const paid = await paidOrder(server, buyer, seller, listed, note);
+    await outboxSent(server.databaseURI);
+    return paid;
+  }
+
+  const orderEmailTo = async (member: Trader, paid: PaidOrder): Promise<StoredMessage> => {
+    const [message, ...more] = await orderEmailsTo(member.email, paid.transactionID);
+    expect(more).toEqual([]);
+    return message!;
+  };
+
+  it('tell the seller of the sale, with the picture and the order details', async () => {
+    const paid = await purchase();
+    const message = await orderEmailTo(seller, paid);
     expect(message.subject).toBe('Item Sold on Vendrel');
-    const orderNumber = String(paid.saleEmail.orderId);
+    expect(message.from).toEqual([{ name: 'Vendrel', address: 'no-reply@vendrel.test' }]);
     for (const detail of [
+      'Hi sellerone,',
       '@buyerone just purchased an item you had listed for sale.',
       'Item: Brake pads',
       'Quantity: 2',
       'Order total: £28.50',
-      `Order number: ${orderNumber}`,
+      `Order number: ${paid.orderNumber}`,
       `Transaction ID: ${paid.transactionID}`,
       'Deliver to: buyerone Smith, 1 High Street, Leeds, LS1 1AA',
       'Note to seller: Please leave it with the neighbour',
@@ -122,83 +137,49 @@ describe('sendEmail', () => {
     }
     const picture = (listed.item.get('image') as Parse.File).url() ?? '';
     expect(message.html).toContain(`<img src="${picture}"`);
-    expect(message.html).toContain(`<td style="padding:4px 0">${orderNumber}</td>`);
+    expect(message.html).toContain(`<td style="padding:4px 0">${paid.orderNumber}</td>`);
   });
 
-  it('sends the buyer the purchase e-mail', async () => {
-    await callAs(buyer, 'sendEmail', {
-      ...paid.saleEmail,
-      type: 'purchase',
-      email: buyer.email,
-      title: 'You just bought an item on Vendrel',
-    });
-    const message = await server.mail.waitForMessage(buyer.email, waitMs);
+  it('tell the buyer of the purchase', async () => {
+    const paid = await purchase();
+    const message = await orderEmailTo(buyer, paid);
     expect(message.subject).toBe('You just bought an item on Vendrel');
-    expect(message.text).toContain('You purchased an item from sellerone.');
-    expect(message.text).toContain('Seller: sellerone (sellerone@vendrel.test)');
+    for (const detail of [
+      'Hi buyerone,',
+      'You purchased an item from sellerone.',
+      'Order total: £28.50',
+      `Order number: ${paid.orderNumber}`,
+      'Seller: sellerone (sellerone@vendrel.test)',
+    ]) {
+      expect(message.text).toContain(detail);
+    }
   });
 
-  it('writes the e-mail from the order, whatever the caller sends along', async () => {
-    await callAs(buyer, 'sendEmail', {
-      ...paid.saleEmail,
-      itemTitle: '<a href="http://spam.example">Win</a>',
-      notesSeller: 'Visit spam.example',
-      price: '0.01',
-    });
-    const message = await server.mail.waitForMessage(seller.email, waitMs);
-    expect(message.text).not.toContain('spam.example');
-    expect(message.html).not.toContain('spam.example');
-    expect(message.text).toContain('Order total: £28.50');
+  it("show the buyer's note as text, never as the page's own markup", async () => {
+    const paid = await purchase('<a href="http://spam.example">Win</a>');
+    const message = await orderEmailTo(seller, paid);
+    expect(message.html).not.toContain('<a href="http://spam.example">');
+    expect(message.html).toContain('&lt;a href=');
   });
 
-  it.each([
-    [
-      'to an address that is not the order’s seller',
-      { email: 'someone@elsewhere.test' },
-      'buyer',
-      Parse.Error.OPERATION_FORBIDDEN,
-    ],
-    [
-      'the purchase e-mail to the seller',
-      { type: 'purchase' },
-      'buyer',
-      Parse.Error.OPERATION_FORBIDDEN,
-    ],
-    ['for an order of other members', {}, 'stranger', Parse.Error.OPERATION_FORBIDDEN],
-    [
-      'for an unknown transaction',
-      { transactionID: 'NOSUCHTRANSACTION' },
-      'buyer',
-      Parse.Error.OBJECT_NOT_FOUND,
-    ],
-    ['of another kind', { type: 'newsletter' }, 'buyer', Parse.Error.VALIDATION_ERROR],
-  ])('refuses an e-mail %s', async (_case, changes, who, code) => {
-    const caller = who === 'stranger' ? await trader('stranger') : buyer;
-    await expect(
-      callAs(caller, 'sendEmail', { ...paid.saleEmail, ...changes }),
-    ).rejects.toMatchObject({
-      code,
-    });
-    const to = (changes as { email?: string }).email ?? seller.email;
-    expect(await orderEmailsTo(to, paid.transactionID)).toEqual([]);
-  });
-
-  it("sends the sale e-mail to the seller's own address when the buyer cannot give it", async () => {
-    expect(await callAs(buyer, 'sendEmail', { ...paid.saleEmail, email: '' })).toBe(true);
+  it('go once each, even when their job runs again after the mail server took them', async () => {
+    const paid = await purchase();
+    const queue = new pg.Client({ connectionString: server.databaseURI });
+    await queue.connect();
+    try {
+      for (const kind of ['sale', 'purchase'] as const) {
+        const { transactionID: transactionId } = paid;
+        await enqueue(queue, {
+          name: 'orderEmail',
+          payload: { transactionId, kind },
+          key: `email:${kind}:${transactionId}`,
+        });
+      }
+    } finally {
+      await queue.end();
+    }
+    await outboxSent(server.databaseURI);
     expect(await orderEmailsTo(seller.email, paid.transactionID)).toHaveLength(1);
-  });
-
-  it('sends each e-mail of an order once', async () => {
-    await callAs(buyer, 'sendEmail', paid.saleEmail);
-    await expect(callAs(buyer, 'sendEmail', paid.saleEmail)).rejects.toMatchObject({
-      code: Parse.Error.DUPLICATE_VALUE,
-    });
-    expect(await orderEmailsTo(seller.email, paid.transactionID)).toHaveLength(1);
-  });
-
-  it('sends nothing to a member who turned notification e-mails off', async () => {
-    await seller.profile.save({ emailNotifications: false }, master);
-    expect(await callAs(buyer, 'sendEmail', paid.saleEmail)).toBe(false);
-    expect(await orderEmailsTo(seller.email, paid.transactionID)).toEqual([]);
+    expect(await orderEmailsTo(buyer.email, paid.transactionID)).toHaveLength(1);
   });
 });

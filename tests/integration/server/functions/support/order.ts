@@ -7,8 +7,8 @@ import { approvedPayment, callAs } from './paypalCheckout';
 export interface PaidOrder {
   order: Parse.Object;
   transactionID: string;
-  /** The seventeen keys of the notification e-mails, for the "sale" e-mail to the seller. */
-  saleEmail: Record<string, unknown>;
+  /** The order number as its e-mails show it: four digits. */
+  orderNumber: string;
 }
 
 /**
@@ -20,11 +20,12 @@ export async function paidOrder(
   buyer: Trader,
   seller: Trader,
   { item }: Listing,
+  noteToSeller = 'Please leave it with the neighbour',
 ): Promise<PaidOrder> {
   const request = {
     ...paymentRequest(buyer, seller, item, { quantity: 2, postageCost: 1.75, commission: 1.25 }),
     deliveryAddress: buyer.profile.get('deliveryAddress'),
-    noteToSeller: 'Please leave it with the neighbour',
+    noteToSeller,
   };
   const { completion } = await approvedPayment(server, buyer, request);
   const done = await callAs(buyer, 'DoExpressCheckout', completion);
@@ -33,28 +34,9 @@ export async function paidOrder(
     .equalTo('transactionID', transactionID)
     .first({ useMasterKey: true });
   if (!order) throw new Error(`The server recorded no order for ${transactionID}`);
-  const orderId = `0000${String(order.get('orderId'))}`.slice(-4);
   return {
     order,
     transactionID,
-    saleEmail: {
-      transactionID,
-      sellerEmail: seller.email,
-      buyerEmail: buyer.email,
-      price: '28.50',
-      date: 'Mon Mar 03 2025 10:15:00 GMT+0000 (Greenwich Mean Time)',
-      buyerName: buyer.profile.get('displayName'),
-      imageUrl: (item.get('image') as Parse.File).url(),
-      itemTitle: item.get('title'),
-      sellerName: seller.profile.get('displayName'),
-      email: seller.email,
-      qty: 2,
-      fullName: 'buyerone smith',
-      title: 'Item Sold on Vendrel',
-      type: 'sale',
-      notesSeller: 'Please leave it with the neighbour',
-      delAddress: '1 High Street, Leeds, LS1 1AA',
-      orderId,
-    },
+    orderNumber: `0000${String(order.get('orderId'))}`.slice(-4),
   };
 }
