@@ -43,20 +43,6 @@ const listingFields = [
   'postagePrice',
   'active',
 ];
-const orderFields = [
-  'Buyer',
-  'Seller',
-  'Item',
-  'quantity',
-  'amount',
-  'Fee',
-  'Status',
-  'transactionID',
-  'recTransactionID',
-  'deliveryAddress',
-  'buyerEmail',
-  'noteToSeller',
-];
 
 // What the server's access rules let each kind of caller write: any field added to a list opens it.
 const writes: Array<[keyof typeof model, Writer, string[]]> = [
@@ -77,9 +63,9 @@ const writes: Array<[keyof typeof model, Writer, string[]]> = [
   ['ItemComment', 'author', []],
   ['Followers', 'creator', ['user', 'following']],
   ['SearchHistory', 'creator', ['user', 'criteria', 'searchType']],
-  ['Notification', 'creator', ['recipient', 'sender', 'item', 'type', 'content', 'read']],
+  ['Notification', 'creator', []],
   ['Notification', 'recipient', ['read']],
-  ['PurchaseHistory', 'creator', orderFields],
+  ['PurchaseHistory', 'creator', []],
   ['PurchaseHistory', 'author', ['rating']],
   ['Invoice', 'creator', []],
   ['PushNotice', 'creator', []],
@@ -97,8 +83,32 @@ const serverOnly: Array<[keyof typeof model, string[]]> = [
   ['ItemComment', ['owner']],
   ['Followers', ['owner']],
   ['SearchHistory', ['owner']],
-  ['Notification', ['recipientUser', 'senderUser']],
-  ['PurchaseHistory', ['buyerUser', 'sellerUser', 'sellerEmail', 'orderId', 'invoice']],
+  [
+    'Notification',
+    ['recipient', 'sender', 'recipientUser', 'senderUser', 'item', 'type', 'content'],
+  ],
+  [
+    'PurchaseHistory',
+    [
+      'Buyer',
+      'Seller',
+      'Item',
+      'buyerUser',
+      'sellerUser',
+      'quantity',
+      'amount',
+      'Fee',
+      'Status',
+      'transactionID',
+      'recTransactionID',
+      'deliveryAddress',
+      'buyerEmail',
+      'sellerEmail',
+      'noteToSeller',
+      'orderId',
+      'invoice',
+    ],
+  ],
   ['Invoice', ['user', 'owner', 'amount', 'numOrders']],
   ['User', ['emailVerified']],
 ];
