@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 const appId = process.env.VITE_PARSE_APP_ID ?? '';
 const clientKey = process.env.VITE_PARSE_CLIENT_KEY ?? '';
@@ -29,14 +29,22 @@ export const parseHeaders = (account?: Account): Record<string, string> => ({
   ...(account ? { 'X-Parse-Session-Token': account.sessionToken } : {}),
 });
 
-/** Signs in through the backend and leaves the sign-in where the client keeps it, on the home screen. */
-export async function signIn(page: Page, username: string): Promise<Account> {
-  const response = await page.request.post('/parse/login', {
+/** A session of the demo member's, from the backend, as their client's log-in gets it. */
+export async function logIn(
+  request: APIRequestContext,
+  username: string,
+): Promise<Account & Record<string, unknown>> {
+  const response = await request.post('/parse/login', {
     headers: { ...parseHeaders(), 'X-Parse-Revocable-Session': '1' },
     data: { username, password: passwordOf(username) },
   });
   expect(response.ok()).toBe(true);
-  const account = (await response.json()) as Account & Record<string, unknown>;
+  return (await response.json()) as Account & Record<string, unknown>;
+}
+
+/** Signs in through the backend and leaves the sign-in where the client keeps it, on the home screen. */
+export async function signIn(page: Page, username: string): Promise<Account> {
+  const account = await logIn(page.request, username);
   await page.goto('/#/app/help');
   await page.evaluate(
     ([key, value]) => window.localStorage.setItem(key!, value!),
