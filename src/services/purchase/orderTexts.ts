@@ -15,26 +15,14 @@ export function streetText(address: DeliveryAddress): string {
     .join(', ');
 }
 
-/** Where the goods go, as told to the seller, and the order's address list. */
-export function deliveryOf(
+/** The order's address list: the buyer's addresses, or the collection entry in their place. */
+export function deliveryListOf(
   postageType: string | undefined,
   addresses: DeliveryAddress[],
-): { text: string; list: DeliveryAddress[] } {
-  if (postageType !== 'postalService') {
-    return { text: COLLECTION_TEXT, list: [{ [DeliveryAddressKeys.collection]: COLLECTION_TEXT }] };
-  }
-  const { address1, address2, address3, city, postcode } = DeliveryAddressKeys;
-  const first = addresses[0] ?? {};
-  const text = [
-    first[address1] ?? '',
-    first[address2],
-    first[address3],
-    first[city],
-    first[postcode],
-  ]
-    .filter((part, index) => index === 0 || present(part))
-    .join(', ');
-  return { text, list: addresses };
+): DeliveryAddress[] {
+  return postageType === 'postalService'
+    ? addresses
+    : [{ [DeliveryAddressKeys.collection]: COLLECTION_TEXT }];
 }
 
 export function shortDescription(description: string): string {

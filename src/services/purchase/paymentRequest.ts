@@ -1,16 +1,16 @@
 import { DeliveryAddressKeys, ItemFields, UserInfoFields } from '../../backend/classes';
 import { twoDecimals } from '../money';
-import { deliveryOf, shortDescription, streetText, type DeliveryAddress } from './orderTexts';
+import { deliveryListOf, shortDescription, streetText, type DeliveryAddress } from './orderTexts';
 import type { Purchase } from './purchase';
 
 const lower = (text: unknown): string => (typeof text === 'string' ? text.toLowerCase() : '');
 
 /** The buyer's delivery addresses, the first one the parcel's. */
-export const addressesOf = (purchase: Purchase): DeliveryAddress[] =>
+const addressesOf = (purchase: Purchase): DeliveryAddress[] =>
   (purchase.buyer.get(UserInfoFields.deliveryAddress) ?? []) as DeliveryAddress[];
 
 /** The buyer's delivery name in lower case, as PayPal and the e-mails have it. */
-export const deliveryNameOf = (purchase: Purchase): string =>
+const deliveryNameOf = (purchase: Purchase): string =>
   lower(addressesOf(purchase)[0]?.[DeliveryAddressKeys.fullName]);
 
 /**
@@ -39,7 +39,7 @@ export function paymentRequest(purchase: Purchase, commission: string): Record<s
     shipCity: lower(address[DeliveryAddressKeys.city]),
     brandName: 'Vendrel',
     // So that the server can record the order itself the moment PayPal has taken the money.
-    deliveryAddress: deliveryOf(purchase.postageType, addresses).list,
+    deliveryAddress: deliveryListOf(purchase.postageType, addresses),
     noteToSeller: purchase.noteToSeller,
   };
 }

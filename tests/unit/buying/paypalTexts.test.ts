@@ -6,7 +6,7 @@ import {
 } from '../../../src/services/purchase/nameValue';
 import {
   COLLECTION_TEXT,
-  deliveryOf,
+  deliveryListOf,
   shortDescription,
   streetText,
 } from '../../../src/services/purchase/orderTexts';
@@ -43,22 +43,22 @@ describe("PayPal's name-value text", () => {
 describe('the order texts', () => {
   const address = buyerAddress;
 
-  it('leaves out empty and missing lines of the street and the delivery address', () => {
+  it('leaves out empty and missing lines of the street', () => {
     expect(streetText(address)).toBe('4 Mill Lane');
     expect(streetText({ ...address, address2: 'Flat 2', address3: 'Holbeck' })).toBe(
       '4 Mill Lane, Flat 2, Holbeck',
     );
-    expect(deliveryOf('postalService', [address])).toEqual({
-      text: '4 Mill Lane, Leeds, LS1 4AB',
-      list: [address],
-    });
   });
 
-  it('sends a collection order with the collection text in place of the address', () => {
-    expect(deliveryOf('collection', [address])).toEqual({
-      text: COLLECTION_TEXT,
-      list: [{ collection: 'Collection, please contact via email' }],
-    });
+  it.each([
+    ['a postal order with the buyer’s addresses', 'postalService', [buyerAddress]],
+    [
+      'a collection order with the collection entry in their place',
+      'collection',
+      [{ collection: COLLECTION_TEXT }],
+    ],
+  ])('lists %s', (_, postageType, list) => {
+    expect(deliveryListOf(postageType, [address])).toEqual(list);
   });
 
   it.each([
