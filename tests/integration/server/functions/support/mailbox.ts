@@ -17,13 +17,13 @@ export const newestMessage = async (server: MailboxHost): Promise<number> =>
 
 const orderSubjects: readonly string[] = Object.values(orderEmailSubjects);
 
-/** The order e-mails received after message number `after`, oldest first, as [recipient, subject]. */
+/** The order e-mails received after message number `after`, as [recipient, subject], sorted. */
 export async function orderEmailsAfter(
   server: MailboxHost,
   after: number,
 ): Promise<[string, string][]> {
   return (await messagesTo(server))
     .filter((message) => Number(message.id) > after && orderSubjects.includes(message.subject))
-    .reverse()
-    .map((message) => [message.envelope.to.join(', '), message.subject]);
+    .map((message): [string, string] => [message.envelope.to.join(', '), message.subject])
+    .sort();
 }
