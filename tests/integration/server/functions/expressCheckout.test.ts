@@ -1,16 +1,19 @@
 import Parse from 'parse/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CheckoutProgress } from '../../../../model/rules/checkoutProgress';
 import { refusePaypalFailure } from '../../../../server/cloud/functions/checkout/paypalFailure';
 import { consoleLog } from '../../../../server/log';
 import { createNvpClient } from '../../../../server/paypal/nvpClient';
 import { readPaypalSettings, type PaypalSettings } from '../../../../server/paypal/settings';
 import { PaypalUnreachable } from '../../../../server/paypal/unreachable';
+import { outboxSent } from '../../../support/outbox';
 import { purgeAll } from '../../../support/testServer';
 import {
   connectWithMasterKey,
   startFunctionsServer,
   type FunctionsServer,
 } from './support/functionsServer';
+import { messagesTo } from './support/mailbox';
 import { listing, trader, type Listing, type Trader } from './support/marketplace';
 import { nvpValue, paymentRequest } from './support/paymentRequest';
 import {
@@ -43,6 +46,7 @@ beforeAll(async () => {
 afterAll(() => server?.stop());
 
 beforeEach(async () => {
+  await outboxSent(server.databaseURI);
   await purgeAll(server);
   // Scheme 1 (10 %) and a 3 % shop-wide sale: 12.50 sells at 12.13.
   seller = await trader('sellerone', {
@@ -78,7 +82,7 @@ async function stockLeft(): Promise<number> {
 const rowsOf = async (className: string) => (await new Parse.Query(className).find(master)).length;
 const paymentCount = () => rowsOf('Payment');
 
-async function checkoutState(token: string): Promise<unknown> {
+async function storedState(token: string): Promise<unknown> {
   const checkout = await new Parse.Query('PaypalCheckout').equalTo('token', token).first(master);
   return checkout?.get('state');
 }
@@ -186,7 +190,7 @@ describe('a purchase through PayPal', () => {
       message: expect.stringContaining('not been approved'),
     });
     expect([await stockLeft(), await paymentCount()]).toEqual([3, 0]);
-    expect(await checkoutState(completion.token ?? '')).toBe('open');
+    expect(await storedState(completion.token ?? '')).toBe('open');
   });
 
   it('finds the listing by its seller, title and price when the request does not name it', async () => {
@@ -313,7 +317,101 @@ describe('DoExpressCheckout', () => {
       message: expect.stringContaining(message),
     });
     expect([await stockLeft(), await paymentCount()]).toEqual([3, 0]);
-    expect(await checkoutState(completion.token)).toBe('open');
+    expect(await storedState(completion.token)).toBe('open');
+  });
+});
+
+describe('checkoutState', () => {
+  const stateOf = (member: Trader, token: string) =>
+    callAs<CheckoutProgress>(member, 'checkoutState', { token });
+
+  it('answers open once the buyer approved, and completed with the transaction once paid', async () => {
+    const { completion } = await approvedPayment(server, buyer, twoUnits());
+    expect(await stateOf(buyer, completion.token)).toEqual({ state: 'open' });
+    const done = await callAs(buyer, 'DoExpressCheckout', completion);
+    expect(await stateOf(buyer, completion.token)).toEqual({
+      state: 'completed',
+      transactionId: nvpValue(done, 'PAYMENTINFO_0_TRANSACTIONID'),
+    });
+  });
+
+  it.each([
+    [
+      "the app's completion",
+      (completion: Record<string, unknown>) =>
+        expect(callAs(buyer, 'DoExpressCheckout', completion)).rejects.toMatchObject({
+          code: SCRIPT_FAILED,
+        }),
+    ],
+    ["PayPal's return page", (_completion: unknown, back: URL) => fetch(back)],
+  ])(
+    'answers refused, with PayPal’s reason, when the funding source declined at %s',
+    async (_case, complete) => {
+      const { back, completion } = await approvedPayment(
+        server,
+        buyer,
+        twoUnits(),
+        decliningBuyer(),
+      );
+      await complete(completion, back);
+      expect(await stateOf(buyer, completion.token)).toEqual({
+        state: 'refused',
+        reason: "This transaction couldn't be completed. Please redirect your customer to PayPal.",
+      });
+      expect([await stockLeft(), await paymentCount()]).toEqual([3, 0]);
+    },
+  );
+
+  it('refuses another member’s token, and a guest', async () => {
+    const { token } = await setUpPayment(buyer, twoUnits());
+    await expect(stateOf(await trader('stranger'), token)).rejects.toMatchObject({
+      code: OBJECT_NOT_FOUND,
+    });
+    await expect(Parse.Cloud.run('checkoutState', { token })).rejects.toMatchObject({
+      code: VALIDATION_ERROR,
+    });
+  });
+});
+
+describe('PayPal’s return page', () => {
+  const ordersOf = () => new Parse.Query('PurchaseHistory').find(master);
+  const noticeTypes = async () =>
+    (await new Parse.Query('Notification').ascending('type').find(master)).map((notice) =>
+      notice.get('type'),
+    );
+
+  it('completes the approved payment by itself, and the app’s own completion then finds it done', async () => {
+    const { back, completion } = await approvedPayment(server, buyer, twoUnits());
+    expect((await fetch(back)).status).toBe(200);
+    const [order, ...more] = await ordersOf();
+    expect(more).toEqual([]);
+    const transactionID = order?.get('transactionID') as string;
+    expect(transactionID).toMatch(/^[A-Z0-9]{17}$/);
+    expect([await stockLeft(), await paymentCount(), await noticeTypes()]).toEqual([
+      1,
+      1,
+      ['purchase', 'sale'],
+    ]);
+
+    // The page loaded again, and the app completing what it does not know is done.
+    expect((await fetch(back)).status).toBe(200);
+    const repeated = await callAs(buyer, 'DoExpressCheckout', completion);
+    expect(nvpValue(repeated, 'ACK')).toBe('SuccessWithWarning');
+    expect(nvpValue(repeated, 'PAYMENTINFO_0_TRANSACTIONID')).toBe(transactionID);
+    expect([
+      await stockLeft(),
+      await paymentCount(),
+      (await ordersOf()).length,
+      await noticeTypes(),
+    ]).toEqual([1, 1, 1, ['purchase', 'sale']]);
+
+    await outboxSent(server.databaseURI);
+    for (const member of [seller, buyer]) {
+      const emails = (await messagesTo(server, member.email)).filter((message) =>
+        message.text?.includes(transactionID),
+      );
+      expect(emails).toHaveLength(1);
+    }
   });
 });
 
