@@ -264,10 +264,24 @@ describe('the notices the server makes of what members do', () => {
     },
   );
 
-  it("tells nobody of a member's own like or comment on their own listing", async () => {
+  it("tells nobody of a member's own like or comment on their own listing, or of the server's own records", async () => {
     const w = await world();
     await like(w, w.seller);
     await comment(w, w.seller, 'Collection from Leeds is fine too');
+    // As the demo data is written: with the master key.
+    await new Parse.Object('ItemLike', { user: w.member.profile, item: w.listed.item }).save(
+      null,
+      master,
+    );
+    await new Parse.Object('ItemComment', {
+      user: w.member.profile,
+      item: w.listed.item,
+      comment: 'Ask @Bea',
+    }).save(null, master);
+    await new Parse.Object('Followers', {
+      user: w.member.profile,
+      following: w.seller.profile,
+    }).save(null, master);
     await outboxSent(server.databaseURI);
     expect(await notifications()).toEqual([]);
     expect(await allOf('PushNotice')).toEqual([]);
