@@ -26,18 +26,39 @@ export function completeTag(text: string, displayName: string): string {
   return `${text.slice(0, text.lastIndexOf('@') + 1)}${displayName} `;
 }
 
+/** A letter or digit of any alphabet, "_" or "-": what carries a name on. */
+const NAME_CHARACTER = /[\p{L}\p{N}_-]/u;
+/** Where a tag may start: as above, an "@" not inside a word. */
+const TAG_START = /(?<![A-Za-z0-9_])@/g;
+/** The longest lower-case name looked for after an "@", with room for letters that grow when lowered. */
+const LONGEST_NAME = 60;
+/** The "@"s of one comment that may tag anybody. */
+const MOST_TAGS = 50;
+
 /**
- * Whether the text tags the member of this display name: "@" and the whole name, in any capitals,
- * where a tag may start, and not run on into a longer name.
+ * At each "@" where a tag may start, the lower-case names it may stand for: the text after it up to
+ * each place where a name could end (before a space, a stop or the end, never inside a word), so
+ * that names of any alphabet and of several words can be found.
  */
-export function tagsMember(text: string, displayName: string): boolean {
-  const name = displayName.toLowerCase();
-  if (name === '') return false;
+export function tagCandidates(text: string): string[][] {
   const lower = text.toLowerCase();
-  for (let at = lower.indexOf(`@${name}`); at >= 0; at = lower.indexOf(`@${name}`, at + 1)) {
-    const before = at === 0 ? '' : lower.charAt(at - 1);
-    const after = lower.charAt(at + name.length + 1);
-    if (!/[a-z0-9_]/.test(before) && !/[a-z0-9_-]/.test(after)) return true;
-  }
-  return false;
+  return [...lower.matchAll(TAG_START)].slice(0, MOST_TAGS).map(({ index }) => {
+    const rest = lower.slice(index + 1, index + 1 + LONGEST_NAME);
+    const names: string[] = [];
+    for (let end = 1; end <= rest.length; end += 1) {
+      const last = rest.charAt(end - 1);
+      if (last.trim() === '' || NAME_CHARACTER.test(rest.charAt(end))) continue;
+      names.push(rest.slice(0, end));
+    }
+    return names;
+  });
+}
+
+/**
+ * The names a comment tags, from its candidates (`tagCandidates`) and which of them are members'
+ * names: at each "@" the longest, so "@Big Al" tags Big Al and not also a member called Big.
+ */
+export function taggedNames(candidates: string[][], isName: (name: string) => boolean): string[] {
+  const tagged = candidates.flatMap((names) => names.filter(isName).slice(-1));
+  return [...new Set(tagged)];
 }

@@ -27,23 +27,16 @@ export async function noticeProfiles(
   return new Map(rows.map((row) => [row.objectId, row]));
 }
 
-const likeLiteral = (text: string) => text.replace(/[\\%_]/g, (character) => `\\${character}`);
-
-/**
- * The members whose lower-case display name is one of `firstWords`, or begins with one of them and
- * a space (a name of several words), at most 200: the names a text's tags may stand for.
- */
+/** The members whose lower-case display name is one of `names`: those a comment's tags may stand for. */
 export async function profilesNamed(
   client: Queryable,
-  firstWords: readonly string[],
-): Promise<NoticeProfile[]> {
-  const { rows } = await client.query<NoticeProfile>(
+  names: readonly string[],
+): Promise<Array<NoticeProfile & { nameLowerCase: string }>> {
+  const { rows } = await client.query<NoticeProfile & { nameLowerCase: string }>(
     `SELECT "objectId", "user", "displayName", email, "pushNotifications", "emailNotifications",
-            "isBlocked"
-       FROM "UserInfo"
-      WHERE "displayName_lc" = ANY($1::text[]) OR "displayName_lc" LIKE ANY($2::text[])
-      LIMIT 200`,
-    [firstWords, firstWords.map((word) => `${likeLiteral(word)} %`)],
+            "isBlocked", "displayName_lc" AS "nameLowerCase"
+       FROM "UserInfo" WHERE "displayName_lc" = ANY($1::text[])`,
+    [names],
   );
   return rows;
 }

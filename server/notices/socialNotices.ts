@@ -1,4 +1,4 @@
-import { memberTagsIn, tagsMember } from '../../model/rules/memberTags';
+import { tagCandidates, taggedNames } from '../../model/rules/memberTags';
 import { inTransaction, listingAuthor, profilesNamed, type Database } from '../database';
 import { recordNotices, type Notice } from './recordNotices';
 
@@ -23,9 +23,13 @@ export async function noticeComment(
 ): Promise<void> {
   const { memberId, itemId, text } = comment;
   const seller = await listingAuthor(database, itemId);
-  const words = [...new Set(memberTagsIn(text).map((tag) => tag.slice(1).toLowerCase()))];
-  const named = words.length > 0 ? await profilesNamed(database, words) : [];
-  const tagged = named.filter((member) => tagsMember(text, member.displayName ?? ''));
+  const candidates = tagCandidates(text);
+  const names = [...new Set(candidates.flat())];
+  const named = names.length > 0 ? await profilesNamed(database, names) : [];
+  const byName = new Map(named.map((member) => [member.nameLowerCase, member]));
+  const tagged = taggedNames(candidates, (name) => byName.has(name)).map((name) =>
+    byName.get(name)!,
+  );
   const notices: Notice[] = [
     ...(seller
       ? [{ kind: 'comment' as const, recipientId: seller, senderId: memberId, itemId }]

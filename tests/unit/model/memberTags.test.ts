@@ -3,7 +3,8 @@ import {
   completeTag,
   memberTagsIn,
   tagBeingTyped,
-  tagsMember,
+  tagCandidates,
+  taggedNames,
 } from '../../../model/rules/memberTags';
 
 describe('member tags', () => {
@@ -37,16 +38,21 @@ describe('member tags', () => {
     expect(completeTag('@a and @b', 'Bob')).toBe('@a and @Bob ');
   });
 
+  const members = ['jomechanic', 'big', 'big al', 'zoë', 'jo'];
   it.each([
-    ['thanks @JoMechanic', 'JoMechanic', true],
-    ['thanks @jomechanic!', 'JoMechanic', true],
-    ['ask @Big Al about it', 'Big Al', true],
-    ['@JoMechanics, hello', 'JoMechanic', false],
-    ['@Jo-Mechanic', 'Jo', false],
-    ['mail jo@JoMechanic', 'JoMechanic', false],
-    ['no tag here JoMechanic', 'JoMechanic', false],
-    ['@', '', false],
-  ])('%j tags the member named %j: %s', (text, name, tagged) => {
-    expect(tagsMember(text, name)).toBe(tagged);
+    ['thanks @JoMechanic', ['jomechanic']],
+    ['thanks @jomechanic! and @JO.', ['jomechanic', 'jo']],
+    ['ask @Big Al about it', ['big al']],
+    ['ask @Big about it', ['big']],
+    ['Ask @Zoë about fitting them', ['zoë']],
+    ['@Zoëy, hello', []],
+    ['@JoMechanics, hello', []],
+    ['@Jo-Mechanic', []],
+    ['mail jo@JoMechanic', []],
+    ['no tag here JoMechanic', []],
+    ['@jo and @jo again', ['jo']],
+  ])('%j tags %j', (text, tagged) => {
+    const isMember = (name: string) => members.includes(name);
+    expect(taggedNames(tagCandidates(text), isMember)).toEqual(tagged);
   });
 });

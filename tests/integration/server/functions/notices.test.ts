@@ -35,9 +35,10 @@ beforeEach(async () => {
 interface World {
   seller: Trader;
   member: Trader;
-  /** Members named in one word and in several. */
+  /** Members named in one word, in several, and with a letter beyond ASCII. */
   bea: Trader;
   bigAl: Trader;
+  zoe: Trader;
   listed: Listing;
 }
 
@@ -48,6 +49,7 @@ async function world(): Promise<World> {
     member: await trader('memberone'),
     bea: await trader('bea', { displayName: 'Bea', displayName_lc: 'bea' }),
     bigAl: await trader('bigal', { displayName: 'Big Al', displayName_lc: 'big al' }),
+    zoe: await trader('zoe', { displayName: 'Zoë', displayName_lc: 'zoë' }),
     listed: await listing(seller),
   };
 }
@@ -143,6 +145,20 @@ const acts: Act[] = [
     ],
   },
   {
+    act: 'a tag of a name with a letter beyond ASCII',
+    run: (w) => comment(w, w.seller, 'Ask @Zoë about fitting them'),
+    told: (w) => [
+      {
+        type: 'tag',
+        to: w.zoe,
+        from: w.seller,
+        aboutListing: true,
+        content: '@sellerone just tagged you in a comment.',
+        pushed: true,
+      },
+    ],
+  },
+  {
     act: 'a follow',
     run: (w) => follow(w.member, w.seller),
     told: (w) => [
@@ -222,7 +238,7 @@ describe('the notices the server makes of what members do', () => {
     '$act: each notification once, its push notice and e-mail as the recipient wants them ($wanted)',
     async ({ run, told, wanted }) => {
       const w = await world();
-      for (const member of [w.seller, w.member, w.bea, w.bigAl]) {
+      for (const member of [w.seller, w.member, w.bea, w.bigAl, w.zoe]) {
         await member.profile.save(
           { pushNotifications: wanted, emailNotifications: wanted },
           master,
