@@ -10,7 +10,8 @@ import { facebookAuthOption, readFacebookAuthSettings } from './auth/facebookAda
 import { facebookReturnPage } from './auth/facebookReturnPage';
 import { setUpServerFunctions, type ServerFunctions } from './cloud/functions/setUp';
 import { completeOnReturn } from './cloud/functions/checkout/completeOnReturn';
-import { registerCloudCode, type ParseSDK } from './cloud/main';
+import type { ParseSDK } from './cloud/kit';
+import { registerCloudCode } from './cloud/main';
 import { outboxHandlers } from './cloud/outbox/handlers';
 import { readSharedStateSettings } from './cluster/settings';
 import { sharedStateOptions } from './cluster/sharedState';

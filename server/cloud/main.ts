@@ -1,9 +1,7 @@
-import type Parse from 'parse/node';
 import { registerAccessRules } from './access';
 import { registerServerFunctions } from './functions';
+import type { ParseSDK } from './kit';
 import type { CloudServices } from './services';
-
-export type ParseSDK = typeof Parse;
 
 // One entry per concern (its own folder), each registering its functions and triggers.
 const concerns: ((parse: ParseSDK, services: CloudServices) => void)[] = [

@@ -1,6 +1,5 @@
 import type Parse from 'parse/node';
-import type { ParseSDK } from '../cloud/main';
-import { master } from '../cloud/kit';
+import { master, type ParseSDK } from '../cloud/kit';
 
 export interface PushDelivery {
   recipient: Parse.Object;

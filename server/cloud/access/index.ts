@@ -1,8 +1,7 @@
-import type { ParseSDK } from '../main';
 import type { CloudServices } from '../services';
 import { registerAccountRules } from './accounts';
 import { registerInvoiceJob } from './invoices';
-import { AccessKit } from '../kit';
+import { AccessKit, type ParseSDK } from '../kit';
 import { registerListingPartRules } from './listingParts';
 import { registerListingRules } from './listings';
 import { registerNotificationRules } from './notifications';

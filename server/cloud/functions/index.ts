@@ -1,4 +1,4 @@
-import type { ParseSDK } from '../main';
+import type { ParseSDK } from '../kit';
 import type { CloudServices } from '../services';
 import { defineGetVerifiedStatus } from './accounts/getVerifiedStatus';
 import { defineLinkUserToInstall } from './accounts/linkUserToInstall';

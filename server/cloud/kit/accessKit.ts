@@ -1,7 +1,7 @@
 import type Parse from 'parse/node';
 import { SharedSentences } from '../../../model/rules/sentences';
 import type { Database } from '../../database';
-import type { ParseSDK } from '../main';
+import type { ParseSDK } from './parseSdk';
 import { limitProblemOf, shapeProblemOf } from './fieldChecks';
 import { accountOf, profileOf, unfinishedSignUpMessage } from './profiles';
 import { idOf, pointer, recordById, userPointer } from './records';

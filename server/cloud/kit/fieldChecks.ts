@@ -1,7 +1,7 @@
 import type Parse from 'parse/node';
 import { model, type FieldFact } from '../../../model';
 import { fieldLimits, type FieldLimit } from '../../../model/rules/fieldLimits';
-import type { ParseSDK } from '../main';
+import type { ParseSDK } from './parseSdk';
 
 /** Every field of every class by stored name, Parse's own fields of accounts included. */
 const factsByClass = new Map(

@@ -2,6 +2,7 @@
 // find profiles, and the server's own request option.
 export * from './accessKit';
 export * from './master';
+export * from './parseSdk';
 export * from './profiles';
 export * from './records';
 export * from './refusals';

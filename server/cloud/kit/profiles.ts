@@ -1,6 +1,6 @@
 import type Parse from 'parse/node';
 import { SharedSentences } from '../../../model/rules/sentences';
-import type { ParseSDK } from '../main';
+import type { ParseSDK } from './parseSdk';
 import { master } from './master';
 import { idOf, recordById, userPointer } from './records';
 import { refuse } from './refusals';

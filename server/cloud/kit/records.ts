@@ -1,5 +1,5 @@
 import type Parse from 'parse/node';
-import type { ParseSDK } from '../main';
+import type { ParseSDK } from './parseSdk';
 import { master } from './master';
 
 /** The object id a pointer field holds. */

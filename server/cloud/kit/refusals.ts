@@ -1,4 +1,4 @@
-import type { ParseSDK } from '../main';
+import type { ParseSDK } from './parseSdk';
 
 /** Ends a request with a Parse.Error the client receives as it is. */
 export function refuse(parse: ParseSDK, code: number, message: string): never {

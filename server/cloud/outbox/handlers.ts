@@ -6,9 +6,8 @@ import { orderEmailDetails } from '../../mail/orderEmailDetails';
 import type { OutboxHandlers } from '../../outbox/runner';
 import { deliverPush } from '../../push/deliverPush';
 import { reconcileCheckout, sweepCheckouts } from '../functions/checkout/reconcile';
-import type { ParseSDK } from '../main';
 import type { CloudServices } from '../services';
-import { master } from '../kit';
+import { master, type ParseSDK } from '../kit';
 
 /** Tells the running clients subscribed to the record's class of a record made in SQL. */
 export type AnnounceCreated = (record: Parse.Object) => Promise<void>;

@@ -1,5 +1,4 @@
 import type Parse from 'parse/node';
-import type { ParseSDK } from '../../main';
 import type { CloudServices } from '../../services';
 import {
   confirmsVerifiedAccount,
@@ -8,7 +7,7 @@ import {
 import { PaypalUnreachable } from '../../../paypal/unreachable';
 import { Params } from '../shared/params';
 import { refusePaypalUnreachable } from '../checkout/paypalFailure';
-import { master } from '../../kit';
+import { master, type ParseSDK } from '../../kit';
 
 async function rememberConfirmedAddress(parse: ParseSDK, user: Parse.User, email: string) {
   const address = normalisedPaypalAddress(email);

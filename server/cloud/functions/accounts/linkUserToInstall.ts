@@ -1,7 +1,6 @@
 import type Parse from 'parse/node';
-import type { ParseSDK } from '../../main';
 import { Params } from '../shared/params';
-import { callerProfile, master, refuse } from '../../kit';
+import { callerProfile, master, refuse, type ParseSDK } from '../../kit';
 
 /** Ties a device's installation to the caller, so that the caller's push notices reach it. */
 export function defineLinkUserToInstall(parse: ParseSDK): void {

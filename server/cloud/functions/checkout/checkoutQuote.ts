@@ -2,11 +2,10 @@ import type Parse from 'parse/node';
 import { toPence, unitPrice } from '../../../../model/rules/money';
 import { SharedSentences } from '../../../../model/rules/sentences';
 import { boughtByContactingSeller } from '../../../../model/rules/vehicles';
-import type { ParseSDK } from '../../main';
 import { commissionPence, commissionScheme } from '../commission/commission';
 import type { CommissionSettings } from '../commission/commissionSettings';
 import type { PaymentRequest, PurchaseFigures } from './paymentRequest';
-import { accountIdOf, master, refuse } from '../../kit';
+import { accountIdOf, master, refuse, type ParseSDK } from '../../kit';
 
 /** A purchase as the server prices it, from the listing, its postage, the seller and the quantity. */
 export interface Quote extends PurchaseFigures {

@@ -1,7 +1,6 @@
 import type Parse from 'parse/node';
 import type { CheckoutProgress } from '../../../../model/rules/checkoutProgress';
-import type { ParseSDK } from '../../main';
-import { master } from '../../kit';
+import { master, type ParseSDK } from '../../kit';
 import { Params } from '../shared/params';
 import { buyersCheckout } from './doExpressCheckout';
 

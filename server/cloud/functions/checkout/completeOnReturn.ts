@@ -1,5 +1,5 @@
 import type { OnReturn } from '../../../inAppReturnPages';
-import type { ParseSDK } from '../../main';
+import type { ParseSDK } from '../../kit';
 import type { CloudServices } from '../../services';
 import { checkoutByToken, completeApproved } from './capture';
 

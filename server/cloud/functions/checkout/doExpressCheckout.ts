@@ -1,10 +1,9 @@
 import type Parse from 'parse/node';
-import type { ParseSDK } from '../../main';
 import type { CloudServices } from '../../services';
 import { Params } from '../shared/params';
 import { readPaymentRequest } from './paymentRequest';
 import { mismatchesOf, refuseMismatches } from './checkoutQuote';
-import { callerProfile, refuse } from '../../kit';
+import { callerProfile, refuse, type ParseSDK } from '../../kit';
 import { checkoutByToken, completeApproved, figuresOf } from './capture';
 
 /** The caller's own checkout of this token. */

@@ -1,7 +1,6 @@
-import type { ParseSDK } from '../../main';
 import type { Log } from '../../../log';
 import type { NvpAnswer } from '../../../paypal/nvpAnswer';
-import { refuse } from '../../kit';
+import { refuse, type ParseSDK } from '../../kit';
 
 type Kind = 'unavailable' | 'unknownPayment' | 'expired' | 'amounts' | 'notApproved' | 'declined';
 

@@ -2,9 +2,8 @@ import type Parse from 'parse/node';
 import { captureAge, releaseCapture, staleCaptures } from '../../../database';
 import { succeeded } from '../../../paypal/nvpAnswer';
 import { enqueue } from '../../../outbox/jobs';
-import type { ParseSDK } from '../../main';
 import type { CloudServices } from '../../services';
-import { storedId } from '../../kit';
+import { storedId, type ParseSDK } from '../../kit';
 import { checkoutByToken } from './capture';
 import { recordCompletedSale } from './saleRecord';
 

@@ -1,5 +1,4 @@
 import type Parse from 'parse/node';
-import type { ParseSDK } from '../../main';
 import type { CloudServices } from '../../services';
 import { succeeded, type NvpAnswer } from '../../../paypal/nvpAnswer';
 import { PaypalUnreachable } from '../../../paypal/unreachable';
@@ -18,7 +17,7 @@ import { readOrderDetails, type OrderDetails } from './orderDetails';
 import { Params } from '../shared/params';
 import { readPaymentRequest, type PurchaseFigures } from './paymentRequest';
 import { refusePaypalFailure, refusePaypalUnreachable } from './paypalFailure';
-import { callerProfile, master, refuse, storedId } from '../../kit';
+import { callerProfile, master, refuse, storedId, type ParseSDK } from '../../kit';
 
 export async function callPaypal(
   parse: ParseSDK,

@@ -1,9 +1,8 @@
-import type { ParseSDK } from '../../main';
 import type { CloudServices } from '../../services';
 import { commissionFigures, commissionPence, commissionScheme } from './commission';
 import { poundsOf } from '../shared/money';
 import { Params } from '../shared/params';
-import { profileById, refuse } from '../../kit';
+import { profileById, refuse, type ParseSDK } from '../../kit';
 
 export function defineCommissionFunctions(parse: ParseSDK, { commission }: CloudServices): void {
   /** The figures of the three schemes, for the commission-rate screen. */

@@ -1,7 +1,6 @@
 import type Parse from 'parse/node';
 import { feedPage } from '../../../database';
-import { fileAddressOf, restListing, type RestObject } from '../../kit';
-import type { ParseSDK } from '../../main';
+import { fileAddressOf, restListing, type RestObject, type ParseSDK } from '../../kit';
 import type { CloudServices } from '../../services';
 import { Params } from '../shared/params';
 

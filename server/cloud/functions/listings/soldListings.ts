@@ -1,7 +1,6 @@
 import type Parse from 'parse/node';
-import type { ParseSDK } from '../../main';
 import { Params } from '../shared/params';
-import { master } from '../../kit';
+import { master, type ParseSDK } from '../../kit';
 
 /** As many sales as a list of the backend's default page. */
 const SALES_LISTED = 100;

@@ -1,8 +1,7 @@
 import type Parse from 'parse/node';
 import { unreadNotificationCount } from '../../../database';
-import type { ParseSDK } from '../../main';
 import type { CloudServices } from '../../services';
-import { refuseUnlessMember } from '../../kit';
+import { refuseUnlessMember, type ParseSDK } from '../../kit';
 
 /**
  * The caller's unread notification count for the side menu: one small answer instead of the

@@ -1,7 +1,6 @@
 import type Parse from 'parse/node';
 import { searchListings, searchMembers } from '../../../database';
-import { fileAddressOf, restListing, restProfile } from '../../kit';
-import type { ParseSDK } from '../../main';
+import { fileAddressOf, restListing, restProfile, type ParseSDK } from '../../kit';
 import type { CloudServices } from '../../services';
 import { listingSearchOf, memberSearchTextOf } from './searchParams';
 

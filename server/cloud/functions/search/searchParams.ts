@@ -1,7 +1,6 @@
 import { MAX_SEARCH_TEXT, searchWords } from '../../../../model/rules/searchWords';
 import type { ListingSearch, SearchOrder } from '../../../database';
-import type { ParseSDK } from '../../main';
-import { refuse } from '../../kit';
+import { refuse, type ParseSDK } from '../../kit';
 
 export const SEARCH_PAGE_SIZE = 25;
 /** Deeper than this nobody scrolls; it keeps the skipped rows bounded. */

@@ -1,6 +1,5 @@
-import type { ParseSDK } from '../../main';
 import { penceOf } from './money';
-import { refuse } from '../../kit';
+import { refuse, type ParseSDK } from '../../kit';
 
 /** Reads a function's parameters, refusing a missing or malformed one with a message that names it. */
 export class Params {

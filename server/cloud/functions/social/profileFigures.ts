@@ -1,7 +1,6 @@
 import type Parse from 'parse/node';
-import type { ParseSDK } from '../../main';
 import { Params } from '../shared/params';
-import { callerProfile, master, profileById, refuse } from '../../kit';
+import { callerProfile, master, profileById, refuse, type ParseSDK } from '../../kit';
 
 /** What a profile shows of a member besides the profile record itself. */
 export interface ProfileFigures {
