@@ -21,7 +21,7 @@ import {
   createRequestCountsTable,
   openDatabase,
 } from './database';
-import { mountEmulators, type RunningEmulators } from './emulators';
+import type { RunningEmulators } from './emulators';
 import { restateDuplicates } from './duplicateRefusals';
 import { DatabaseFilesAdapter } from './files/databaseFilesAdapter';
 import { consoleLog } from './log';
@@ -251,7 +251,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     await prepareOutbox(options.databaseURI, log);
     const urls = { parseURL, publicURL: options.publicServerURL || url };
     // First, so that the server's e-mail can go to the mail emulator's port.
-    if (options.emulators) emulators = await mountEmulators(app);
+    if (options.emulators) {
+      // Development and tests only: a deployment never loads the emulators or their packages.
+      const { mountEmulators } = await import('./emulators');
+      emulators = await mountEmulators(app);
+    }
     const serverFunctions = setUpServerFunctions({
       ownURL: url,
       publicURL: urls.publicURL,
