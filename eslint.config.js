@@ -87,6 +87,21 @@ export default tseslint.config(
     ['src/screens/**/*Controller.ts', 'src/screens/**/*controller.ts'],
     [...ownScreenOnly, noViewsOrIonicInControllers],
   ),
+  // The server's layers: its SQL knows nothing of the cloud code, and the access rules nothing of the
+  // functions the client calls.
+  restrictImports(
+    ['server/database/**/*.ts'],
+    [{ regex: '(^|/)cloud(/|$)', message: 'server/database imports nothing of the cloud code' }],
+  ),
+  restrictImports(
+    ['server/cloud/access/**/*.ts'],
+    [
+      {
+        regex: '(^|/)functions(/|$)',
+        message: 'the access rules import nothing of the server functions',
+      },
+    ],
+  ),
   {
     // The model is what both programs share: plain TypeScript that depends on neither of them.
     files: ['model/**/*.ts'],

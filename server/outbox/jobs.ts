@@ -1,5 +1,4 @@
 import type { OrderEmailKind } from '../../model/rules/orderEmails';
-import type { Queryable } from '../database';
 
 /**
  * What the outbox sends, each as a job queued in PostgreSQL inside the transaction that causes it,
@@ -35,9 +34,14 @@ export const OUTBOX_ATTEMPTS = 12;
 /** The worker's schema in the database. */
 export const OUTBOX_SCHEMA = 'graphile_worker';
 
+/** What a job is queued on: the pool, or a transaction's client. */
+interface RunsStatements {
+  query(text: string, values?: unknown[]): Promise<unknown>;
+}
+
 /** Queues a job on `client`: inside its transaction when it is in one. */
 export async function enqueue<N extends OutboxJobName>(
-  client: Queryable,
+  client: RunsStatements,
   job: QueuedJob<N>,
 ): Promise<void> {
   await client.query(

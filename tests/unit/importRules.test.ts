@@ -38,6 +38,8 @@ describe('the import rules', () => {
     ['src/shell/frame/menuController.ts', '@ionic/vue', 'Ionic'],
     ['src/shell/pushHooks.ts', 'ionicons/icons', 'Ionic'],
     ['src/screens/buying/checkout/checkoutController.ts', '@ionic/vue', 'Ionic'],
+    ['server/database/sales.ts', '../cloud/kit', 'nothing of the cloud code'],
+    ['server/cloud/access/orders.ts', '../functions/checkout/capture', 'server functions'],
   ])('refuses %s importing %s', async (filePath, source, reason) => {
     const found = await refusals(filePath, source);
     expect(found).toHaveLength(1);
@@ -54,6 +56,8 @@ describe('the import rules', () => {
     ['src/screens/browse/home/HomeView.vue', '../../../shell/frame/ScreenHeader.vue'],
     ['src/shell/frame/AppFrame.vue', '@ionic/vue'],
     ['src/shell/frame/ScreenOutlet.vue', '../../platform/pageTransition'],
+    ['server/database/checkouts.ts', '../outbox/jobs'],
+    ['server/cloud/access/orders.ts', '../kit'],
   ])('lets %s import %s', async (filePath, source) => {
     expect(await refusals(filePath, source)).toEqual([]);
   });
