@@ -1,7 +1,7 @@
 import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { isRoot } from '../pg/binaries';
-import { freePort } from './freePort';
+import { freePort } from '../freePort';
 
 const debianPackage = 'redis-server';
 

@@ -11,6 +11,7 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
+import { portOrFree } from '../freePort';
 import { dataDir } from '../paths';
 import { ensurePostgresBinaries, isRoot, type PostgresBinaries } from './binaries';
 import { withFileLock } from './fileLock';
@@ -204,7 +205,7 @@ async function prepare(): Promise<ClusterState> {
     if (running !== undefined) {
       return { binaries, owner, port: running, password, startedHere: false };
     }
-    const port = configuredPort();
+    const port = await portOrFree(configuredPort());
     writeSettings(port, owner);
     try {
       runTool({ binaries, owner }, 'pg_ctl', [
