@@ -86,6 +86,7 @@ export const ERRORS: ReadonlyMap<number, string> = new Map([
   [23, 'Your postcode has not been recognized, please try again'],
   [24, 'Your comment is too long to post: a comment has at most 1,000 characters'],
   [25, 'That file could not be read as a picture. Please choose a photo.'],
+  [26, 'Your session has ended. Please log in again.'],
 ]);
 
 export const DEFAULT_ERROR = 'An unknown error has occured';
