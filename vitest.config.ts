@@ -2,6 +2,9 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
+    // What the code under test logs (a refusal it expects, a lost answer it retries) is shown only
+    // for a test that fails: a green run prints its results alone.
+    silent: 'passed-only',
     projects: [
       {
         test: {

@@ -7,6 +7,8 @@ export interface WorkerStack {
   url: string;
   databaseURI: string;
   signIns: { username: string; password: string }[];
+  /** What the stack has logged since the last call: shown for a journey that fails, and only then. */
+  takeLog(): string[];
   stop(): Promise<void>;
 }
 
@@ -15,28 +17,41 @@ const readyPrefix = 'e2e-stack ';
 
 /**
  * Starts a worker's own server, emulators and demo data in a child process (scripts/e2eStack.ts), so
- * that journeys on different workers never see each other's data or mail. The child's own output
- * goes to this process's standard error.
+ * that journeys on different workers never see each other's data or mail. The child's output is
+ * kept (a journey's refusals on purpose would fill the run's log) until it is taken; a stack that
+ * does not start says all it logged.
  */
 export function startWorkerStack(): Promise<WorkerStack> {
   const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['scripts/e2eStack.ts'], {
     cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
+  let log: string[] = [];
+  const takeLog = (): string[] => {
+    const taken = log;
+    log = [];
+    return taken;
+  };
+  createInterface({ input: child.stderr! }).on('line', (line) => log.push(line));
   return new Promise((resolve, reject) => {
     const lines = createInterface({ input: child.stdout! });
     let ready = false;
     lines.on('line', (line) => {
       if (ready || !line.startsWith(readyPrefix)) {
-        process.stderr.write(`${line}\n`);
+        log.push(line);
         return;
       }
       ready = true;
-      const started = JSON.parse(line.slice(readyPrefix.length)) as Omit<WorkerStack, 'stop'>;
-      resolve({ ...started, stop: () => stopChild(child) });
+      const started = JSON.parse(line.slice(readyPrefix.length)) as Omit<
+        WorkerStack,
+        'stop' | 'takeLog'
+      >;
+      resolve({ ...started, takeLog, stop: () => stopChild(child) });
     });
     child.on('exit', (code) => {
-      if (!ready) reject(new Error(`The browser tests' stack did not start (exit code ${code})`));
+      if (ready) return;
+      const said = takeLog().join('\n');
+      reject(new Error(`The browser tests' stack did not start (exit code ${code})\n${said}`));
     });
   });
 }

@@ -30,9 +30,16 @@ export const test = base.extend<{ seededData: void }, { stack: WorkerStack }>({
     expect(await audit.finish(), 'accessibility of the screens shown').toEqual([]);
   },
   seededData: [
-    async ({ stack }, use) => {
+    async ({ stack }, use, testInfo) => {
       await restoreData(stack.databaseURI);
+      stack.takeLog();
       await use();
+      // The server's log of a journey that failed, beside its report; a green journey's stays unsaid.
+      const log = stack.takeLog();
+      if (testInfo.status !== testInfo.expectedStatus && log.length > 0) {
+        process.stderr.write(`Server log of "${testInfo.title}":\n${log.join('\n')}\n`);
+        await testInfo.attach('server log', { body: log.join('\n'), contentType: 'text/plain' });
+      }
     },
     { auto: true },
   ],
