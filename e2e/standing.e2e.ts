@@ -8,6 +8,7 @@ import { expect, test } from './support/test';
 
 const masterKey = process.env.PARSE_MASTER_KEY ?? '';
 const ERROR_18 = 'There is an issue with this account, please contact Vendrel';
+const SESSION_ENDED = 'Your session has ended. Please log in again.';
 const OFFLINE = 'Unable to connect to server, please check your network connection';
 
 const screen = (page: Page, name: StateName): Locator => page.locator(`[data-screen="${name}"]`);
@@ -66,14 +67,16 @@ const firstHeart = (page: Page): Locator =>
   homeCards(page).first().getByRole('button', { name: 'Like', exact: true });
 
 test.describe('a session that ends while the app runs', () => {
-  test('a member signed out on the server is signed out at the next heart tap, without a word', async ({
+  test('a member signed out on the server is signed out at the next heart tap and told why, once', async ({
     page,
   }) => {
     const account = await signIn(page, 'davespanners');
     await revokeSession(page, account);
     await firstHeart(page).click();
     await expectSignedOutOnIntro(page);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(toast(page, SESSION_ENDED)).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await page.screenshot({ path: `${screens}/session-ended.png` });
   });
 
   test('a member blocked while signed in is told error 18 at the next heart tap', async ({

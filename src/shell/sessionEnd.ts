@@ -6,7 +6,8 @@ import type { SignOutReset } from './signOutReset';
 
 /**
  * What happens when the server no longer knows the member's session: the member is signed out to
- * the intro screen, told error 18 when the session ended because the member was blocked.
+ * the intro screen and told why, error 18 when the session ended because the member was blocked
+ * and error 26 when it was revoked or expired.
  */
 export function createSessionEnd(deps: {
   backend: Pick<Backend, 'profileOf'>;
@@ -24,10 +25,10 @@ export function createSessionEnd(deps: {
         const profile = await deps.backend.profileOf(account, {
           select: [UserInfoFields.isBlocked],
         });
-        return isBlocked(profile) ? { error: 18 } : undefined;
+        return { error: isBlocked(profile) ? 18 : 26 };
       } catch (error) {
         console.log('The block flag could not be read', error);
-        return undefined;
+        return { error: 26 };
       }
     });
   };

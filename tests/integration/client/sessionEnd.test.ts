@@ -25,6 +25,8 @@ freshStateForEachTest(server);
 
 type SessionEnding = (member: TestMember) => Promise<void>;
 
+const SESSION_ENDED = 'Your session has ended. Please log in again.';
+
 const revoked: SessionEnding = async () => {
   await parseRequest(server, 'DELETE', '/purge/_Session', { masterKey: server.masterKey });
 };
@@ -32,7 +34,7 @@ const revoked: SessionEnding = async () => {
 const blocked: SessionEnding = (member) => setProfile(server, member, { isBlocked: true });
 
 const endings: [string, SessionEnding, string[]][] = [
-  ['revoked on the server', revoked, []],
+  ['revoked on the server', revoked, [SESSION_ENDED]],
   ['ended by blocking the member', blocked, [ERROR_18]],
 ];
 

@@ -44,6 +44,16 @@ async function markBlockedInDatabase(profileId: string): Promise<void> {
   }
 }
 
+async function expireSessions(): Promise<void> {
+  const database = new pg.Client({ connectionString: server.databaseURI });
+  await database.connect();
+  try {
+    await database.query(`UPDATE "_Session" SET "expiresAt" = now() - interval '1 minute'`);
+  } finally {
+    await database.end();
+  }
+}
+
 async function settle(client: ClientUnderTest, start: ReturnType<typeof startUp>): Promise<void> {
   await start.firstScreen;
   await start.signIn;
@@ -128,17 +138,28 @@ describe('start-up', () => {
     expect(client.platform.toast?.shown).toEqual([]);
   });
 
-  it('signs out silently when the server no longer knows the stored session', async () => {
-    const member = await createMember(server);
-    const client = startClient(server);
-    await storeSignIn(client, member);
-    await parseRequest(server, 'DELETE', `/purge/_Session`, { masterKey: server.masterKey });
-    const start = startUp(client.context);
-    await settle(client, start);
-    expect(client.shown()).toBe('app.intro');
-    expect(client.backend.storedAccount()).toBeUndefined();
-    expect(client.platform.toast?.shown).toEqual([]);
-  });
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'revoked',
+      () => parseRequest(server, 'DELETE', `/purge/_Session`, { masterKey: server.masterKey }),
+    ],
+    ['expired', expireSessions],
+  ])(
+    'signs out, once saying why, when the stored session was %s on the server',
+    async (_case, end) => {
+      const member = await createMember(server);
+      const client = startClient(server);
+      await storeSignIn(client, member);
+      await end();
+      const start = startUp(client.context);
+      await settle(client, start);
+      expect(client.shown()).toBe('app.intro');
+      expect(client.backend.storedAccount()).toBeUndefined();
+      expect(client.platform.toast?.texts).toEqual([
+        'Your session has ended. Please log in again.',
+      ]);
+    },
+  );
 
   it('after another failure shows the intro screen, keeps the sign-in and loads the profile again at the next screen', async () => {
     const failing = await answeringServer(400, { code: 155, error: 'Request limit exceeded' });
