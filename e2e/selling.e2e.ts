@@ -191,6 +191,42 @@ test('a listing whose picture upload fails stays out of the feed until "Sell" co
   );
 });
 
+test('a file that is not a picture is refused with a message, from the gallery and the camera', async ({
+  page,
+}) => {
+  const notAPicture = {
+    name: 'brake-discs.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from('Two vented discs, 280 mm, collection only.\n'),
+  };
+  const told = page
+    .locator('ion-toast')
+    .filter({ hasText: 'That file could not be read as a picture. Please choose a photo.' });
+  const slot = sellScreen(page).getByRole('listitem', { name: 'Picture 1' });
+  await logIn(page, 'katierestores');
+  await openSell(page);
+  const placeholder = await slot.locator('img').getAttribute('src');
+
+  for (const [source, count] of [
+    ['Gallery', 1],
+    ['Camera', 2],
+  ] as const) {
+    await slot.click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: source }).click();
+    await (await chooser).setFiles(notAPicture);
+    await expect(told).toHaveCount(count);
+    await expect(told.last()).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Crop picture' })).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(slot).toHaveAttribute('data-taken', 'false');
+    await expect(slot.locator('img')).toHaveAttribute('src', placeholder ?? '');
+    await snap(page, `sell-not-a-picture-${source.toLowerCase()}`);
+  }
+
+  await addPicture(page, 1);
+});
+
 test('a member without a PayPal address is asked for one before listing', async ({ page }) => {
   await logIn(page, 'niamhk');
   await page.goto('/#/app/selling/main');

@@ -20,7 +20,10 @@ export interface CameraOptions {
 
 /** The phone's camera. */
 export interface Camera {
-  /** The photo as base64 JPEG; absent when the member cancelled. Rejects when the camera fails. */
+  /**
+   * The photo as base64 JPEG; absent when the member cancelled. Rejects with `UnreadablePicture`
+   * when the file chosen holds no picture, and otherwise when the camera fails.
+   */
   getPicture(options: CameraOptions): Promise<string | undefined>;
 }
 

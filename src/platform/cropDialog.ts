@@ -2,6 +2,7 @@ import Cropper from 'cropperjs';
 import 'cropperjs/dist/cropper.css';
 import './cropDialog.css';
 import type { CropFrame, CroppedPicture } from './imageCrop';
+import { UnreadablePicture } from './unreadablePicture';
 
 function button(text: string, className: string): HTMLButtonElement {
   const element = document.createElement('button');
@@ -47,7 +48,7 @@ export function openCropDialog(
       'error',
       () => {
         close();
-        reject(new Error('The picture could not be read'));
+        reject(new UnreadablePicture());
       },
       { once: true },
     );

@@ -11,8 +11,8 @@ export interface CroppedPicture {
 /** The crop dialog: the member moves and zooms a picture under a fixed frame, then confirms. */
 export interface ImageCrop {
   /**
-   * `picture` is a data URL. Absent when the member cancelled; rejects when the picture cannot be
-   * read.
+   * `picture` is a data URL. Absent when the member cancelled; rejects with `UnreadablePicture`
+   * when the picture cannot be read.
    */
   crop(picture: string, frame: CropFrame): Promise<CroppedPicture | undefined>;
 }

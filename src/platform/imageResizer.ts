@@ -1,4 +1,4 @@
-import { encodeJpeg } from './webImageFiles';
+import { decodePicture, encodeJpeg } from './webImageFiles';
 
 export interface ResizeOptions {
   /** The picture, as base64 JPEG. */
@@ -16,7 +16,7 @@ export interface ResizeOptions {
 
 /** The image resizer. */
 export interface ImageResizer {
-  /** The resized picture, as base64 JPEG. Rejects when the picture cannot be read. */
+  /** The resized picture, as base64 JPEG. Rejects with `UnreadablePicture` when it cannot be read. */
   resize(options: ResizeOptions): Promise<string>;
 }
 
@@ -31,7 +31,7 @@ export function createWebImageResizer(
   return {
     async resize(options) {
       const density = options.pixelDensity ? pixelRatio() || 1 : 1;
-      const picture = await createImageBitmap(jpegBlob(options.data));
+      const picture = await decodePicture(jpegBlob(options.data));
       try {
         const scale = Math.min(
           (options.width * density) / picture.width,

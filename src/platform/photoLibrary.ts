@@ -18,7 +18,10 @@ export interface PickedPicture {
 
 /** The phone's photo-library picker. */
 export interface PhotoLibrary {
-  /** The pictures chosen, none when the member cancelled. Rejects when the picker fails. */
+  /**
+   * The pictures chosen, none when the member cancelled. Rejects with `UnreadablePicture` when a
+   * file chosen holds no picture, and otherwise when the picker fails.
+   */
   getPictures(options: PhotoLibraryOptions): Promise<PickedPicture[]>;
 }
 

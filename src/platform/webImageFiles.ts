@@ -1,5 +1,7 @@
 /** Picture files of the browser: choosing one, and scaling it down into a JPEG. */
 
+import { UnreadablePicture } from './unreadablePicture';
+
 export interface ChooseOptions {
   /** Asks a phone to open its camera, facing the way named. */
   capture?: 'environment' | 'user';
@@ -51,9 +53,24 @@ export function encodeJpeg(
   return canvas.toDataURL('image/jpeg', quality / 100).slice(JPEG_PREFIX.length);
 }
 
-/** The picture made to fit inside width × height (never enlarged), as base64 JPEG. */
+/** The picture in the file, decoded; rejects with `UnreadablePicture` when it holds none. */
+export async function decodePicture(
+  file: Blob,
+  options?: ImageBitmapOptions,
+): Promise<ImageBitmap> {
+  try {
+    return await createImageBitmap(file, options);
+  } catch (error) {
+    throw new UnreadablePicture(error);
+  }
+}
+
+/**
+ * The picture made to fit inside width × height (never enlarged), as base64 JPEG. Rejects with
+ * `UnreadablePicture` when the file holds no picture.
+ */
 export async function scaleToFit(file: Blob, options: ScaleOptions): Promise<string> {
-  const picture = await createImageBitmap(file, {
+  const picture = await decodePicture(file, {
     imageOrientation: options.correctOrientation ? 'from-image' : 'none',
   });
   try {

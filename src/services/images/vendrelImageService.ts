@@ -1,17 +1,21 @@
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/platform';
+import { UnreadablePicture } from '../../platform/unreadablePicture';
 import type { ImageService } from './imageService';
 import { SLOT_COUNT, type ImageSlot } from './imageSlot';
+
+/** How a capture ended: the slot filled, nothing chosen, a file that is no picture, or a failure. */
+export type CaptureEnd = 'taken' | 'cancelled' | 'unreadable' | 'failed';
 
 export interface VendrelImageService {
   /** Replaces all eight records by new pending ones; records handed out before are filled no more. */
   resetImages(): void;
   /** The current record of slot `index`, by reference: a capture fills it in place. */
   image(index: number): ImageSlot;
-  /** Starts a camera capture into slot `index` and returns at once. */
-  takePhoto(index: number): void;
-  /** Starts a photo-library capture into slot `index` and returns at once. */
-  getGalleryImage(index: number): void;
+  /** Starts a camera capture into slot `index`; the promise tells how it ended. */
+  takePhoto(index: number): Promise<CaptureEnd>;
+  /** Starts a photo-library capture into slot `index`; the promise tells how it ended. */
+  getGalleryImage(index: number): Promise<CaptureEnd>;
 }
 
 type ImagingPlatform = Pick<
@@ -26,6 +30,9 @@ export const THUMBNAIL_POINTS = 100;
 const OVERLAY_DELAY = 250;
 const JPEG_DATA_URL_PREFIX_LENGTH = 'data:image/jpeg;base64,'.length;
 const PNG_DATA_URL = 'data:image/png;base64,';
+
+const failure = (error: unknown): CaptureEnd =>
+  error instanceof UnreadablePicture ? 'unreadable' : 'failed';
 
 const pendingRecords = (): ImageSlot[] =>
   Array.from({ length: SLOT_COUNT }, () => reactive<ImageSlot>({}));
@@ -50,25 +57,26 @@ export function createVendrelImageService(
     });
 
   /** Crop, thumbnail, and the record that slot holds when they are done. */
-  const cropInto = async (index: number, picture: string): Promise<void> => {
+  const cropInto = async (index: number, picture: string): Promise<CaptureEnd> => {
     const cropped = await platform.imageCrop.crop(picture, {
       width: CROP_SIZE,
       height: CROP_SIZE,
     });
     if (!cropped) {
       console.log('The crop was cancelled');
-      return;
+      return 'cancelled';
     }
     const imageData = cropped.toDataURL('image/jpeg', 1.0).slice(JPEG_DATA_URL_PREFIX_LENGTH);
     const thumbnail = await resizeTheImage(imageData);
     const record = records[index];
-    if (!record) return;
+    if (!record) return 'failed';
     record.src = `${PNG_DATA_URL}${thumbnail}`;
     record.imageData = imageData;
     record.resizedImageDate = thumbnail;
+    return 'taken';
   };
 
-  const captureFromCamera = async (index: number): Promise<void> => {
+  const captureFromCamera = async (index: number): Promise<CaptureEnd> => {
     const settings = imageService.imageSettings();
     let returned = false;
     let overlayShown = false;
@@ -100,18 +108,19 @@ export function createVendrelImageService(
     } catch (error) {
       cameraReturned();
       console.log('The camera failed', error);
-      return;
+      return failure(error);
     }
     cameraReturned();
-    if (photo === undefined) return;
+    if (photo === undefined) return 'cancelled';
     try {
-      await cropInto(index, `${PNG_DATA_URL}${photo}`);
+      return await cropInto(index, `${PNG_DATA_URL}${photo}`);
     } catch (error) {
       console.log('The photo could not be cropped', error);
+      return failure(error);
     }
   };
 
-  const captureFromLibrary = async (index: number): Promise<void> => {
+  const captureFromLibrary = async (index: number): Promise<CaptureEnd> => {
     try {
       const [file] = await platform.photoLibrary.getPictures({
         maximumImagesCount: 1,
@@ -119,11 +128,12 @@ export function createVendrelImageService(
         height: 800,
         quality: 95,
       });
-      if (!file) return;
+      if (!file) return 'cancelled';
       const content = await file.read();
-      await cropInto(index, `data:${file.mediaType};base64,${content}`);
+      return await cropInto(index, `data:${file.mediaType};base64,${content}`);
     } catch (error) {
       console.log('The picture could not be taken from the library', error);
+      return failure(error);
     }
   };
 
@@ -138,10 +148,10 @@ export function createVendrelImageService(
     },
     takePhoto(index) {
       // On the next turn, so that the caller has returned first.
-      clock.setTimeout(() => void captureFromCamera(index), 0);
+      return new Promise((resolve) => {
+        clock.setTimeout(() => resolve(captureFromCamera(index)), 0);
+      });
     },
-    getGalleryImage(index) {
-      void captureFromLibrary(index);
-    },
+    getGalleryImage: captureFromLibrary,
   };
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../../src/platform/fakes/fakePlatform';
+import { UnreadablePicture } from '../../../src/platform/unreadablePicture';
 import { createImageService, IMAGE_SETTINGS_KEY } from '../../../src/services/images/imageService';
 import {
   createVendrelImageService,
@@ -207,6 +208,61 @@ describe('a library capture', () => {
     await settled();
     expect(slot).toEqual({});
     expect(platform.dialogs.loadingLog).toEqual([]);
+  });
+});
+
+describe('how a capture ended', () => {
+  const photo = () => platform.camera.returnPicture('cGhvdG8=');
+  const picked = () =>
+    platform.photoLibrary.pick({ base64: 'cGljdHVyZQ==', mediaType: 'image/png' });
+  it.each([
+    [
+      'the camera',
+      'takes a picture',
+      'taken',
+      photo,
+      () => platform.imageCrop.confirm(croppedDataUrl),
+    ],
+    ['the camera', 'is cancelled', 'cancelled', () => platform.camera.cancel(), undefined],
+    ['the camera', 'fails', 'failed', () => platform.camera.fail(), undefined],
+    [
+      'the camera',
+      'hands back no picture',
+      'unreadable',
+      () => platform.camera.fail(new UnreadablePicture()),
+      undefined,
+    ],
+    [
+      'the library',
+      'hands back no picture',
+      'unreadable',
+      () => platform.photoLibrary.fail(new UnreadablePicture()),
+      undefined,
+    ],
+    [
+      'the library',
+      'picks what the crop cannot read',
+      'unreadable',
+      picked,
+      () => platform.imageCrop.fail(new UnreadablePicture()),
+    ],
+    [
+      'the library',
+      'picks and the crop is cancelled',
+      'cancelled',
+      picked,
+      () => platform.imageCrop.cancel(),
+    ],
+  ] as const)('%s %s: %s', async (source, _case, end, answer, crop) => {
+    const capture = source === 'the camera' ? images.takePhoto(0) : images.getGalleryImage(0);
+    platform.clock.advance(0);
+    await settled();
+    answer();
+    await settled();
+    crop?.();
+    expect(await capture).toBe(end);
+    expect(platform.dialogs.loadingText).toBeUndefined();
+    expect(platform.imageCrop.open).toBe(0);
   });
 });
 

@@ -95,10 +95,16 @@ export function createEditProfileController(context: AppContext) {
         buttons: [{ text: 'Camera' }, { text: 'Gallery' }],
         cancelText: 'Cancel',
       });
-      if (source === 0) images.takePhoto(0);
-      else if (source === 1) images.getGalleryImage(0);
-      else return;
-      controller.avatar = images.image(0);
+      const capture = [images.takePhoto, images.getGalleryImage][source ?? -1];
+      if (!capture) return;
+      const shown = controller.avatar;
+      const record = images.image(0);
+      controller.avatar = record;
+      void capture(0).then((end) => {
+        if (end !== 'unreadable') return;
+        MsgService.getError(25);
+        if (controller.avatar === record) controller.avatar = shown;
+      });
     },
 
     /** Postcode test, then the account's e-mail when changed, then the profile, then the avatar. */

@@ -78,10 +78,17 @@ export function createSellingController(context: AppContext) {
         buttons: [{ text: 'Camera' }, { text: 'Gallery' }],
         cancelText: 'Cancel',
       });
-      if (source === 0) images.takePhoto(index);
-      else if (source === 1) images.getGalleryImage(index);
-      else return;
-      controller.slots[index] = images.image(index);
+      const capture = [images.takePhoto, images.getGalleryImage][source ?? -1];
+      if (!capture) return;
+      const shown = controller.slots[index];
+      const record = images.image(index);
+      controller.slots[index] = record;
+      void capture(index).then((end) => {
+        if (end !== 'unreadable') return;
+        MsgService.getError(25);
+        // The slot shows again what it showed, unless the screen has started over since.
+        if (shown && controller.slots[index] === record) controller.slots[index] = shown;
+      });
     },
 
     async showImageOptions(index: number): Promise<void> {
