@@ -2,6 +2,7 @@ import type { RequestHandler } from 'express';
 import { SharedSentences } from '../model/rules/sentences';
 
 const DUPLICATE_VALUE = 137;
+const EMAIL_TAKEN = 203;
 
 /** What a unique index refuses, said as the rule it backs, by class. */
 export const duplicateSentences: Record<string, string> = {
@@ -20,6 +21,8 @@ function classOf(path: string): string | undefined {
 }
 
 function restated(answer: Answer, className: string | undefined): Answer {
+  // Parse finds an address another account has in any capitals, and says so in its own words.
+  if (answer.code === EMAIL_TAKEN) return { ...answer, error: SharedSentences.emailTaken };
   const sentence = className ? duplicateSentences[className] : undefined;
   return answer.code === DUPLICATE_VALUE && sentence ? { ...answer, error: sentence } : answer;
 }
@@ -27,7 +30,8 @@ function restated(answer: Answer, className: string | undefined): Answer {
 /**
  * When two requests race past a "one per" check, the database's unique index refuses the second
  * with a generic message; the answer then says the rule's own sentence, for single requests and
- * each request of a batch. Mounted where Parse is.
+ * each request of a batch. An address already taken is refused in the app's own words too.
+ * Mounted where Parse is.
  */
 export function restateDuplicates(): RequestHandler {
   return (req, res, next) => {

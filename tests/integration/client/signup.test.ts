@@ -89,7 +89,7 @@ describe('sign-up refused by the server', () => {
       'an address already used, typed in capitals',
       () => createMember(server, { username: 'someone', displayName: 'Someone' }),
       { ...good, email: 'SOMEONE@VENDREL.TEST' },
-      'Account already exists for this email address',
+      'That email address is already associated with another account',
     ],
     [
       'a name that differs from a member’s only in case',

@@ -1,3 +1,4 @@
+import { SharedSentences } from '../../../../model/rules/sentences';
 import { looksLikeEmail } from '../shared/emailForm';
 
 export interface SignupForm {
@@ -28,6 +29,7 @@ export function signupRefusalError(refusal: string, email: string): number | und
     ['Cannot sign up user with an empty name', 7],
     ['Cannot sign up user with an empty password', 8],
     [`the email address ${email} has already been taken`, 9],
+    [SharedSentences.emailTaken, 9],
     ['Account already exists for this email address', 13],
     ['Account already exists for this username', 16],
   ]);
