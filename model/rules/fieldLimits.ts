@@ -56,6 +56,9 @@ const deliveryAddresses: FieldLimit = {
 };
 
 /** The limits, by stored class and field name. */
+/** Longest note a buyer leaves the seller: the checkout's note field stops there, and the server too. */
+export const NOTE_TO_SELLER_LENGTH = 2_000;
+
 export const fieldLimits: Readonly<Record<string, ClassLimits>> = {
   Item: {
     title: { label: 'Title', required: true, maxLength: 80, message: ListingSentences.title },
@@ -135,6 +138,6 @@ export const fieldLimits: Readonly<Record<string, ClassLimits>> = {
   },
   PurchaseHistory: {
     deliveryAddress: deliveryAddresses,
-    noteToSeller: { maxLength: 1_000 },
+    noteToSeller: { maxLength: NOTE_TO_SELLER_LENGTH },
   },
 };

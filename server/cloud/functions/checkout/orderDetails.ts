@@ -1,7 +1,5 @@
+import { NOTE_TO_SELLER_LENGTH } from '../../../../model/rules/fieldLimits';
 import type { Params } from '../shared/params';
-
-/** Longest note a buyer leaves the seller; the checkout's note field stops there too. */
-export const NOTE_LENGTH = 2000;
 
 /** What the order of a payment carries besides its figures, as the buyer's client gives them. */
 export interface OrderDetails {
@@ -17,6 +15,6 @@ export function readOrderDetails(params: Params): OrderDetails {
       keys: 10,
       length: 200,
     }),
-    noteToSeller: params.optionalNote('noteToSeller', NOTE_LENGTH),
+    noteToSeller: params.optionalNote('noteToSeller', NOTE_TO_SELLER_LENGTH),
   };
 }

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { NOTE_TO_SELLER_LENGTH } from '../../../../model/rules/fieldLimits';
 import { ItemFields, PostageFields } from '../../../backend/classes';
 import type { ParseRecord } from '../../../backend/parseTypes';
 import { noRecord, noRecords } from '../../../backend/records';
@@ -6,9 +7,6 @@ import { postageOptionsOf } from '../../../backend/queries/listings';
 import { readField } from '../../../backend/recordVersions';
 import { twoDecimals } from '../../../services/money';
 import type { AppContext } from '../../../shell/context';
-
-/** The longest note to the seller the server keeps with an order. */
-export const NOTE_LIMIT = 2000;
 
 const numberOr0 = (value: unknown): number => (typeof value === 'number' ? value : 0);
 
@@ -34,7 +32,7 @@ export function createCheckoutController(context: AppContext) {
     shipping: undefined as number | undefined,
     total: 0,
     note: '',
-    noteLimit: NOTE_LIMIT,
+    noteLimit: NOTE_TO_SELLER_LENGTH,
 
     enter(): void {
       const basket = holders.ItemService.item;
