@@ -56,6 +56,9 @@ const deliveryAddresses: FieldLimit = {
 };
 
 /** The limits, by stored class and field name. */
+/** A new listing's lowest price in pounds; an edit may lower the price below it. */
+export const NEW_LISTING_MIN_PRICE = 1;
+
 /** Longest note a buyer leaves the seller: the checkout's note field stops there, and the server too. */
 export const NOTE_TO_SELLER_LENGTH = 2_000;
 

@@ -1,13 +1,10 @@
 import type Parse from 'parse/node';
 import { model, writtenBy } from '../../../model';
 import { hashtagsOf } from '../../../model/rules/hashtags';
-import { ListingSentences } from '../../../model/rules/fieldLimits';
+import { ListingSentences, NEW_LISTING_MIN_PRICE } from '../../../model/rules/fieldLimits';
 import { keywordsOf } from '../../../model/rules/keywords';
 import { type AccessKit, changed, idOf, master, type Member } from '../kit';
 import { refuseIfSold } from './soldListings';
-
-/** A new listing costs at least this; its edit may lower the price below it. */
-const NEW_LISTING_MIN_PRICE = 1;
 
 /** What the author writes on a new listing. */
 const newListingFields = writtenBy(model.Item, 'creator');

@@ -1,3 +1,4 @@
+import { NEW_LISTING_MIN_PRICE } from '../../../../model/rules/fieldLimits';
 import {
   holdsTakenPicture,
   SLOT_PLACEHOLDER,
@@ -32,7 +33,10 @@ export const NEW_LISTING_RULES: readonly Rule[] = [
   { message: 10, holds: (form) => form.price !== undefined && form.price !== 0 },
   { message: 11, holds: (form) => form.quantity !== undefined && form.quantity >= 1 },
   { message: 12, holds: (form) => (form.shippingOptions ?? '') !== '' },
-  { message: 41, holds: (form) => form.price !== undefined && form.price >= 1 },
+  {
+    message: 41,
+    holds: (form) => form.price !== undefined && form.price >= NEW_LISTING_MIN_PRICE,
+  },
 ];
 
 /** The message of the first rule the form fails, if any. */
