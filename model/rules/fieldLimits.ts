@@ -56,6 +56,9 @@ const deliveryAddresses: FieldLimit = {
 };
 
 /** The limits, by stored class and field name. */
+/** A shop-wide sale's reduction, in percent. */
+export const SALE_PERCENTAGE = { min: 1, max: 90 } as const;
+
 /** A new listing's lowest price in pounds; an edit may lower the price below it. */
 export const NEW_LISTING_MIN_PRICE = 1;
 
@@ -120,8 +123,7 @@ export const fieldLimits: Readonly<Record<string, ClassLimits>> = {
     paypalEmail: { maxLength: 254 },
     deliveryAddress: deliveryAddresses,
     salePercentage: {
-      min: 1,
-      max: 90,
+      ...SALE_PERCENTAGE,
       message: ListingSentences.saleAtLeast,
       aboveMaxMessage: ListingSentences.saleAtMost,
     },

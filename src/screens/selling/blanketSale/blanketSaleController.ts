@@ -1,10 +1,8 @@
 import { reactive } from 'vue';
+import { SALE_PERCENTAGE } from '../../../../model/rules/fieldLimits';
 import { UserInfoFields } from '../../../backend/classes';
 import { readField } from '../../../backend/recordVersions';
 import type { AppContext } from '../../../shell/context';
-
-/** The sale's reduction, in percent. */
-const SALE_PERCENTAGE = { min: 1, max: 90 } as const;
 
 /** The message the percentage fails with, if any; the same whether the sale is on or off. */
 export function salePercentageMessage(percentage: number | undefined): number | undefined {
