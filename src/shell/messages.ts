@@ -1,5 +1,7 @@
-// The sentences the server refuses with too are also in model/rules/sentences.ts, where the server
-// takes them from; a unit test holds the two equal.
+import { ListingSentences } from '../../model/rules/fieldLimits';
+import { SharedSentences } from '../../model/rules/sentences';
+
+// The sentences the server refuses with too come from the model, where the server takes them from.
 
 /** The message table, by number. A number not listed here shows nothing. */
 export const MESSAGES: ReadonlyMap<number, string> = new Map([
@@ -10,19 +12,19 @@ export const MESSAGES: ReadonlyMap<number, string> = new Map([
   [4, 'Logout Successful'],
   [5, 'Request accepted, please check your inbox'],
   [6, 'Sign-Up Successful'],
-  [7, "You haven't specified an item location"],
-  [8, "You haven't included a description for you item"],
-  [9, 'You must select a category'],
-  [10, 'You must include a price for your listing'],
-  [11, 'You must include a quantity for you listing'],
+  [7, ListingSentences.location],
+  [8, ListingSentences.description],
+  [9, ListingSentences.category],
+  [10, ListingSentences.price],
+  [11, ListingSentences.quantity],
   [12, "You haven't added any delivery methods"],
-  [13, 'Please include a title for your item'],
+  [13, ListingSentences.title],
   [14, 'Your purchase has been completed successfully'],
   [15, 'Unable to aquire followee user account'],
-  [16, 'You cannot follow yourself'],
-  [17, 'You cannot purchase your own item'],
+  [16, SharedSentences.followYourself],
+  [17, SharedSentences.purchaseOwnItem],
   [18, 'You must include at least one image with your listing.'],
-  [19, 'You must select a postage option'],
+  [19, ListingSentences.postage],
   [20, 'Your profile has been updated successfully.'],
   [21, 'Unable to fetch feed, please check your network connection or try again later.'],
   [22, 'This item is currently unavailable'],
@@ -47,15 +49,15 @@ export const MESSAGES: ReadonlyMap<number, string> = new Map([
   [38, 'Please make sure you have entered an email and password.'],
   [39, 'Unable to get current GPS location.'],
   [40, 'You must enter a delivery address to purchase this item.'],
-  [41, 'You must include a price of at least £1.00.'],
+  [41, ListingSentences.newListingPrice],
   [42, 'Commission Rate Selection Updated Successfully'],
   [43, 'Unable to contact server'],
-  [44, 'Please Contact Seller'],
+  [44, SharedSentences.contactSeller],
   [45, 'You must verify your email first. Please check your junk mail.'],
   [46, 'Email Verification email has been sent.'],
-  [47, 'There is a max of 90% on the sale percentage'],
-  [48, 'Sale Percentage must be greater than 0'],
-  [49, 'You must select a postage option'],
+  [47, ListingSentences.saleAtMost],
+  [48, ListingSentences.saleAtLeast],
+  [49, ListingSentences.postage],
 ]);
 
 /** The error table, by number; every other number shows `DEFAULT_ERROR`. */
@@ -69,16 +71,16 @@ export const ERRORS: ReadonlyMap<number, string> = new Map([
   [6, 'Invalid credentials, please check your username and password'],
   [7, 'Username cannot be empty'],
   [8, 'Please enter a valid password, it must be at least 8 characters'],
-  [9, 'That email address is already associated with another account'],
+  [9, SharedSentences.emailTaken],
   [10, 'Unable to connect to server, please check your network connection'],
-  [11, 'Comment empty, not posting'],
+  [11, ListingSentences.commentEmpty],
   [12, 'Their was a problem deleting your item, please try again later.'],
   [13, 'Account already exists for this email address'],
   [14, 'Usernames cannot contain spaces'],
   [15, 'Passwords do not match'],
-  [16, 'An account already exists for this username'],
+  [16, SharedSentences.usernameTaken],
   [17, 'You must select a quantity'],
-  [18, 'There is an issue with this account, please contact Vendrel'],
+  [18, SharedSentences.accountBlocked],
   [19, 'You can only sell items within the UK'],
   [20, 'You must select an area with a postcode'],
   [21, 'You must select the postcode from the dropdown'],
