@@ -41,3 +41,16 @@ export function unitPrice(price: number, seller: ShopSale | undefined): number {
   const percentage = typeof seller.salePercentage === 'number' ? seller.salePercentage : 0;
   return price * ((100 - percentage) / 100);
 }
+
+/** The postage of `quantity` units in whole pence, at `perUnit` pounds a unit. */
+export function postagePence(perUnit: number, quantity: number): number {
+  return toPence(perUnit * quantity);
+}
+
+/** A purchase's sums in whole pence, as it is charged: the unit price rounded first, then times the quantity. */
+export function purchasePence(unitPounds: number, quantity: number, postagePerUnit: number) {
+  const unitPence = toPence(unitPounds);
+  const itemPence = unitPence * quantity;
+  const postage = postagePence(postagePerUnit, quantity);
+  return { unitPence, itemPence, postagePence: postage, totalPence: itemPence + postage };
+}

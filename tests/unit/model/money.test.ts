@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { toPence, twoDecimals, unitPrice, type ShopSale } from '../../../model/rules/money';
+import {
+  purchasePence,
+  toPence,
+  twoDecimals,
+  unitPrice,
+  type ShopSale,
+} from '../../../model/rules/money';
 
 describe('two-decimal text and whole pence', () => {
   it.each([
@@ -42,5 +48,17 @@ describe('unit price after the shop-wide sale', () => {
     [19.99, undefined, '19.99'],
   ])('%d for a seller with %j gives %s', (price, seller, text) => {
     expect(twoDecimals(unitPrice(price, seller))).toBe(text);
+  });
+});
+
+describe("a purchase's sums in whole pence", () => {
+  it.each([
+    // Summed as pounds, 0.1 × 3 + 0.2 × 3 is 0.9000000000000001.
+    [0.1, 3, 0.2, { unitPence: 10, itemPence: 30, postagePence: 60, totalPence: 90 }],
+    // The unit price is rounded before it is multiplied, as the buyer is shown it.
+    [10.125, 4, 1.75, { unitPence: 1013, itemPence: 4052, postagePence: 700, totalPence: 4752 }],
+    [19.99, 1, 0, { unitPence: 1999, itemPence: 1999, postagePence: 0, totalPence: 1999 }],
+  ])('%d × %d with %d postage a unit', (unit, quantity, postage, sums) => {
+    expect(purchasePence(unit, quantity, postage)).toEqual(sums);
   });
 });

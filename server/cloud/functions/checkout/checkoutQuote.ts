@@ -1,5 +1,5 @@
 import type Parse from 'parse/node';
-import { toPence, unitPrice } from '../../../../model/rules/money';
+import { postagePence, purchasePence, toPence, unitPrice } from '../../../../model/rules/money';
 import { SharedSentences } from '../../../../model/rules/sentences';
 import { boughtByContactingSeller } from '../../../../model/rules/vehicles';
 import { commissionPence, commissionScheme } from '../commission/commission';
@@ -45,15 +45,19 @@ export function postageOptionsOf(parse: ParseSDK, item: Parse.Object): Promise<P
   return new parse.Query('Postage').equalTo('item', item).find(master);
 }
 
-/** The unit price after the seller's shop-wide sale, as the buy action shows it. */
-function unitPence(item: Parse.Object): number {
+/** The unit price in pounds after the seller's shop-wide sale, as the buy action shows it. */
+function unitPounds(item: Parse.Object): number {
   const seller = item.get('author') as Parse.Object | undefined;
   const sale = seller && { sale: seller.get('sale'), salePercentage: seller.get('salePercentage') };
-  return toPence(unitPrice(Number(item.get('price')), sale));
+  return unitPrice(Number(item.get('price')), sale);
 }
 
+const unitPence = (item: Parse.Object): number => toPence(unitPounds(item));
+
+const postageCostOf = (option: Parse.Object): number => Number(option.get('cost') ?? 0);
+
 export const postagePenceOf = (option: Parse.Object, quantity: number): number =>
-  toPence(Number(option.get('cost') ?? 0) * quantity);
+  postagePence(postageCostOf(option), quantity);
 
 /** Prices the purchase, refusing one that the buy action or the listing does not allow. */
 export function quotePurchase(
@@ -79,9 +83,7 @@ export function quotePurchase(
     forbid('That postage option is not one of this listing');
   }
 
-  const unit = unitPence(item);
-  const itemPence = unit * quantity;
-  const postagePence = postagePenceOf(postageOption, quantity);
+  const sums = purchasePence(unitPounds(item), quantity, postageCostOf(postageOption));
   const scheme = commissionScheme(seller.get('commissionRate'));
   return {
     item,
@@ -89,11 +91,8 @@ export function quotePurchase(
     sellerEmail,
     postageOption,
     quantity,
-    unitPence: unit,
-    itemPence,
-    postagePence,
-    totalPence: itemPence + postagePence,
-    feePence: commissionPence(commission, scheme, itemPence),
+    ...sums,
+    feePence: commissionPence(commission, scheme, sums.itemPence),
   };
 }
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { NOTE_TO_SELLER_LENGTH } from '../../../../model/rules/fieldLimits';
+import { purchasePence } from '../../../../model/rules/money';
 import { ItemFields, PostageFields } from '../../../backend/classes';
 import type { ParseRecord } from '../../../backend/parseTypes';
 import { noRecord, noRecords } from '../../../backend/records';
@@ -68,22 +69,15 @@ export function createCheckoutController(context: AppContext) {
       if (option) {
         holders.PaypalService.postageType = option.get(PostageFields.type) as string;
         controller.postageCost = numberOr0(option.get(PostageFields.cost));
-        controller.shipping = controller.postageCost * units;
       } else {
         controller.postageCost = undefined;
-        controller.shipping = undefined;
       }
-      controller.total = controller.unitPrice * units + (controller.shipping ?? 0);
+      sumUp(units);
     },
 
     updateQuantity(choice: number | undefined): void {
       controller.quantity = choice;
-      const units = choice ?? 0;
-      if (controller.shipping !== undefined) {
-        controller.shipping = (controller.postageCost ?? 0) * units;
-      }
-      controller.priceLine = controller.unitPrice * units;
-      controller.total = controller.priceLine + (controller.shipping ?? 0);
+      sumUp(choice ?? 0);
     },
 
     payWithPaypal(): void {
@@ -113,6 +107,15 @@ export function createCheckoutController(context: AppContext) {
         ? 'Please select postage'
         : `£${twoDecimals(controller.shipping)}`,
   });
+
+  /** The price line, postage and total as they are charged: summed in whole pence by the model. */
+  function sumUp(units: number): void {
+    const sums = purchasePence(controller.unitPrice, units, controller.postageCost ?? 0);
+    const postage = controller.postageCost === undefined ? undefined : sums.postagePence;
+    controller.priceLine = sums.itemPence / 100;
+    controller.shipping = postage === undefined ? undefined : postage / 100;
+    controller.total = (sums.itemPence + (postage ?? 0)) / 100;
+  }
 
   return controller;
 }
