@@ -55,7 +55,6 @@ const deliveryAddresses: FieldLimit = {
   entryTextFields: { keys: Object.values(DeliveryAddressKeys), maxLength: 100 },
 };
 
-/** The limits, by stored class and field name. */
 /** A shop-wide sale's reduction, in percent. */
 export const SALE_PERCENTAGE = { min: 1, max: 90 } as const;
 
@@ -65,6 +64,7 @@ export const NEW_LISTING_MIN_PRICE = 1;
 /** Longest note a buyer leaves the seller: the checkout's note field stops there, and the server too. */
 export const NOTE_TO_SELLER_LENGTH = 2_000;
 
+/** The limits, by stored class and field name. */
 export const fieldLimits: Readonly<Record<string, ClassLimits>> = {
   Item: {
     title: { label: 'Title', required: true, maxLength: 80, message: ListingSentences.title },
