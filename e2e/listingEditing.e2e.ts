@@ -186,6 +186,34 @@ test('a seller replaces the first picture, adds one, changes price and delivery,
   await snap(page, 'item-after-edit');
 });
 
+test('a long title is cut short of the edit and delete buttons and shown whole in the details', async ({
+  page,
+}) => {
+  const title = `Refurbished 17 inch alloy wheels with winter tyres, set of four ${Date.now()}`;
+  const account = await signIn(page, 'katierestores');
+  await listingOf(page, account, await profileIdOf(page, account), title, 240);
+  await openItem(page, title);
+  const header = itemScreen(page).locator('ion-header');
+  const shownTitle = header.locator('ion-title');
+  const edit = header.getByRole('button', { name: 'Edit item' });
+  await expect(edit).toBeVisible();
+  await expect(header.getByRole('button', { name: 'Delete item' })).toBeVisible();
+  await expect(shownTitle).toHaveText(title);
+  const cut = await shownTitle.evaluate((element) => {
+    const text = element.shadowRoot?.querySelector('.toolbar-title') ?? element;
+    return {
+      overflow: getComputedStyle(text).textOverflow,
+      clipped: text.scrollWidth > text.clientWidth,
+      right: text.getBoundingClientRect().right,
+    };
+  });
+  expect(cut).toMatchObject({ overflow: 'ellipsis', clipped: true });
+  const editBox = await edit.boundingBox();
+  expect(cut.right).toBeLessThanOrEqual(editBox!.x);
+  await expect(itemScreen(page).locator('.details h1.title')).toHaveText(title);
+  await snap(page, 'item-long-title');
+});
+
 test('a sold listing offers no pencil, and the server refuses its edit', async ({ page }) => {
   const title = `Sold alloy wheels ${Date.now()}`;
   const account = await signIn(page, 'katierestores');
