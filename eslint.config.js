@@ -9,19 +9,36 @@ const restrictImports = (files, patterns) => ({
   rules: { 'no-restricted-imports': ['error', { patterns }] },
 });
 
+// What holds for all of the client: it never reaches into the server's code, and only the backend
+// layer uses the Parse SDK. Each rule list below includes these, since a later list for the same
+// files takes the place of an earlier one.
+const noServer = { regex: '(^|/)server(/|$)', message: 'the client imports nothing of the server' };
+const noParse = {
+  group: ['parse', 'parse/*'],
+  message: 'only src/backend uses the Parse SDK; the layers above call its functions',
+};
+const clientRules = (files, patterns) => restrictImports(files, [...patterns, noServer, noParse]);
+
 // Layer rules of the client: imports point down the list screens > shell > services > backend > platform.
 const layer = (from, forbidden) =>
-  restrictImports(
+  (from === 'backend' ? restrictImports : clientRules)(
     [`src/${from}/**/*.{ts,vue}`],
-    forbidden.map((group) => ({
-      group: [group],
-      message: `src/${from} may not import from this layer`,
-    })),
+    [
+      ...forbidden.map((group) => ({
+        group: [group],
+        message: `src/${from} may not import from this layer`,
+      })),
+      ...(from === 'backend' ? [noServer] : []),
+    ],
   );
 
 // A screen's files sit in src/screens/<area>/<screen>/; what an area's screens share, in <area>/shared/.
 // A screen reaches only its own folder, its area's shared folder, and the layers below the screens.
 const ownScreenOnly = [
+  {
+    regex: '(^|/)screens/',
+    message: 'a screen never imports another screen, however the path to it is written',
+  },
   {
     regex: '^\\.\\./(?!shared/)[^./][^/]*/',
     message:
@@ -77,13 +94,14 @@ export default tseslint.config(
     },
   },
   layer('shell', ['**/screens/**']),
-  restrictImports(['src/shell/**/*.ts'], [screensLayer, noIonicInShellCode]),
+  clientRules(['src/*.ts'], []),
+  clientRules(['src/shell/**/*.ts'], [screensLayer, noIonicInShellCode]),
   layer('services', ['**/screens/**', '**/shell/**']),
   layer('backend', ['**/screens/**', '**/shell/**', '**/services/**']),
   layer('platform', ['**/screens/**', '**/shell/**', '**/services/**', '**/backend/**']),
-  restrictImports(['src/screens/*/*/**/*.ts'], ownScreenOnly),
-  restrictImports(['src/screens/**/*.vue'], [...ownScreenOnly, noBackendInViews]),
-  restrictImports(
+  clientRules(['src/screens/*/*/**/*.ts'], ownScreenOnly),
+  clientRules(['src/screens/**/*.vue'], [...ownScreenOnly, noBackendInViews]),
+  clientRules(
     ['src/screens/**/*Controller.ts', 'src/screens/**/*controller.ts'],
     [...ownScreenOnly, noViewsOrIonicInControllers],
   ),

@@ -38,6 +38,16 @@ describe('the import rules', () => {
     ['src/shell/frame/menuController.ts', '@ionic/vue', 'Ionic'],
     ['src/shell/pushHooks.ts', 'ionicons/icons', 'Ionic'],
     ['src/screens/buying/checkout/checkoutController.ts', '@ionic/vue', 'Ionic'],
+    [
+      'src/screens/browse/item/itemController.ts',
+      '../../../screens/buying/checkout/checkoutController',
+      'however the path to it is written',
+    ],
+    ['src/screens/browse/home/homeController.ts', 'parse', 'only src/backend uses the Parse SDK'],
+    ['src/services/likeService.ts', 'parse/node', 'only src/backend uses the Parse SDK'],
+    ['src/services/likeService.ts', '../../server/notices/recordNotices', 'nothing of the server'],
+    ['src/backend/backend.ts', '../../server/cloud/kit', 'nothing of the server'],
+    ['src/main.ts', '../server/settings', 'nothing of the server'],
     ['server/database/sales.ts', '../cloud/kit', 'nothing of the cloud code'],
     ['server/cloud/access/orders.ts', '../functions/checkout/capture', 'server functions'],
   ])('refuses %s importing %s', async (filePath, source, reason) => {
@@ -56,6 +66,8 @@ describe('the import rules', () => {
     ['src/screens/browse/home/HomeView.vue', '../../../shell/frame/ScreenHeader.vue'],
     ['src/shell/frame/AppFrame.vue', '@ionic/vue'],
     ['src/shell/frame/ScreenOutlet.vue', '../../platform/pageTransition'],
+    ['src/backend/browserBackend.ts', 'parse'],
+    ['src/screens/browse/home/homeController.ts', '../../../../model/rules/money'],
     ['server/database/checkouts.ts', '../outbox/jobs'],
     ['server/cloud/access/orders.ts', '../kit'],
   ])('lets %s import %s', async (filePath, source) => {
