@@ -105,6 +105,25 @@ export default tseslint.config(
     ['src/screens/**/*Controller.ts', 'src/screens/**/*controller.ts'],
     [...ownScreenOnly, noViewsOrIonicInControllers],
   ),
+  {
+    // The named queries of src/backend/queries/ are the only code that builds a query.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/backend/queries/**', 'src/backend/backend.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.property.name='Query']",
+          message: 'queries are built in src/backend/queries/ only: call a named query',
+        },
+        {
+          selector:
+            "CallExpression[callee.property.name='query'][arguments.0.object.name='Classes']",
+          message: 'queries are built in src/backend/queries/ only: call a named query',
+        },
+      ],
+    },
+  },
   // The server's layers: its SQL knows nothing of the cloud code, and the access rules nothing of the
   // functions the client calls.
   restrictImports(

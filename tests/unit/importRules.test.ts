@@ -74,3 +74,28 @@ describe('the import rules', () => {
     expect(await refusals(filePath, source)).toEqual([]);
   });
 });
+
+describe('where queries are built', () => {
+  const queryRefusals = async (filePath: string, code: string): Promise<string[]> => {
+    const [result] = await eslint.lintText(code, { filePath });
+    return (result?.messages ?? [])
+      .filter((message) => message.ruleId === 'no-restricted-syntax')
+      .map((message) => message.message);
+  };
+  const typed = `import { Classes } from '../../../backend/classes';
+export const find = (backend: { query(name: string): unknown }) => backend.query(Classes.Item);
+`;
+
+  it.each([
+    ['src/screens/browse/home/homeController.ts', typed],
+    ['src/services/feedService.ts', 'export const find = (P: any) => new P.Query("Item");\n'],
+  ])('refuses a query built in %s', async (filePath, code) => {
+    expect(await queryRefusals(filePath, code)).toEqual([
+      'queries are built in src/backend/queries/ only: call a named query',
+    ]);
+  });
+
+  it('lets a named query build one', async () => {
+    expect(await queryRefusals('src/backend/queries/listings.ts', typed)).toEqual([]);
+  });
+});
