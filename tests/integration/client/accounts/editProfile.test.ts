@@ -1,6 +1,7 @@
 import Parse from 'parse/node';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createHttpPlaces } from '../../../../src/platform/places';
+import { UnreadablePicture } from '../../../../src/platform/unreadablePicture';
 import {
   createEditProfileController,
   type EditProfileController,
@@ -214,6 +215,36 @@ describe('the edit-profile screen', () => {
     await vi.waitFor(() => expect(shown()).toBe('app.item'));
     expect(context.holders.ItemService.item).toBe(listing);
     expect(context.navigator.canGoBack).toBe(false);
+  });
+
+  it('tells a photo that is not a picture, and shows the stored avatar again', async () => {
+    const upload = await fetch(`${server.serverURL}/files/image.jpg`, {
+      method: 'POST',
+      headers: {
+        'X-Parse-Application-Id': server.appId,
+        'X-Parse-Master-Key': server.masterKey,
+        'Content-Type': 'image/jpeg',
+      },
+      body: Buffer.from(jpegBase64(300, 300), 'base64'),
+    });
+    const avatar = { __type: 'File', ...((await upload.json()) as { name: string; url: string }) };
+    const { editor, platform } = await editorOf({ avatar });
+    const shown = editor.avatar.src;
+    expect(shown).toMatch(/image\.jpg$/);
+
+    platform.dialogs.answerNext(0);
+    await editor.uploadImage();
+    platform.clock.advance(0);
+    await vi.waitFor(() => expect(platform.camera.open).toBe(1));
+    platform.camera.fail(new UnreadablePicture());
+    await vi.waitFor(() =>
+      expect(platform.toast?.texts).toEqual([
+        'That file could not be read as a picture. Please choose a photo.',
+      ]),
+    );
+    expect(editor.avatar.src).toBe(shown);
+    expect(platform.imageCrop.open).toBe(0);
+    expect(platform.dialogs.loadingText).toBeUndefined();
   });
 
   it('stores a new avatar after the update, and nothing when no picture was taken', async () => {

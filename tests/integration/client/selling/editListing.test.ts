@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { listingWithSeller } from '../../../../src/backend/queries/listings';
+import { UnreadablePicture } from '../../../../src/platform/unreadablePicture';
 import {
   createEditItemController,
   type EditItemController,
@@ -177,6 +178,30 @@ describe('the edit-listing screen', () => {
       });
     }
     expect((await picturesOf(client.itemId)).map(({ slot }) => slot)).toEqual([0, 1, 2]);
+  });
+});
+
+describe('a file chosen that is not a picture', () => {
+  it('is told, the stored picture shows again, and updating keeps it', async () => {
+    const client = await editingClient();
+    const { platform, edit } = client;
+    const shown = edit.slots[1]?.src;
+    platform.dialogs.answerNext(1);
+    await edit.uploadImage(1);
+    await vi.waitFor(() => expect(platform.photoLibrary.open).toBe(1));
+    platform.photoLibrary.fail(new UnreadablePicture());
+    await vi.waitFor(() =>
+      expect(platform.toast?.texts).toEqual([
+        'That file could not be read as a picture. Please choose a photo.',
+      ]),
+    );
+    expect(edit.slots[1]?.src).toBe(shown);
+    expect(platform.imageCrop.open).toBe(0);
+    expect(platform.dialogs.loadingText).toBeUndefined();
+
+    await update(client);
+    await vi.waitFor(() => expect(client.shown()).toBe('app.item'));
+    expect((await picturesOf(client.itemId)).map(({ content }) => content)).toEqual(storedCrops);
   });
 });
 
