@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../src/platform/fakes/fakePlatform';
 import type { Toast } from '../../src/platform/toast';
+import { ERRORS } from '../../src/shell/messages';
 import { createMsgService } from '../../src/shell/msgService';
 import { recordingNavigator } from './support/navigation';
 
@@ -50,7 +51,8 @@ describe('getMsg', () => {
 });
 
 describe('getError', () => {
-  it.each([-1, 25, 100, 0.5])('with %s shows the default text', (n) => {
+  // ERRORS.size: the first number past the table.
+  it.each([-1, ERRORS.size, 100, 0.5])('with %s shows the default text', (n) => {
     const { service, toast } = catalogue();
     service.getError(n);
     expect(toast.texts).toEqual(['An unknown error has occured']);
