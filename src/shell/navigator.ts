@@ -70,6 +70,9 @@ export interface NavigatorOptions {
   firstEntryId?: number;
 }
 
+/** The screens that shared links open. */
+const LINKED_OVER_HOME: ReadonlySet<StateName> = new Set(['app.item']);
+
 function sameParams(a: ScreenParams, b: ScreenParams): boolean {
   const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
   return [...keys].every((key) => a[key] === b[key]);
@@ -150,13 +153,28 @@ export class Navigator {
     };
   }
 
-  /** Shows the screen of the address bar (the fallback when it names none) and follows it. */
+  /**
+   * Shows the screen of the address bar (the fallback when it names none) and follows it. A shared
+   * listing's link opens its screen over the home screen, so that back leads there.
+   */
   start(): Promise<void> {
     if (!this.listening) {
       this.options.addressBar.listen((path, entryId) => this.onBrowserMove(path, entryId));
       this.listening = true;
     }
-    return this.goPath(this.options.addressBar.path());
+    const path = this.options.addressBar.path();
+    const linked = screenAt(path);
+    if (linked && LINKED_OVER_HOME.has(linked) && this.state.history.length === 0) {
+      const home: HistoryEntry = {
+        id: this.nextId++,
+        name: 'app.home',
+        params: { ...SCREENS['app.home'].params },
+        canGoBack: false,
+      };
+      this.state.history = [home];
+      this.options.addressBar.replace(fullPath(home.name), home.id);
+    }
+    return this.goPath(path);
   }
 
   /** An address's query ("/app/item?id=...", a shared listing's link) becomes the screen's parameters. */

@@ -197,7 +197,10 @@ export function createItemController(context: AppContext) {
     }, logFailure('pictures'));
   };
 
-  /** Whether the member is the seller and may edit the listing; other members' visits count. */
+  /**
+   * Whether the member is the seller and may edit the listing; other members' visits count. A
+   * guest's is not sent: the server takes a listing's views from members only.
+   */
   const prepareOwnership = (item: ParseRecord): void => {
     controller.allowEditItem = false;
     const member = session.currentUser;
@@ -206,7 +209,7 @@ export function createItemController(context: AppContext) {
       controller.ownItem = ownItem;
       controller.allowEditItem = ownItem && isInStock(item) && neverSold;
       platform.clock.setTimeout(() => {
-        if (!ownItem) countView(item);
+        if (member && !ownItem) countView(item);
       }, VIEW_COUNT_MS);
     };
     wasEverSold(backend, item).then(
