@@ -128,7 +128,9 @@ function limitProblem(key: string, limit: FieldLimit, value: unknown): string | 
   return undefined;
 }
 
-/** Why the change of `key` cannot be stored; undefined when it can. */
+/** A field that holds nothing: never set, or set to null (which a client may send as a value). */
+const absent = (value: unknown): boolean => value === undefined || value === null;
+
 /** What a field's change sets it to; absent for a step (count, list change) or a removal. */
 function setValue(parse: ParseSDK, object: Parse.Object, key: string): unknown {
   const op = object.op(key);
@@ -192,7 +194,7 @@ export function limitProblemOf(
     const value = setValue(parse, object, key);
     // A form sends back what it showed: a stored value kept as it was is no new write.
     if (original && sameValue(value, original.get(key))) continue;
-    const removed = value === undefined && object.get(key) === undefined;
+    const removed = value === undefined && absent(object.get(key));
     if (removed && limit.required)
       return limit.message ?? `${limit.label ?? key} cannot be removed`;
     const problem =
@@ -201,7 +203,7 @@ export function limitProblemOf(
   }
   if (original) return undefined;
   for (const [key, limit] of Object.entries(limits)) {
-    if (limit.required && object.get(key) === undefined) {
+    if (limit.required && absent(object.get(key))) {
       return limit.message ?? `${limit.label ?? key} is required`;
     }
   }

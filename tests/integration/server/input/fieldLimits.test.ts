@@ -68,6 +68,12 @@ const refused: Case[] = [
     says: 'You must include a price for your listing',
   },
   { what: 'a price of 0', write: newListing({ price: 0 }) },
+  {
+    what: 'a new listing whose price is null',
+    write: newListing({ price: null }),
+    says: 'You must include a price for your listing',
+  },
+  { what: 'an edit to a price of null', write: listingChange({ price: null }) },
   { what: 'an edit to a price of 0', write: listingChange({ price: 0 }) },
   {
     what: 'a new listing at 0.50',
