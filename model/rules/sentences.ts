@@ -7,6 +7,7 @@ export const SharedSentences = {
   purchaseOwnItem: 'You cannot purchase your own item',
   contactSeller: 'Please Contact Seller',
   usernameTaken: 'An account already exists for this username',
+  usernameSpaces: 'Usernames cannot contain spaces',
   emailTaken: 'That email address is already associated with another account',
   accountBlocked: 'There is an issue with this account, please contact Vendrel',
 } as const;

@@ -76,7 +76,7 @@ export const ERRORS: ReadonlyMap<number, string> = new Map([
   [11, ListingSentences.commentEmpty],
   [12, 'Their was a problem deleting your item, please try again later.'],
   [13, 'Account already exists for this email address'],
-  [14, 'Usernames cannot contain spaces'],
+  [14, SharedSentences.usernameSpaces],
   [15, 'Passwords do not match'],
   [16, SharedSentences.usernameTaken],
   [17, 'You must select a quantity'],

@@ -19,6 +19,7 @@ const shared: Array<[keyof typeof SharedSentences, Catalogue, number]> = [
   ['purchaseOwnItem', 'message', 17],
   ['contactSeller', 'message', 44],
   ['usernameTaken', 'error', 16],
+  ['usernameSpaces', 'error', 14],
   ['emailTaken', 'error', 9],
   ['accountBlocked', 'error', 18],
 ];

@@ -22,6 +22,8 @@ describe('display names', () => {
     ['a zero-width joiner', 'Be\u200Da'],
     ['Cyrillic letters mixed with Latin', 'P\u0430ypal'],
     ['a Greek letter mixed with Latin', 'Ad\u03B1m'],
+    ['a space between words, which would cut its tag short', 'Bea Smith'],
+    ['a no-break space', 'Bea\u00A0Smith'],
     ['blanks only', '   '],
     ['nothing', ''],
   ])('refuse %s', async (_case, name) => {
@@ -33,7 +35,7 @@ describe('display names', () => {
   });
 
   it.each([
-    ['without surrounding blanks', '  Bea Smith  ', 'Bea Smith'],
+    ['without surrounding blanks', '  BeaSmith  ', 'BeaSmith'],
     ['full-width letters as plain ones', '\uFF22\uFF45\uFF41', 'Bea'],
     ['a name of one other script as it is', 'Иван', 'Иван'],
     ['Japanese written in its scripts together', '山田タロウ', '山田タロウ'],
