@@ -209,7 +209,7 @@ export function createItemController(context: AppContext) {
       controller.ownItem = ownItem;
       controller.allowEditItem = ownItem && isInStock(item) && neverSold;
       platform.clock.setTimeout(() => {
-        if (member && !ownItem) countView(item);
+        if (session.sessionUser && !ownItem) countView(item);
       }, VIEW_COUNT_MS);
     };
     wasEverSold(backend, item).then(
