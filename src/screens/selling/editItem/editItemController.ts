@@ -13,6 +13,7 @@ import {
 } from '../../../services/images/imageSlot';
 import type { AppContext } from '../../../shell/context';
 import { postageRecord } from '../shared/postageRecord';
+import { takeSlotPicture } from '../shared/slotPicture';
 import { EDIT_LISTING_RULES, failedListingRule, wholeQuantity } from '../shared/listingRules';
 import { returnToCaller } from '../shared/pickerReturn';
 import { renumberPictures, saveChangedPictures, type PictureOutcome } from './editPictures';
@@ -193,23 +194,8 @@ export function createEditItemController(context: AppContext) {
       if (!controller.loaded && item) await load(item);
     },
 
-    async uploadImage(index: number): Promise<void> {
-      const source = await dialogs.actionSheet({
-        title: 'Select Source',
-        buttons: [{ text: 'Camera' }, { text: 'Gallery' }],
-        cancelText: 'Cancel',
-      });
-      const capture = [images.takePhoto, images.getGalleryImage][source ?? -1];
-      if (!capture) return;
-      const shown = controller.slots[index];
-      const record = images.image(index);
-      controller.slots[index] = record;
-      void capture(index).then((end) => {
-        if (end !== 'unreadable') return;
-        MsgService.getError(25);
-        // The slot shows again what it showed, unless the screen has started over since.
-        if (shown && controller.slots[index] === record) controller.slots[index] = shown;
-      });
+    uploadImage(index: number): Promise<void> {
+      return takeSlotPicture({ dialogs, MsgService }, images, controller.slots, index);
     },
 
     /** Marks the slot empty; nothing reaches the backend before "update". */

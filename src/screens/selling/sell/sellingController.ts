@@ -13,6 +13,7 @@ import type { AppContext } from '../../../shell/context';
 import { ItemFields, UserInfoFields } from '../../../backend/classes';
 import { newItemRecord, type Condition } from './listingRecords';
 import { postageRecord } from '../shared/postageRecord';
+import { takeSlotPicture } from '../shared/slotPicture';
 import { storeListingPictures, type StoredPictures } from './listingPictures';
 import { failedListingRule } from '../shared/listingRules';
 
@@ -72,23 +73,8 @@ export function createSellingController(context: AppContext) {
       controller.shippingOptions = holders.ShippingService.shippingOptions;
     },
 
-    async uploadImage(index: number): Promise<void> {
-      const source = await dialogs.actionSheet({
-        title: 'Select Source',
-        buttons: [{ text: 'Camera' }, { text: 'Gallery' }],
-        cancelText: 'Cancel',
-      });
-      const capture = [images.takePhoto, images.getGalleryImage][source ?? -1];
-      if (!capture) return;
-      const shown = controller.slots[index];
-      const record = images.image(index);
-      controller.slots[index] = record;
-      void capture(index).then((end) => {
-        if (end !== 'unreadable') return;
-        MsgService.getError(25);
-        // The slot shows again what it showed, unless the screen has started over since.
-        if (shown && controller.slots[index] === record) controller.slots[index] = shown;
-      });
+    uploadImage(index: number): Promise<void> {
+      return takeSlotPicture({ dialogs, MsgService }, images, controller.slots, index);
     },
 
     async showImageOptions(index: number): Promise<void> {
