@@ -102,6 +102,61 @@ test('a hashtag on a listing opens its tag search', async ({ page }) => {
   await expect(results(page)).toContainText('Brembo front brake pads');
 });
 
+test('once a refine has had the position, a search without a distance and a hashtag tap still find listings', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  // Birmingham, where the Brembo pads are listed.
+  await context.setGeolocation({ latitude: 52.4862, longitude: -1.8904 });
+  await signIn(page, 'davespanners');
+  await openSearchFromDrawer(page);
+  await searchFor(page, 'brembo', 'Items');
+  const items = screen(page, 'app.searchItems');
+  const refine = screen(page, 'app.searchRefine');
+  const distance = refine.getByRole('spinbutton', { name: 'Distance' });
+  await expect(results(page)).toHaveCount(1);
+
+  await items.getByRole('button', { name: 'Refine >' }).click();
+  await distance.fill('10');
+  await refine.getByRole('button', { name: 'Refine', exact: true }).click();
+  await expect(items.getByRole('button', { name: 'Refine (1 filter active) >' })).toBeVisible();
+  await expect(results(page)).toHaveCount(1);
+
+  await items.getByRole('button', { name: 'Refine (1 filter active) >' }).click();
+  await distance.fill('');
+  await refine.getByRole('button', { name: 'Refine', exact: true }).click();
+  await expect(items.getByRole('button', { name: 'Refine >' })).toBeVisible();
+  await expect(results(page)).toHaveCount(1);
+  await expect(results(page)).toContainText('Brembo front brake pads');
+
+  await results(page).first().click();
+  await expect.poll(() => hashOf(page)).toBe('#/app/item');
+  await screen(page, 'app.item').getByText('#brakes', { exact: true }).click();
+  await expect.poll(() => hashOf(page)).toBe('#/app/searchItems');
+  await expect(items.locator('ion-title')).toHaveText('#brakes');
+  await expect(results(page).filter({ hasText: 'Brembo front brake pads' })).toHaveCount(1);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+});
+
+test('a search the server cannot answer says so', async ({ page }) => {
+  await signIn(page, 'davespanners');
+  await openSearchFromDrawer(page);
+  await page.route('**/parse/functions/searchItems', (route) =>
+    route.fulfill({ status: 400, json: { code: 141, error: 'The search failed' } }),
+  );
+  await searchFor(page, 'brembo', 'Items');
+  await expect(
+    page.locator('ion-toast').filter({
+      hasText: 'Unable to fetch feed, please check your network connection or try again later.',
+    }),
+  ).toBeVisible();
+  await expect(
+    screen(page, 'app.searchItems').getByText('No items match that search'),
+  ).toBeHidden();
+  await shot(page, 'search-failed');
+});
+
 test('a member finds members by part of a name, opens a profile, and sees the history', async ({
   page,
 }) => {

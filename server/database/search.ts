@@ -3,7 +3,10 @@ import { LISTING_WITH_SELLER, readableBy, type ListingRow } from './recordRows';
 
 export type SearchOrder = 'Most Recent' | 'Price' | 'Distance';
 
-/** A point and, when set, a radius in miles around it. */
+/**
+ * A point and, when set, a radius in miles around it. Without a radius it is measured from only by
+ * the distance order; with neither, it adds no condition.
+ */
 export interface SearchPoint {
   lat: number;
   lng: number;
@@ -82,12 +85,15 @@ export async function searchListings(
   }
   const { near } = search;
   const nearest = search.sortBy === 'Distance' && near !== undefined;
+  // The position is bound only where the statement measures from it (a radius, which the distance
+  // order always has): a parameter the text never names has no type PostgreSQL can tell, and the
+  // whole statement is refused. A position alone is no condition.
+  const miles = near?.miles ?? (nearest ? DISTANCE_ORDER_MILES : undefined);
   let point = '';
   let metres = '';
-  if (near) {
+  if (near && miles !== undefined) {
     point = pointAt(value(near.lng), value(near.lat));
-    const miles = near.miles ?? (nearest ? DISTANCE_ORDER_MILES : undefined);
-    if (miles !== undefined) metres = `${value(miles * METRES_PER_MILE)}::float8`;
+    metres = `${value(miles * METRES_PER_MILE)}::float8`;
   }
   const order =
     search.sortBy === 'Price'

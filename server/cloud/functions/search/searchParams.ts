@@ -72,7 +72,8 @@ class SearchParams {
 /**
  * The item search's parameters: `text`, `condition`, `priceMin`, `priceMax`, `mainCategory`,
  * `subCategory`, `seller`, `distance` (miles), `lat` and `lng` (the phone's position), `sortBy` and
- * `page`. A radius or the distance order needs the position.
+ * `page`. A radius or the distance order needs the position; without either, a position is no
+ * condition.
  */
 export function listingSearchOf(parse: ParseSDK, params: Record<string, unknown>): ListingSearch {
   const read = new SearchParams(parse, params);
@@ -83,7 +84,8 @@ export function listingSearchOf(parse: ParseSDK, params: Record<string, unknown>
   const lat = read.optionalNumber('lat', -90, 90);
   const lng = read.optionalNumber('lng', -180, 180);
   const positioned = lat !== undefined && lng !== undefined;
-  if (!positioned && (miles !== undefined || sortBy === 'Distance')) {
+  const measured = miles !== undefined || sortBy === 'Distance';
+  if (!positioned && measured) {
     read.invalid('lat and lng', 'the position for a distance or the distance order');
   }
   const mainCategory = read.optionalText('mainCategory', MAX_NAME);
@@ -96,7 +98,8 @@ export function listingSearchOf(parse: ParseSDK, params: Record<string, unknown>
     mainCategory,
     subCategory: mainCategory && read.optionalText('subCategory', MAX_NAME),
     seller: read.optionalText('seller', MAX_NAME)?.toLowerCase(),
-    near: positioned ? { lat, lng, miles } : undefined,
+    // The phone's position, which the app sends once it has it, is a condition only when measured from.
+    near: positioned && measured ? { lat, lng, miles } : undefined,
     sortBy,
     page: read.page(),
     pageSize: SEARCH_PAGE_SIZE,

@@ -15,6 +15,7 @@ import {
 } from '../../../backend/queries/search';
 import { listingPrice } from '../../../services/listingPrice';
 import type { AppContext } from '../../../shell/context';
+import { tellFailedRequest } from '../../../shell/failedRequest';
 import { obtainPosition } from '../shared/phonePosition';
 import {
   activeFilterCount,
@@ -41,7 +42,10 @@ const REBUILD_MS = 100;
 
 const resultOf = (item: ParseRecord): Result => ({ item, ...listingPrice(item) });
 
-/** The listings matching the search text and every filter in force, 25 a page. */
+/**
+ * The listings matching the search text and every filter in force, 25 a page. A search that fails
+ * says so and leaves what the screen shows as it was.
+ */
 export function createSearchItemsController(context: AppContext) {
   const { backend, holders, navigator, platform, services } = context;
   const refine = holders.RefineService;
@@ -70,8 +74,7 @@ export function createSearchItemsController(context: AppContext) {
       controller.title = hashSearch ? (criteria ?? '') : 'Search Items';
       controller.banner = undefined;
       controller.page = 0;
-      controller.results = [];
-      controller.noResults = false;
+      // The first page's answer replaces the results: a failed one keeps them.
       void searchPage(0, entry);
     },
 
@@ -163,7 +166,7 @@ export function createSearchItemsController(context: AppContext) {
     };
   };
 
-  /** One page appended; false when its query failed. */
+  /** One page appended (the first in place of the results); false when its query failed. */
   const searchPage = async (page: number, forEntry: number): Promise<boolean> => {
     // Without a position, the distance is measured once it is had; without one, it is left out.
     if (needsPosition(refine) && !hasPosition(refine)) await obtainPosition(context);
@@ -175,9 +178,11 @@ export function createSearchItemsController(context: AppContext) {
       found = await searchItemsPage(backend, requestFor(page));
     } catch (error) {
       console.log('The search failed', error);
+      if (forEntry === entry) tellFailedRequest(context.MsgService, error);
       return false;
     }
     if (forEntry !== entry) return true;
+    if (page === 0) controller.results = [];
     if (found.length > 0) {
       controller.noResults = false;
       controller.results.push(...found.map(resultOf));

@@ -5,13 +5,14 @@ import { readField } from '../../../backend/recordVersions';
 import { membersNamedLike } from '../../../backend/queries/search';
 import { memberRating, type MemberRating } from '../../../services/memberRating';
 import type { AppContext } from '../../../shell/context';
+import { tellFailedRequest } from '../../../shell/failedRequest';
 
 export interface FoundMember {
   member: ParseRecord;
   rating: MemberRating;
 }
 
-/** The members whose display name holds the search text, with their ratings. */
+/** The members whose display name holds the search text, with their ratings; a failed search says so. */
 export function createSearchUsersController(context: AppContext) {
   const { backend, holders, navigator } = context;
   let entry = 0;
@@ -33,7 +34,10 @@ export function createSearchUsersController(context: AppContext) {
             ),
           }));
         },
-        (error: unknown) => console.log('The members could not be searched', error),
+        (error: unknown) => {
+          console.log('The members could not be searched', error);
+          if (forEntry === entry) tellFailedRequest(context.MsgService, error);
+        },
       );
     },
 

@@ -1,9 +1,11 @@
 import { jpegBytes } from '../../../support/pictures';
+import type { Backend } from '../../../../src/backend/backend';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSearchController } from '../../../../src/screens/search/search/searchController';
 import { createSearchItemsController } from '../../../../src/screens/search/searchItems/searchItemsController';
 import { createSearchRefineController } from '../../../../src/screens/search/searchRefine/searchRefineController';
 import { createSearchUsersController } from '../../../../src/screens/search/searchUsers/searchUsersController';
+import { MESSAGES } from '../../../../src/shell/messages';
 import type { StateName } from '../../../../src/shell/screens';
 import { parseRequest } from '../../../support/rest';
 import { purgeAll, sharedTestServer } from '../../../support/testServer';
@@ -18,6 +20,21 @@ type UsersController = ReturnType<typeof createSearchUsersController>;
 
 const server = sharedTestServer();
 const LEEDS = { latitude: 53.8008, longitude: -1.5491 };
+const MESSAGE_21 = MESSAGES.get(21)!;
+/** How the server refused every search sent with a position it did not measure from. */
+const refusedStatement = () =>
+  Object.assign(new Error('could not determine data type of parameter $4'), { code: 141 });
+
+/** The client's next call of the server function `name` is refused so; every other goes through. */
+function refuseNext(client: { backend: Backend }, name: string) {
+  const run = client.backend.run.bind(client.backend);
+  let refused = false;
+  return vi.spyOn(client.backend, 'run').mockImplementation((called, params) => {
+    if (called !== name || refused) return run(called, params);
+    refused = true;
+    return Promise.reject(refusedStatement());
+  });
+}
 
 beforeEach(async () => {
   startClient(server);
@@ -205,14 +222,36 @@ describe('the item results', () => {
     const screen = await searched(client);
     const ended = vi.fn();
     screen.bindIndicator({ endScroll: ended });
-    const run = vi.spyOn(client.backend, 'run').mockRejectedValueOnce(new Error('offline'));
+    const run = vi.spyOn(client.backend, 'run').mockRejectedValueOnce(refusedStatement());
     screen.loadMore();
     await vi.waitFor(() => expect(ended).toHaveBeenCalledTimes(1));
     expect(screen.page).toBe(0);
+    expect(screen.results).toHaveLength(25);
+    expect(client.platform.toast?.texts).toEqual([MESSAGE_21]);
     run.mockRestore();
     screen.loadMore();
     await vi.waitFor(() => expect(ended).toHaveBeenCalledTimes(2));
     expect(screen.results).toHaveLength(26);
+  });
+
+  it('says that a search failed with message 21, and keeps the results shown', async () => {
+    const client = await searchClient();
+    const seller = await createMember(server);
+    await createListing(server, seller, { title: 'Shown' });
+    refuseNext(client, 'searchItems');
+    const screen = await client.open<ItemsController>('app.searchItems');
+    await vi.waitFor(() => expect(client.platform.toast?.texts).toEqual([MESSAGE_21]));
+    // Not "No items match that search": nothing was answered.
+    expect(screen).toMatchObject({ results: [], noResults: false });
+
+    screen.enter();
+    await vi.waitFor(() => expect(titlesOf(screen)).toEqual(['Shown']));
+    refuseNext(client, 'searchItems');
+    screen.enter();
+    await vi.waitFor(() => expect(client.platform.toast?.texts).toHaveLength(2));
+    expect(client.platform.toast?.texts).toEqual([MESSAGE_21, MESSAGE_21]);
+    expect(titlesOf(screen)).toEqual(['Shown']);
+    expect(screen.noResults).toBe(false);
   });
 
   it('says so when nothing matches, and titles a hashtag search with its tag', async () => {
@@ -271,6 +310,60 @@ describe('the item results', () => {
     expect(client.holders.RefineService.currentLat).toBe(51.5072);
     expect(client.platform.dialogs.loadingLog).toContain('show: Getting current location...');
   });
+});
+
+describe('searches once a refine has obtained the position', () => {
+  async function positionedClient() {
+    const client = await searchClient();
+    const seller = await createMember(server);
+    // Newest first: Newer, Older; cheapest first: Older, Newer.
+    await listingAt(seller, 'Older', { description: 'Chrome #vintage', price: 10 });
+    await listingAt(seller, 'Newer', { description: 'Steel #vintage', price: 20 });
+    client.platform.geolocation.position = LEEDS;
+    await client.open('app.search');
+    await searched(client);
+    return client;
+  }
+
+  /** The refine form's fields set, then its "Refine" button; the results it leads to. */
+  async function refined(client: Client, fields: Partial<RefineController>) {
+    const before = client.context.navigator.shown?.controller;
+    const form = await client.open<RefineController>('app.searchRefine');
+    Object.assign(form, fields);
+    await form.refine();
+    await vi.waitFor(() => {
+      expect(client.shown()).toBe('app.searchItems');
+      expect(client.context.navigator.shown?.controller).not.toBe(before);
+    });
+    return client.context.navigator.shown?.controller as ItemsController;
+  }
+
+  it.each<[string, Partial<RefineController>, string[]]>([
+    ['a distance', { distance: '10' }, ['Newer', 'Older']],
+    ['the distance order', { sortBy: 'Distance' }, ['Older', 'Newer']],
+  ])(
+    'finds listings after %s without one, in the other orders, and for a hashtag tap',
+    async (_case, first, expected) => {
+      const client = await positionedClient();
+      const measured = await refined(client, first);
+      await vi.waitFor(() => expect(titlesOf(measured).sort()).toEqual([...expected].sort()));
+      expect(client.holders.RefineService.currentLat).toBe(LEEDS.latitude);
+
+      const cheapest = await refined(client, { distance: '', sortBy: 'Price' });
+      await vi.waitFor(() => expect(titlesOf(cheapest)).toEqual(['Older', 'Newer']));
+      const newest = await refined(client, { distance: '', sortBy: 'Most Recent' });
+      await vi.waitFor(() => expect(titlesOf(newest)).toEqual(['Newer', 'Older']));
+      expect(newest.refineText).toBe('Refine >');
+
+      // A hashtag tapped on an item screen searches with the same filters.
+      await client.open('app.item');
+      Object.assign(client.holders.SearchService, { criteria: '#vintage', hashSearch: true });
+      const tagged = await client.open<ItemsController>('app.searchItems');
+      await vi.waitFor(() => expect(titlesOf(tagged)).toEqual(['Newer', 'Older']));
+      expect(tagged.title).toBe('#vintage');
+      expect(client.platform.toast?.texts ?? []).not.toContain(MESSAGE_21);
+    },
+  );
 });
 
 describe('the sponsored shop', () => {
@@ -482,6 +575,15 @@ describe('the refine form', () => {
 });
 
 describe('the member results', () => {
+  it('says that a member search failed with message 21', async () => {
+    const client = await searchClient();
+    refuseNext(client, 'searchUsers');
+    client.holders.SearchService.criteria = 'wheel';
+    const screen = await client.open<UsersController>('app.searchUsers');
+    await vi.waitFor(() => expect(client.platform.toast?.texts).toEqual([MESSAGE_21]));
+    expect(screen.members).toEqual([]);
+  });
+
   it('lists matching members who are not blocked, alphabetically, with their ratings', async () => {
     const client = await searchClient();
     const rated = await createMember(server, { displayName: 'TopRail' });

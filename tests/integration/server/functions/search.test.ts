@@ -1,5 +1,7 @@
 import Parse from 'parse/node';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase, searchListings, type ListingSearch } from '../../../../server/database';
+import { consoleLog } from '../../../../server/log';
 import { parseRequest } from '../../../support/rest';
 import { purgeAll, sharedTestServer } from '../../../support/testServer';
 import { connectWithMasterKey } from './support/functionsServer';
@@ -157,6 +159,52 @@ describe('searchItems: orders and distance', () => {
     ],
   ])('%s', async (_case, params, expected) => {
     expect(await titles(params)).toEqual(expected);
+  });
+
+  // The app sends the phone's position with every search once a refine has obtained it.
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['newest first', {}, ['Leeds', 'Bradford', 'Sheffield', 'London']],
+    ['by list price', { sortBy: 'Price' }, ['London', 'Bradford', 'Sheffield', 'Leeds']],
+    [
+      'a distance of 0, which is none',
+      { distance: 0 },
+      ['Leeds', 'Bradford', 'Sheffield', 'London'],
+    ],
+    ['a text', { text: 'sheffield' }, ['Sheffield']],
+  ])(
+    'a position without a distance or the distance order is no condition: %s',
+    async (_case, params, expected) => {
+      expect(await titles({ ...params, ...places.sheffield })).toEqual(expected);
+    },
+  );
+
+  describe('the statement itself', () => {
+    const database = openDatabase(server.databaseURI, consoleLog('silent'));
+    afterAll(() => database.close());
+    const statement = (search: Partial<ListingSearch>) =>
+      searchListings(
+        database,
+        { keywords: [], tags: [], sortBy: 'Most Recent', page: 0, pageSize: 25, ...search },
+        shopper.user.id,
+      ).then((rows) => rows.map((row) => row.listing.title));
+
+    it.each<[string, Partial<ListingSearch>, string[]]>([
+      ['newest first', {}, ['Leeds', 'Bradford', 'Sheffield', 'London']],
+      ['by list price', { sortBy: 'Price' }, ['London', 'Bradford', 'Sheffield', 'Leeds']],
+      ['with a keyword', { keywords: ['leeds'] }, ['Leeds']],
+    ])('binds no position it does not measure from: %s', async (_case, search, expected) => {
+      expect(await statement({ ...search, near: places.sheffield })).toEqual(expected);
+    });
+
+    it('measures from the position with a radius, and in the distance order', async () => {
+      expect(await statement({ near: { ...LEEDS, miles: 10 } })).toEqual(['Leeds', 'Bradford']);
+      expect(await statement({ near: places.sheffield, sortBy: 'Distance' })).toEqual([
+        'Sheffield',
+        'Leeds',
+        'Bradford',
+        'London',
+      ]);
+    });
   });
 
   it('nearest first looks no further than 500 miles', async () => {
