@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import pg from 'pg';
 import type { StateName } from '../src/shell/screens';
+import { takeDatabaseDown } from './support/database';
 import { pullDown } from './support/feed';
 import { homeCards, parseHeaders, signIn, type Account } from './support/member';
 import { hashOf, screens } from './support/pages';
@@ -10,6 +11,7 @@ const masterKey = process.env.PARSE_MASTER_KEY ?? '';
 const ERROR_18 = 'There is an issue with this account, please contact Vendrel';
 const SESSION_ENDED = 'Your session has ended. Please log in again.';
 const OFFLINE = 'Unable to connect to server, please check your network connection';
+const MESSAGE_21 = 'Unable to fetch feed, please check your network connection or try again later.';
 
 const screen = (page: Page, name: StateName): Locator => page.locator(`[data-screen="${name}"]`);
 const toast = (page: Page, text: string): Locator =>
@@ -160,10 +162,56 @@ test.describe('the server out of reach', () => {
     await expect(homeCards(page)).toHaveCount(4);
     await page.route('**/parse/functions/feedPage', (route) => route.abort('internetdisconnected'));
     await pullDown(page, 'app.home');
-    await expect(
-      toast(page, 'Unable to fetch feed, please check your network connection or try again later.'),
-    ).toBeVisible({ timeout: 20_000 });
+    await expect(toast(page, MESSAGE_21)).toBeVisible({ timeout: 20_000 });
     await expect(homeCards(page)).toHaveCount(4);
+  });
+});
+
+test.describe('the database out of reach', () => {
+  test('a heart tapped turns back with its count and says that it did not work', async ({
+    page,
+    stack,
+  }) => {
+    await signIn(page, 'davespanners');
+    const count = homeCards(page).first().locator('.likes-count');
+    const before = await count.innerText();
+    const bringBack = await takeDatabaseDown(stack.databaseURI);
+    try {
+      await firstHeart(page).click();
+      await expect(toast(page, MESSAGE_21)).toBeVisible({ timeout: 20_000 });
+      await expect(firstHeart(page)).toHaveAttribute('aria-pressed', 'false');
+      await expect(count).toHaveText(before);
+      await expect(page.getByRole('status').filter({ hasText: OFFLINE })).toBeVisible();
+      await page.screenshot({ path: `${screens}/database-down-heart.png` });
+    } finally {
+      await bringBack();
+    }
+    await expect(page.getByRole('status').filter({ hasText: OFFLINE })).toBeHidden({
+      timeout: 15_000,
+    });
+  });
+
+  test('a card tapped says that it did not work and the home screen stays, until the database is back', async ({
+    page,
+    stack,
+  }) => {
+    await signIn(page, 'davespanners');
+    const card = homeCards(page).first();
+    const title = await card.locator('h2.title').innerText();
+    const bringBack = await takeDatabaseDown(stack.databaseURI);
+    try {
+      await card.locator('h2.title').click();
+      await expect(toast(page, MESSAGE_21)).toBeVisible({ timeout: 20_000 });
+      await expect(hashOf(page)).toBe('#/app/home');
+      await expect(homeCards(page)).toHaveCount(4);
+    } finally {
+      await bringBack();
+    }
+    await expect(page.getByRole('status').filter({ hasText: OFFLINE })).toBeHidden({
+      timeout: 15_000,
+    });
+    await card.locator('h2.title').click();
+    await expect(screen(page, 'app.item').locator('h1.title')).toHaveText(title);
   });
 });
 

@@ -18,15 +18,17 @@ export interface BrowsingServicesDeps {
   holders: Holders;
   currentUser(): ParseRecord | undefined;
   go(screen: 'app.item' | 'app.profile'): void;
+  /** Tells the member that a request of theirs failed, with the failure. */
+  tellFailure(error: unknown): void;
 }
 
 /** The services shared by the screens, one of each for the running client. */
 export function createBrowsingServices(deps: BrowsingServicesDeps): BrowsingServices {
-  const { backend, currentUser } = deps;
+  const { backend, currentUser, tellFailure } = deps;
   return {
     CategoryFactory: createCategoryFactory(backend),
     FeedService: createFeedService({ backend, currentUser }),
-    LikeService: createLikeService(backend),
+    LikeService: createLikeService({ backend, tellFailure }),
     NotificationService: createNotificationService(deps),
   };
 }

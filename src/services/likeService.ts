@@ -10,7 +10,7 @@ export interface LikeService {
    * The member's tap on a listing's heart, on the home and the item screen alike: the flag turns at
    * once and the like is added or taken back; the server tells the seller of a new like. Returns
    * the step by which a shown like count moves; when the change cannot be stored, the flag turns
-   * back and `undo` is called with the step to take back.
+   * back, `undo` is called with the step to take back and the member is told that it did not work.
    */
   tapHeart(item: ParseRecord, member: ParseRecord, undo?: (step: 1 | -1) => void): 1 | -1;
   /**
@@ -19,14 +19,20 @@ export interface LikeService {
    * once; a later toggle of the same listing waits for this one, so two quick taps never make two
    * likes or take one back twice.
    */
-  likeItem(item: ParseRecord, user: ParseRecord, failed?: () => void): void;
+  likeItem(item: ParseRecord, user: ParseRecord, failed?: (error: unknown) => void): void;
   /** Sets the listing's `liked` flag once the backend has said whether the member likes it. */
   checkLikeStatus(item: ParseRecord, user: ParseRecord | undefined): void;
 }
 
 type LikeBackend = Reads & Pick<Backend, 'create' | 'save' | 'destroy' | 'touch'>;
 
-export function createLikeService(backend: LikeBackend): LikeService {
+export interface LikeServiceDeps {
+  backend: LikeBackend;
+  /** Tells the member that a request of theirs failed, with the failure. */
+  tellFailure(error: unknown): void;
+}
+
+export function createLikeService({ backend, tellFailure }: LikeServiceDeps): LikeService {
   const toggles = new Map<string, Promise<void>>();
 
   const setLiked = (item: ParseRecord, liked: boolean): void => {
@@ -34,24 +40,27 @@ export function createLikeService(backend: LikeBackend): LikeService {
     backend.touch(item);
   };
 
-  /** Whether the change was stored. */
-  const toggle = async (item: ParseRecord, user: ParseRecord): Promise<boolean> => {
+  /** Nothing when the change was stored; else why not. */
+  const toggle = async (
+    item: ParseRecord,
+    user: ParseRecord,
+  ): Promise<{ error: unknown } | undefined> => {
     let existing: ParseRecord | undefined;
     try {
       existing = await likeOf(backend, item, user);
     } catch (error) {
       console.log('The like could not be looked up', error);
-      return false;
+      return { error };
     }
     if (existing) {
       try {
         await backend.destroy(existing);
       } catch (error) {
         console.log('The like could not be taken back', error);
-        return false;
+        return { error };
       }
       setLiked(item, false);
-      return true;
+      return undefined;
     }
     const like = backend.create(Classes.ItemLike, {
       [ItemLikeFields.item]: item,
@@ -61,19 +70,20 @@ export function createLikeService(backend: LikeBackend): LikeService {
       await backend.save(like);
     } catch (error) {
       console.log('The like could not be saved', error);
-      return false;
+      return { error };
     }
     setLiked(item, true);
-    return true;
+    return undefined;
   };
 
   const service: LikeService = {
     tapHeart(item, member, undo) {
       const liked = likedFlag(item) === true;
       const step = liked ? -1 : 1;
-      service.likeItem(item, member, () => {
+      service.likeItem(item, member, (error) => {
         setLiked(item, liked);
         undo?.(step);
+        tellFailure(error);
       });
       setLiked(item, !liked);
       return step;
@@ -82,8 +92,8 @@ export function createLikeService(backend: LikeBackend): LikeService {
       const key = `${item.id ?? ''}:${user.id ?? ''}`;
       const previous = toggles.get(key) ?? Promise.resolve();
       const next = previous.then(async () => {
-        const stored = await toggle(item, user);
-        if (!stored) failed?.();
+        const failure = await toggle(item, user);
+        if (failure) failed?.(failure.error);
       });
       toggles.set(key, next);
       void next.finally(() => {

@@ -9,6 +9,7 @@ import { createImageServices } from '../services/images/imageServices';
 import type { Services } from '../services/services';
 import { unreadFrom } from '../services/unreadNotifications';
 import { createConnection, type Connection } from './connection';
+import { tellFailedRequest } from './failedRequest';
 import { createMsgService, type MsgService } from './msgService';
 import { Navigator, type ResolvedScreen } from './navigator';
 import { pad } from './pad';
@@ -80,6 +81,7 @@ export function createAppContext(options: AppContextOptions): AppContext {
     holders,
     currentUser: () => session.currentUser,
     go: (screen) => void navigator.go(screen),
+    tellFailure: (error) => tellFailedRequest(msgService, error),
   });
   const context: AppContext = {
     backend,

@@ -318,6 +318,36 @@ describe('liking from a card', () => {
   });
 });
 
+/** What the backend raises when the server answers that its database did not answer. */
+const databaseDown = () =>
+  Object.assign(new Error('An internal server error occurred'), { code: 1 });
+const MESSAGE_21 = 'Unable to fetch feed, please check your network connection or try again later.';
+
+describe('a tap the database cannot answer', () => {
+  it('turns the heart and the count back and says so; the frame says the server is out of reach', async () => {
+    const screen = await memberHome();
+    const { home, card, backend, platform, context } = screen;
+    vi.spyOn(backend, 'first').mockRejectedValueOnce(databaseDown());
+    home.like(card);
+    expect([home.liked(card), home.likeCount(card)]).toEqual([true, 1]);
+    await vi.waitFor(() => expect(platform.toast?.texts).toEqual([MESSAGE_21]));
+    expect([home.liked(card), home.likeCount(card)]).toEqual([false, 0]);
+    expect(context.connection.offline).toBe(true);
+  });
+
+  it('on a card says so and stays on the home screen; so does the likes count', async () => {
+    const screen = await memberHome();
+    const { home, card, backend, platform } = screen;
+    vi.spyOn(backend, 'first').mockRejectedValueOnce(databaseDown());
+    home.loadItem(card);
+    await vi.waitFor(() => expect(platform.toast?.texts).toEqual([MESSAGE_21]));
+    vi.spyOn(backend, 'find').mockRejectedValueOnce(databaseDown());
+    home.getLikes(card);
+    await vi.waitFor(() => expect(platform.toast?.texts).toEqual([MESSAGE_21, MESSAGE_21]));
+    expect(screen.shown()).toBe('app.home');
+  });
+});
+
 describe('a card', () => {
   it.each([
     ['in stock', 2, '16.99', true],

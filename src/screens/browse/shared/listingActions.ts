@@ -5,6 +5,7 @@ import { likesOf } from '../../../backend/queries/likes';
 import { listingWithSeller } from '../../../backend/queries/listings';
 import { listingShare } from '../../../services/listingShare';
 import type { AppContext } from '../../../shell/context';
+import { tellFailedRequest } from '../../../shell/failedRequest';
 
 /** The seller of a listing: its `author`, loaded with it. */
 export const sellerOf = (item: ParseRecord | undefined): ParseRecord | undefined =>
@@ -12,7 +13,7 @@ export const sellerOf = (item: ParseRecord | undefined): ParseRecord | undefined
 
 /**
  * What the home and item screens do alike with a listing: the likes list, the seller's profile
- * and sharing.
+ * and sharing. What cannot be fetched is told, and the screen stays.
  */
 export function listingActions(context: AppContext) {
   const { backend, holders, navigator, session, platform } = context;
@@ -37,7 +38,10 @@ export function listingActions(context: AppContext) {
           holders.ItemService.likes = likes;
           void navigator.go('app.likes');
         },
-        (error: unknown) => console.log('The likes could not be fetched', error),
+        (error: unknown) => {
+          console.log('The likes could not be fetched', error);
+          tellFailedRequest(context.MsgService, error);
+        },
       );
     },
 
@@ -49,7 +53,10 @@ export function listingActions(context: AppContext) {
           holders.ItemService.item = fresh;
           void navigator.go('app.item');
         },
-        (error: unknown) => console.log('The listing could not be fetched', error),
+        (error: unknown) => {
+          console.log('The listing could not be fetched', error);
+          tellFailedRequest(context.MsgService, error);
+        },
       );
     },
 
