@@ -1,4 +1,9 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+
+// Integration files run side by side, each worker on a backend and database of its own; a core or two
+// stay free for PostgreSQL and the servers themselves.
+const integrationWorkers = Math.max(1, Math.min(6, availableParallelism() - 2));
 
 export default defineConfig({
   test: {
@@ -19,7 +24,7 @@ export default defineConfig({
           include: ['tests/integration/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['tests/support/globalSetup.ts'],
-          fileParallelism: false,
+          maxWorkers: integrationWorkers,
           testTimeout: 30_000,
           hookTimeout: 120_000,
         },

@@ -67,9 +67,13 @@ export async function startTestServer(options: { emulators?: boolean } = {}): Pr
   }
 }
 
-/** The test server that the global set-up started for this run. */
+/** The test server that the global set-up started for this file's worker. */
 export function sharedTestServer(): ServerCoordinates {
-  return inject('testServer');
+  const servers = inject('testServers');
+  const worker = Number(process.env.VITEST_POOL_ID ?? '1');
+  const server = servers[worker - 1];
+  if (!server) throw new Error(`No test server for worker ${worker} of ${servers.length}`);
+  return server;
 }
 
 /**

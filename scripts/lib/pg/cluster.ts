@@ -167,6 +167,8 @@ function writeSettings(port: number, owner: Account | undefined): void {
       `listen_addresses = '127.0.0.1'`,
       `port = ${port}`,
       `unix_socket_directories = ${quoted(runDir)}`,
+      // Test runs put several servers side by side on the cluster, each with its own pools.
+      'max_connections = 400',
       '',
     ].join('\n'),
     { mode: 0o600 },
