@@ -2,13 +2,14 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/support/chromium';
 
 // Each worker starts its own stack (e2e/support/test.ts) on the PostgreSQL server that scripts/test.ts
-// names in DATABASE_URI. No retries: a journey that fails once has a fault to find.
+// names in DATABASE_URI. Every journey starts from the seeded data, so the journeys of one file are
+// spread over the workers too. No retries: a journey that fails once has a fault to find.
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
   outputDir: 'test-results',
-  fullyParallel: false,
-  workers: 2,
+  fullyParallel: true,
+  workers: 4,
   retries: 0,
   reporter: [['list']],
   timeout: 60_000,
