@@ -35,8 +35,10 @@ export interface BuyActionDeps {
     readonly currentUser: ParseRecord | undefined;
   };
   dialogs: Pick<Dialogs, 'confirm'>;
-  /** Raises a message of the catalogue by its number. */
-  tell(message: number): void;
+  /** Raises a message of the catalogue by its name. */
+  tell(
+    message: 'mustSignIn' | 'deliveryAddressMissing' | 'contactSeller' | 'cannotBuyOwnItem',
+  ): void;
   /** Whether the account's e-mail address is verified; tells the member when it is not. */
   emailVerified(account: ParseAccount): Promise<boolean>;
   go(screen: 'app.editProfile' | 'app.checkout', params?: Record<string, unknown>): void;
@@ -51,7 +53,7 @@ export function createBuyAction(deps: BuyActionDeps): BuyAction {
       text: 'You have not yet added a delivery address to receive your purchased items. You are required to add a delivery address before you can buy any items. Add now?',
     });
     if (confirmed) deps.go('app.editProfile', { from_item: item });
-    else tell(40);
+    else tell('deliveryAddressMissing');
   }
 
   return {
@@ -59,12 +61,12 @@ export function createBuyAction(deps: BuyActionDeps): BuyAction {
       const account = session.sessionUser;
       const member = account ? session.currentUser : undefined;
       if (!account || !member) {
-        tell(0);
+        tell('mustSignIn');
         return;
       }
       if (!(await deps.emailVerified(account))) return;
       if (boughtByContactingSeller(item.get(ItemFields.mainCategory))) {
-        tell(44);
+        tell('contactSeller');
         return;
       }
       if (!hasDeliveryAddress(member)) {
@@ -74,7 +76,7 @@ export function createBuyAction(deps: BuyActionDeps): BuyAction {
       const seller = recordAt(item, ItemFields.author);
       const sellerAccount = recordAt(seller, UserInfoFields.user);
       if (sellerAccount?.id === account.id) {
-        tell(17);
+        tell('cannotBuyOwnItem');
         return;
       }
       holders.ItemService.item = item;

@@ -6,6 +6,12 @@ import type { ParseRecord } from '../backend/parseTypes';
  * reactive) because they hold the backend's records, which must stay raw.
  */
 
+/** The listing screen a picker was opened from, and returns to. */
+export type ListingRoute = 'newListing' | 'editListing';
+
+/** The screen the category pickers were opened from: a listing's, or the search's refine screen. */
+export type CategoryRoute = ListingRoute | 'searchRefine';
+
 export interface ItemServiceHolder {
   /** The open listing; the starting empty list means that none is open. */
   item: ParseRecord | [];
@@ -31,8 +37,7 @@ export interface LocationServiceHolder {
   selectedLocation: string | undefined;
   lat: number | undefined;
   long: number | undefined;
-  /** 0 the new-listing screen, 1 the edit-listing screen. */
-  route: number;
+  route: ListingRoute;
   done: boolean;
 }
 
@@ -41,8 +46,7 @@ export interface CategoryServiceHolder {
   subCategory: string | undefined;
   searchMainCategory: string | undefined;
   searchSubCategory: string | undefined;
-  /** 0 the new-listing screen, 1 the refine screen, 2 the edit-listing screen. */
-  route: number;
+  route: CategoryRoute;
 }
 
 export interface ShippingServiceHolder {
@@ -51,8 +55,7 @@ export interface ShippingServiceHolder {
   /** -1 until an option has been chosen. */
   price: number;
   free: boolean;
-  /** 0 the new-listing screen, 1 the edit-listing screen. */
-  route: number;
+  route: ListingRoute;
 }
 
 export interface RefineServiceHolder {
@@ -106,7 +109,7 @@ export function createHolders(): Holders {
       selectedLocation: undefined,
       lat: undefined,
       long: undefined,
-      route: 0,
+      route: 'newListing',
       done: false,
     },
     CategoryService: {
@@ -114,14 +117,14 @@ export function createHolders(): Holders {
       subCategory: undefined,
       searchMainCategory: undefined,
       searchSubCategory: undefined,
-      route: 0,
+      route: 'newListing',
     },
     ShippingService: {
       type: undefined,
       shippingOptions: undefined,
       price: -1,
       free: false,
-      route: 0,
+      route: 'newListing',
     },
     RefineService: {
       condition: 'All',

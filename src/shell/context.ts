@@ -10,6 +10,7 @@ import type { Services } from '../services/services';
 import { unreadFrom } from '../services/unreadNotifications';
 import { createConnection, type Connection } from './connection';
 import { tellFailedRequest } from './failedRequest';
+import { Msg } from './messages';
 import { createMsgService, type MsgService } from './msgService';
 import { Navigator, type ResolvedScreen } from './navigator';
 import { pad } from './pad';
@@ -92,7 +93,7 @@ export function createAppContext(options: AppContextOptions): AppContext {
         holders,
         session,
         dialogs: platform.dialogs,
-        tell: (message) => msgService.getMsg(message),
+        tell: (message) => msgService.getMsg(Msg[message]),
         emailVerified: (account) => emailVerified({ backend, MsgService: msgService }, account),
         go: (screen, params) => void navigator.go(screen, params),
       }),

@@ -1,6 +1,7 @@
 import type { Backend } from '../backend/backend';
 import { UserInfoFields } from '../backend/classes';
 import { hasDisplayName, isBlocked, type ProfileLoader } from './memberProfile';
+import { Err } from './messages';
 import type { Navigator, ScreenGuard } from './navigator';
 import type { StateName } from './screens';
 import type { Session } from './session';
@@ -44,7 +45,7 @@ export function createScreenGuard(deps: GuardDeps): ScreenGuard {
       deps.backend.profileOf(account, { select: [UserInfoFields.isBlocked] }).then(
         (profile) => {
           if (session.sessionUser !== account) return;
-          if (isBlocked(profile)) void signOutReset('app.intro', { error: 18 });
+          if (isBlocked(profile)) void signOutReset('app.intro', { error: Err.accountBlocked });
           else if (session.currentUser && !hasDisplayName(session.currentUser))
             void deps.navigator.go('app.completeSignup');
         },
@@ -63,7 +64,7 @@ export function createScreenGuard(deps: GuardDeps): ScreenGuard {
       );
     }
     if (isBlocked(session.currentUser) && !signOutReset.running) {
-      void signOutReset('app.intro', { error: 18 });
+      void signOutReset('app.intro', { error: Err.accountBlocked });
     }
   };
 }

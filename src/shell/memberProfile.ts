@@ -1,6 +1,7 @@
 import { FailureCodes, failureCode } from '../backend/failureCodes';
 import { UserInfoFields } from '../backend/classes';
 import type { ParseAccount, ParseRecord } from '../backend/parseTypes';
+import { Err } from './messages';
 import { giveMissingProfile, type MissingProfileBackend } from './missingProfile';
 import type { Navigator } from './navigator';
 import type { StateName } from './screens';
@@ -71,7 +72,7 @@ export function createProfileLoader(deps: ProfileLoaderDeps): ProfileLoader {
       inFlight = false;
       if (deps.session.sessionUser !== account) return;
       if (isBlocked(profile)) {
-        await deps.signOutReset('app.intro', { error: 18 });
+        await deps.signOutReset('app.intro', { error: Err.accountBlocked });
         return;
       }
       deps.session.currentUser = profile;

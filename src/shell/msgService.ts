@@ -1,5 +1,5 @@
 import type { Toast } from '../platform/toast';
-import { DEFAULT_ERROR, ERRORS, MESSAGES } from './messages';
+import { DEFAULT_ERROR, ERRORS, MESSAGES, Msg, type ErrId, type MsgId } from './messages';
 import type { Navigator } from './navigator';
 
 /** Every short message the member is told goes through here, as a long toast at the top. */
@@ -9,10 +9,10 @@ export interface MsgService {
   showPush(text: string): void;
   /** A text that came from a server. */
   serverMsg(text: string): void;
-  /** Message n of the message table; 0 also opens the login screen with no back. */
-  getMsg(n: number): void;
+  /** Message n of the message table; `Msg.mustSignIn` also opens the login screen with no back. */
+  getMsg(n: MsgId): void;
   /** Error n of the error table, or the default text. */
-  getError(n: number): void;
+  getError(n: ErrId): void;
 }
 
 export function createMsgService(
@@ -39,7 +39,7 @@ export function createMsgService(
       const text = MESSAGES.get(n);
       if (text === undefined) return;
       msg(text);
-      if (n === 0) {
+      if (n === Msg.mustSignIn) {
         navigator.setNextOptions({ noBack: true });
         void navigator.go('app.login');
       }

@@ -1,13 +1,14 @@
 import type { Backend } from '../backend/backend';
 import { UserInfoFields } from '../backend/classes';
 import { isBlocked } from './memberProfile';
+import { Err } from './messages';
 import type { Session } from './session';
 import type { SignOutReset } from './signOutReset';
 
 /**
  * What happens when the server no longer knows the member's session: the member is signed out to
- * the intro screen and told why, error 18 when the session ended because the member was blocked
- * and error 26 when it was revoked or expired.
+ * the intro screen and told why, `Err.accountBlocked` when the session ended because the member
+ * was blocked and `Err.sessionEnded` when it was revoked or expired.
  */
 export function createSessionEnd(deps: {
   backend: Pick<Backend, 'profileOf'>;
@@ -25,10 +26,10 @@ export function createSessionEnd(deps: {
         const profile = await deps.backend.profileOf(account, {
           select: [UserInfoFields.isBlocked],
         });
-        return { error: isBlocked(profile) ? 18 : 26 };
+        return { error: isBlocked(profile) ? Err.accountBlocked : Err.sessionEnded };
       } catch (error) {
         console.log('The block flag could not be read', error);
-        return { error: 26 };
+        return { error: Err.sessionEnded };
       }
     });
   };

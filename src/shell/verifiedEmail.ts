@@ -1,10 +1,12 @@
 import { UserFields } from '../backend/classes';
 import type { ParseAccount } from '../backend/parseTypes';
 import type { AppContext } from './context';
+import { Msg } from './messages';
 
 /**
- * Whether the member's e-mail address is verified, read afresh from the account (message 45 when it
- * is not). A failed read is only logged, and the member is kept where they are.
+ * Whether the member's e-mail address is verified, read afresh from the account
+ * (`Msg.emailNotVerified` when it is not). A failed read is only logged, and the member is kept
+ * where they are.
  */
 export async function emailVerified(
   { backend, MsgService }: Pick<AppContext, 'backend' | 'MsgService'>,
@@ -18,7 +20,7 @@ export async function emailVerified(
     return false;
   }
   if (fresh.get(UserFields.emailVerified) === false) {
-    MsgService.getMsg(45);
+    MsgService.getMsg(Msg.emailNotVerified);
     return false;
   }
   return true;

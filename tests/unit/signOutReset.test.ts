@@ -2,6 +2,7 @@ import Parse from 'parse/node';
 import { describe, expect, it } from 'vitest';
 import { createHolders } from '../../src/services/holders';
 import { installBackButtonRule } from '../../src/shell/backButtonRule';
+import { Err, Msg } from '../../src/shell/messages';
 import { createMsgService } from '../../src/shell/msgService';
 import { createSession } from '../../src/shell/session';
 import { createSignOutReset } from '../../src/shell/signOutReset';
@@ -41,7 +42,7 @@ async function signedInDeepInTheHistory() {
 describe('the sign-out reset', () => {
   it('signs out first, then clears the member, drops the history and shows the target', async () => {
     const s = await signedInDeepInTheHistory();
-    await s.reset('app.intro', { error: 18 });
+    await s.reset('app.intro', { error: Err.accountBlocked });
     expect(s.events).toEqual(['signed out while member present']);
     expect(s.session.currentUser).toBeUndefined();
     expect(s.session.sessionUser).toBeUndefined();
@@ -66,7 +67,7 @@ describe('the sign-out reset', () => {
   it('builds kept screens anew afterwards, and the target even when it was shown', async () => {
     const s = await signedInDeepInTheHistory();
     const settings = s.shownController();
-    await s.reset('app.settings', { msg: 4 });
+    await s.reset('app.settings', { msg: Msg.loggedOut });
     expect(s.shownController()?.name).toBe('app.settings');
     expect(s.shownController()).not.toBe(settings);
     expect(s.platform.toast?.texts).toEqual(['Logout Successful']);
@@ -82,7 +83,10 @@ describe('the sign-out reset', () => {
 
   it('signs out once when asked twice at the same time', async () => {
     const s = await signedInDeepInTheHistory();
-    await Promise.all([s.reset('app.intro', { error: 18 }), s.reset('app.intro', { error: 18 })]);
+    await Promise.all([
+      s.reset('app.intro', { error: Err.accountBlocked }),
+      s.reset('app.intro', { error: Err.accountBlocked }),
+    ]);
     expect(s.events).toHaveLength(1);
     expect(s.platform.toast?.shown).toHaveLength(1);
   });

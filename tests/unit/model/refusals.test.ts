@@ -5,7 +5,7 @@ import { SharedSentences } from '../../../model/rules/sentences';
 import type { Database } from '../../../server/database';
 import { AccessKit } from '../../../server/cloud/kit';
 import { quotePurchase } from '../../../server/cloud/functions/checkout/checkoutQuote';
-import { ERRORS, MESSAGES } from '../../../src/shell/messages';
+import { ERRORS, Err, MESSAGES, Msg } from '../../../src/shell/messages';
 
 type Catalogue = 'message' | 'error';
 const catalogues: Record<Catalogue, ReadonlyMap<number, string>> = {
@@ -15,13 +15,13 @@ const catalogues: Record<Catalogue, ReadonlyMap<number, string>> = {
 
 // Each sentence the server refuses with, and where the client's catalogue shows it.
 const shared: Array<[keyof typeof SharedSentences, Catalogue, number]> = [
-  ['followYourself', 'message', 16],
-  ['purchaseOwnItem', 'message', 17],
-  ['contactSeller', 'message', 44],
-  ['usernameTaken', 'error', 16],
-  ['usernameSpaces', 'error', 14],
-  ['emailTaken', 'error', 9],
-  ['accountBlocked', 'error', 18],
+  ['followYourself', 'message', Msg.cannotFollowYourself],
+  ['purchaseOwnItem', 'message', Msg.cannotBuyOwnItem],
+  ['contactSeller', 'message', Msg.contactSeller],
+  ['usernameTaken', 'error', Err.usernameTaken],
+  ['usernameSpaces', 'error', Err.usernameHasSpaces],
+  ['emailTaken', 'error', Err.emailTaken],
+  ['accountBlocked', 'error', Err.accountBlocked],
 ];
 
 const record = (className: string, id: string, fields: Record<string, unknown>) => {
@@ -56,7 +56,9 @@ describe('sentences the server and the client share', () => {
   });
 
   it("refuses a purchase of one's own listing with the catalogue's sentence", () => {
-    expect(quoteRefusal({ mainCategory: 'Wheels' }, 'seller-account')).toBe(MESSAGES.get(17));
+    expect(quoteRefusal({ mainCategory: 'Wheels' }, 'seller-account')).toBe(
+      MESSAGES.get(Msg.cannotBuyOwnItem),
+    );
   });
 
   it("turns a blocked member away with the catalogue's sentence", async () => {
@@ -71,7 +73,7 @@ describe('sentences the server and the client share', () => {
     await expect(
       new KitOverABlockedProfile(Parse, {} as Database).caller(request),
     ).rejects.toMatchObject({
-      message: ERRORS.get(18),
+      message: ERRORS.get(Err.accountBlocked),
     });
   });
 });
@@ -87,7 +89,7 @@ describe('listings bought by contacting the seller', () => {
   ])('a listing in %j: %s', (mainCategory, contactSeller) => {
     expect(boughtByContactingSeller(mainCategory)).toBe(contactSeller);
     expect(quoteRefusal({ mainCategory })).toBe(
-      contactSeller ? MESSAGES.get(44) : 'This listing has sold out',
+      contactSeller ? MESSAGES.get(Msg.contactSeller) : 'This listing has sold out',
     );
   });
 });

@@ -7,6 +7,7 @@ import {
   wholeQuantity,
   type ListingForm,
 } from '../../../src/screens/selling/shared/listingRules';
+import { Msg, type MsgId } from '../../../src/shell/messages';
 
 const taken: ImageSlot = {
   src: 'data:image/png;base64,dGh1bWI=',
@@ -29,7 +30,7 @@ const complete: ListingForm = {
 };
 
 describe('the new-listing rules', () => {
-  it.each<[string, Partial<ListingForm>, number | undefined]>([
+  it.each<[string, Partial<ListingForm>, MsgId | undefined]>([
     [
       'an empty form',
       {
@@ -42,22 +43,30 @@ describe('the new-listing rules', () => {
         quantity: undefined,
         shippingOptions: undefined,
       },
-      18,
+      Msg.listingPictureMissing,
     ],
-    ['a pending slot only (a capture just started)', { slots: [{}, ...slots().slice(1)] }, 18],
-    ['no title', { title: '' }, 13],
-    ['no description', { description: '' }, 8],
-    ['no location', { location: undefined }, 7],
-    ['an empty location', { location: '' }, 7],
-    ['no category', { mainCategory: undefined }, 9],
-    ['no price', { price: undefined }, 10],
-    ['a price of 0', { price: 0 }, 10],
-    ['no quantity', { quantity: undefined }, 11],
-    ['a quantity of 0.4', { quantity: 0.4 }, 11],
-    ['no delivery option', { shippingOptions: undefined }, 12],
-    ['a price of 0.50 without a delivery option', { price: 0.5, shippingOptions: undefined }, 12],
-    ['a price of 0.50', { price: 0.5 }, 41],
-    ['a negative price', { price: -3 }, 41],
+    [
+      'a pending slot only (a capture just started)',
+      { slots: [{}, ...slots().slice(1)] },
+      Msg.listingPictureMissing,
+    ],
+    ['no title', { title: '' }, Msg.listingTitleMissing],
+    ['no description', { description: '' }, Msg.listingDescriptionMissing],
+    ['no location', { location: undefined }, Msg.listingLocationMissing],
+    ['an empty location', { location: '' }, Msg.listingLocationMissing],
+    ['no category', { mainCategory: undefined }, Msg.listingCategoryMissing],
+    ['no price', { price: undefined }, Msg.listingPriceMissing],
+    ['a price of 0', { price: 0 }, Msg.listingPriceMissing],
+    ['no quantity', { quantity: undefined }, Msg.listingQuantityMissing],
+    ['a quantity of 0.4', { quantity: 0.4 }, Msg.listingQuantityMissing],
+    ['no delivery option', { shippingOptions: undefined }, Msg.listingDeliveryMissing],
+    [
+      'a price of 0.50 without a delivery option',
+      { price: 0.5, shippingOptions: undefined },
+      Msg.listingDeliveryMissing,
+    ],
+    ['a price of 0.50', { price: 0.5 }, Msg.listingPriceBelowMinimum],
+    ['a negative price', { price: -3 }, Msg.listingPriceBelowMinimum],
     ['a price of 1', { price: 1 }, undefined],
     ['a picture only in slot 5', {}, undefined],
   ])('%s: message %s', (_case, change, message) => {
@@ -67,17 +76,21 @@ describe('the new-listing rules', () => {
 
 describe('the edit-listing rules', () => {
   const stored: ImageSlot = { src: 'https://vendrel.test/files/image.jpg' };
-  it.each<[string, Partial<ListingForm>, number | undefined]>([
+  it.each<[string, Partial<ListingForm>, MsgId | undefined]>([
     ['a stored picture only', { slots: [stored, ...slots().slice(1)] }, undefined],
-    ['every picture deleted', { slots: slots() }, 18],
-    ['a pending slot only (a capture just started)', { slots: [{}, ...slots().slice(1)] }, 18],
-    ['no title', { title: '' }, 13],
-    ['no description', { description: '' }, 8],
-    ['no location', { location: '' }, 7],
-    ['no category', { mainCategory: undefined }, 9],
-    ['a price of 0', { price: 0 }, 10],
+    ['every picture deleted', { slots: slots() }, Msg.listingPictureMissing],
+    [
+      'a pending slot only (a capture just started)',
+      { slots: [{}, ...slots().slice(1)] },
+      Msg.listingPictureMissing,
+    ],
+    ['no title', { title: '' }, Msg.listingTitleMissing],
+    ['no description', { description: '' }, Msg.listingDescriptionMissing],
+    ['no location', { location: '' }, Msg.listingLocationMissing],
+    ['no category', { mainCategory: undefined }, Msg.listingCategoryMissing],
+    ['a price of 0', { price: 0 }, Msg.listingPriceMissing],
     ['a price of 0.50', { price: 0.5 }, undefined],
-    ['a quantity of 0.4', { quantity: 0.4 }, 11],
+    ['a quantity of 0.4', { quantity: 0.4 }, Msg.listingQuantityMissing],
     ['no delivery option', { shippingOptions: undefined }, undefined],
   ])('%s: message %s', (_case, change, message) => {
     expect(failedListingRule({ ...complete, ...change }, EDIT_LISTING_RULES)).toBe(message);

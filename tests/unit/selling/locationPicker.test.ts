@@ -176,7 +176,7 @@ describe('leaving the picker', () => {
   });
 
   it('for the edit-listing screen returns there', async () => {
-    client.holders.LocationService.route = 1;
+    client.holders.LocationService.route = 'editListing';
     picker.done();
     await settled();
     expect(client.shown()).toBe('app.editItem');

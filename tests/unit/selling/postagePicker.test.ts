@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { ListingRoute } from '../../../src/services/holders';
 import { POSTAL_SERVICES } from '../../../src/screens/selling/shipping/postalServices';
 import {
   createShippingController,
@@ -16,7 +17,7 @@ beforeEach(async () => {
   await client.context.navigator.go('app.sell');
 });
 
-async function openPostage(route = 0): Promise<ShippingController> {
+async function openPostage(route: ListingRoute = 'newListing'): Promise<ShippingController> {
   client.holders.ShippingService.route = route;
   await client.context.navigator.go('app.shipping');
   return client.context.navigator.shown?.controller as ShippingController;
@@ -79,7 +80,7 @@ describe('the postage screen', () => {
       price: 4.2,
       free: false,
     });
-    const postage = await openPostage(1);
+    const postage = await openPostage('editListing');
     expect(postage).toMatchObject({
       type: 'postalService',
       showPostal: true,

@@ -3,6 +3,7 @@ import { FailureCodes, failureCode, refusedValueText } from '../../../backend/fa
 import { UserInfoFields } from '../../../backend/classes';
 import { displayNameUses } from '../../../backend/queries/profiles';
 import type { AppContext } from '../../../shell/context';
+import { Err } from '../../../shell/messages';
 
 export function createCompleteSignupController(context: AppContext) {
   const { backend, navigator, session, MsgService } = context;
@@ -14,11 +15,11 @@ export function createCompleteSignupController(context: AppContext) {
       navigator.setNextOptions({ noBack: true });
       const name = this.username;
       if (name === '') {
-        MsgService.getError(7);
+        MsgService.getError(Err.usernameEmpty);
         return;
       }
       if (name.includes(' ')) {
-        MsgService.getError(14);
+        MsgService.getError(Err.usernameHasSpaces);
         return;
       }
       const nameLc = name.toLowerCase();
@@ -34,7 +35,7 @@ export function createCompleteSignupController(context: AppContext) {
         return;
       }
       if (taken > 0) {
-        MsgService.getError(16);
+        MsgService.getError(Err.usernameTaken);
         return;
       }
       // A first Facebook sign-in comes here signed in to the backend before the session is set.
@@ -56,7 +57,8 @@ export function createCompleteSignupController(context: AppContext) {
         profile.revert(UserInfoFields.displayName, UserInfoFields.displayNameLc);
         // Somebody else took the name between the count and the save.
         const refused = refusedValueText(error);
-        if (failureCode(error) === FailureCodes.DUPLICATE_VALUE) MsgService.getError(16);
+        if (failureCode(error) === FailureCodes.DUPLICATE_VALUE)
+          MsgService.getError(Err.usernameTaken);
         else if (refused) MsgService.serverMsg(refused);
         else console.log('The display name could not be saved', error);
         return;

@@ -3,6 +3,7 @@ import { UserInfoFields } from '../../../backend/classes';
 import { noRecord } from '../../../backend/records';
 import { readField } from '../../../backend/recordVersions';
 import type { AppContext } from '../../../shell/context';
+import { Msg } from '../../../shell/messages';
 
 export type CommissionScheme = 0 | 1 | 2;
 
@@ -69,7 +70,7 @@ export function createEditCommisionRateController(context: AppContext) {
         console.log('The commission scheme could not be saved', error);
         return;
       }
-      MsgService.getMsg(42);
+      MsgService.getMsg(Msg.commissionRateUpdated);
       navigator.setNextOptions({ noBack: true });
       void navigator.go('app.profile');
     },

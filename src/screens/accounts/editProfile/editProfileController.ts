@@ -6,6 +6,7 @@ import { isRecord } from '../../../backend/records';
 import { readField } from '../../../backend/recordVersions';
 import type { ImageSlot } from '../../../services/images/imageSlot';
 import type { AppContext } from '../../../shell/context';
+import { Err, Msg } from '../../../shell/messages';
 import { noSpecialChar } from '../../../shell/noSpecialChar';
 import type { ScreenParams } from '../../../shell/screens';
 import { ABOUT_LIMIT, NAME_LIMIT, isEmailAddress, testPostcode } from './editProfileChecks';
@@ -102,7 +103,7 @@ export function createEditProfileController(context: AppContext) {
       controller.avatar = record;
       void capture(0).then((end) => {
         if (end !== 'unreadable') return;
-        MsgService.getError(25);
+        MsgService.getError(Err.pictureUnreadable);
         if (controller.avatar === record) controller.avatar = shown;
       });
     },
@@ -129,7 +130,7 @@ export function createEditProfileController(context: AppContext) {
       const changeEmail = email !== readField(account, UserFields.email) || emailChangeFailed;
       if (changeEmail) {
         if (!isEmailAddress(email)) {
-          MsgService.getError(2);
+          MsgService.getError(Err.emailInvalid);
           dialogs.hideLoading();
           return;
         }
@@ -147,7 +148,7 @@ export function createEditProfileController(context: AppContext) {
         } catch (error) {
           console.log('The e-mail address was refused', error);
           emailChangeFailed = true;
-          MsgService.getError(9);
+          MsgService.getError(Err.emailTaken);
           dialogs.hideLoading();
           return;
         }
@@ -192,7 +193,7 @@ export function createEditProfileController(context: AppContext) {
       photo: controller.avatar.imageData,
     });
     dialogs.hideLoading();
-    MsgService.getMsg(26);
+    MsgService.getMsg(Msg.profileUpdated);
     navigator.setNextOptions({ noBack: true });
     if (fromItem) {
       holders.ItemService.item = fromItem;

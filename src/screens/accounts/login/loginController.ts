@@ -4,14 +4,12 @@ import { UserInfoFields } from '../../../backend/classes';
 import type { ParseAccount, ParseRecord } from '../../../backend/parseTypes';
 import { profileByDisplayName } from '../../../backend/queries/profiles';
 import type { AppContext } from '../../../shell/context';
+import { Err, Msg, type ErrId } from '../../../shell/messages';
 import { hasDisplayName, isBlocked } from '../../../shell/memberProfile';
 import { giveMissingProfile } from '../../../shell/missingProfile';
 import { signInWithFacebook } from '../shared/facebookSignIn';
 import { legalAddresses } from '../shared/legalAddresses';
 import { linkUserToInstall } from '../shared/linkUserToInstall';
-
-/** The error raised when the server could not be asked. */
-const UNREACHABLE = 10;
 
 export function createLoginController(context: AppContext) {
   const { backend, navigator, session, MsgService } = context;
@@ -44,7 +42,7 @@ export function createLoginController(context: AppContext) {
       if (controller.inProgress) return;
       const typed = controller.username ?? '';
       if (typed === '') {
-        MsgService.getError(7);
+        MsgService.getError(Err.usernameEmpty);
         return;
       }
       controller.inProgress = true;
@@ -60,7 +58,7 @@ export function createLoginController(context: AppContext) {
         return;
       }
       if (isBlocked(profile)) {
-        MsgService.getError(18);
+        MsgService.getError(Err.accountBlocked);
         controller.inProgress = false;
         return;
       }
@@ -70,8 +68,8 @@ export function createLoginController(context: AppContext) {
         account = await backend.logIn(username, controller.password ?? '');
       } catch (error) {
         const code = failureCode(error);
-        if (code === FailureCodes.PASSWORD_MISSING) refuse(5);
-        else if (code === FailureCodes.OBJECT_NOT_FOUND) refuse(6);
+        if (code === FailureCodes.PASSWORD_MISSING) refuse(Err.passwordMissing);
+        else if (code === FailureCodes.OBJECT_NOT_FOUND) refuse(Err.invalidCredentials);
         else unreachable(error);
         return;
       }
@@ -79,14 +77,14 @@ export function createLoginController(context: AppContext) {
     },
   });
 
-  function refuse(error: number): void {
+  function refuse(error: ErrId): void {
     controller.inProgress = false;
     MsgService.getError(error);
   }
 
   function unreachable(error: unknown): void {
     console.log('Log-in could not reach the server', error);
-    refuse(UNREACHABLE);
+    refuse(Err.noConnection);
   }
 
   /**
@@ -96,14 +94,14 @@ export function createLoginController(context: AppContext) {
   async function signInWithoutProfile(typed: string): Promise<void> {
     const password = controller.password ?? '';
     if (password === '') {
-      refuse(6);
+      refuse(Err.invalidCredentials);
       return;
     }
     let account: ParseAccount;
     try {
       account = await backend.logIn(typed.toLowerCase(), password);
     } catch {
-      refuse(6);
+      refuse(Err.invalidCredentials);
       return;
     }
     await signedIn(account, typed);
@@ -126,14 +124,14 @@ export function createLoginController(context: AppContext) {
     // Met only by a sign-in under the account's own user name: the profile found by name was checked.
     if (isBlocked(profile)) {
       await endSignIn();
-      refuse(18);
+      refuse(Err.accountBlocked);
       return;
     }
     session.currentUser = profile;
     controller.password = undefined;
     linkUserToInstall(context, profile);
     navigator.setNextOptions({ noBack: true });
-    MsgService.getMsg(3);
+    MsgService.getMsg(Msg.loggedIn);
     const next = hasDisplayName(profile) ? 'app.home' : 'app.completeSignup';
     void navigator.go(next, {}, { reload: true });
   }

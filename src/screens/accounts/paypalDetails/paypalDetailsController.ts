@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { UserInfoFields } from '../../../backend/classes';
 import { readField } from '../../../backend/recordVersions';
 import type { AppContext } from '../../../shell/context';
+import { Msg } from '../../../shell/messages';
 import { paypalMatched } from './verifiedStatus';
 
 export function createPaypalDetailsController(context: AppContext) {
@@ -30,12 +31,12 @@ export function createPaypalDetailsController(context: AppContext) {
       } catch (error) {
         console.log('The PayPal account could not be verified', error);
         platform.dialogs.hideLoading();
-        MsgService.getMsg(43);
+        MsgService.getMsg(Msg.serverUnreachable);
         return;
       }
       if (!paypalMatched(answer)) {
         platform.dialogs.hideLoading();
-        MsgService.getMsg(37);
+        MsgService.getMsg(Msg.paypalNotVerified);
         return;
       }
       await savePaypalEmail(email);
@@ -46,7 +47,7 @@ export function createPaypalDetailsController(context: AppContext) {
     const profile = session.currentUser;
     const unsaved = (error: unknown): void => {
       console.log('The PayPal address could not be saved', error);
-      MsgService.getMsg(37);
+      MsgService.getMsg(Msg.paypalNotVerified);
       platform.dialogs.hideLoading();
     };
     if (!profile) {
@@ -61,7 +62,7 @@ export function createPaypalDetailsController(context: AppContext) {
       unsaved(error);
       return;
     }
-    MsgService.getMsg(31);
+    MsgService.getMsg(Msg.paypalDetailsSaved);
     navigator.back();
     platform.dialogs.hideLoading();
   }

@@ -1,16 +1,17 @@
 import { reactive } from 'vue';
 import { FailureCodes, failureCode } from '../../../backend/failureCodes';
 import type { AppContext } from '../../../shell/context';
+import { Err, Msg, type ErrId } from '../../../shell/messages';
 import { looksLikeEmail } from '../shared/emailForm';
 
 export function createRecoverPasswordController(context: AppContext) {
   const { backend, navigator, MsgService } = context;
   // The server's refusals, by code. It answers alike whether or not an account has the address, so
   // "not found" comes only from a backend that says so.
-  const refusals = new Map<number, number>([
-    [FailureCodes.EMAIL_MISSING, 1],
-    [FailureCodes.INVALID_EMAIL_ADDRESS, 2],
-    [FailureCodes.EMAIL_NOT_FOUND, 3],
+  const refusals = new Map<number, ErrId>([
+    [FailureCodes.EMAIL_MISSING, Err.emailMissing],
+    [FailureCodes.INVALID_EMAIL_ADDRESS, Err.emailInvalid],
+    [FailureCodes.EMAIL_NOT_FOUND, Err.emailNotFound],
   ]);
 
   return reactive({
@@ -19,12 +20,12 @@ export function createRecoverPasswordController(context: AppContext) {
     async resetPassword(): Promise<void> {
       const email = (this.email ?? '').toLowerCase();
       if (email === '') {
-        MsgService.getError(1);
+        MsgService.getError(Err.emailMissing);
         return;
       }
       // The server takes any text for an address, and would only say that no account has it.
       if (email !== '' && !looksLikeEmail(email)) {
-        MsgService.getError(2);
+        MsgService.getError(Err.emailInvalid);
         return;
       }
       try {
@@ -35,7 +36,7 @@ export function createRecoverPasswordController(context: AppContext) {
         else MsgService.getError(refusal);
         return;
       }
-      MsgService.getMsg(5);
+      MsgService.getMsg(Msg.passwordResetSent);
     },
 
     back(): void {

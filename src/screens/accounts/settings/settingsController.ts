@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { UserFields } from '../../../backend/classes';
 import type { AppContext } from '../../../shell/context';
+import { Msg } from '../../../shell/messages';
 import type { StateName } from '../../../shell/screens';
 import { legalAddresses } from '../shared/legalAddresses';
 import { togglesOf, type SettingToggle } from './settingsToggles';
@@ -79,7 +80,7 @@ export function createSettingsController(context: AppContext) {
         console.log('The verification e-mail could not be requested', error);
         return;
       }
-      MsgService.getMsg(46);
+      MsgService.getMsg(Msg.verificationEmailSent);
     },
   });
 

@@ -3,6 +3,7 @@ import { UserInfoFields } from '../../../backend/classes';
 import { FailureCodes, failureCode } from '../../../backend/failureCodes';
 import type { FacebookLogin } from '../../../platform/facebook';
 import type { AppContext } from '../../../shell/context';
+import { Err } from '../../../shell/messages';
 import { hasDisplayName, isBlocked } from '../../../shell/memberProfile';
 import { giveMissingProfile, newProfile } from '../../../shell/missingProfile';
 import { linkUserToInstall } from './linkUserToInstall';
@@ -12,8 +13,6 @@ export type FacebookStart = 'login' | 'signup';
 
 const permissions = ['email', 'user_friends'] as const;
 const notAuthorised = 'User cancelled the Facebook login or did not fully authorize.';
-/** The error raised when the server could not be asked. */
-const UNREACHABLE = 10;
 
 const textOf = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
@@ -54,7 +53,7 @@ export async function signInWithFacebook(context: AppContext, from: FacebookStar
   } catch (error) {
     // The server refuses a blocked member's log-in itself.
     if (failureCode(error) === FailureCodes.OPERATION_FORBIDDEN) {
-      await context.signOutReset('app.intro', { error: 18 });
+      await context.signOutReset('app.intro', { error: Err.accountBlocked });
       return;
     }
     refused(error);
@@ -74,12 +73,12 @@ export async function signInWithFacebook(context: AppContext, from: FacebookStar
     console.log('The member profile could not be loaded', error);
     await backend.signOut();
     dialogs.hideLoading();
-    MsgService.getError(UNREACHABLE);
+    MsgService.getError(Err.noConnection);
     return;
   }
   if (isBlocked(profile)) {
     // The reset hides the loading notice and drops the stored sign-in.
-    await context.signOutReset('app.intro', { error: 18 });
+    await context.signOutReset('app.intro', { error: Err.accountBlocked });
     return;
   }
   linkUserToInstall(context, profile);

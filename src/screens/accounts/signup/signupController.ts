@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { ParseAccount } from '../../../backend/parseTypes';
 import type { AppContext } from '../../../shell/context';
+import { Msg } from '../../../shell/messages';
 import { newProfile } from '../../../shell/missingProfile';
 import { legalAddresses } from '../shared/legalAddresses';
 import { signInWithFacebook } from '../shared/facebookSignIn';
@@ -79,7 +80,7 @@ export function createSignupController(context: AppContext) {
       session.sessionUser = account;
       controller.password = undefined;
       controller.confirmation = undefined;
-      MsgService.getMsg(6);
+      MsgService.getMsg(Msg.signedUp);
       linkUserToInstall(context, profile);
       navigator.setNextOptions({ noBack: true });
       platform.dialogs.hideLoading();

@@ -1,4 +1,5 @@
 import { SharedSentences } from '../../../../model/rules/sentences';
+import { Err, type ErrId } from '../../../shell/messages';
 import { looksLikeEmail } from '../shared/emailForm';
 
 export interface SignupForm {
@@ -8,12 +9,12 @@ export interface SignupForm {
   confirmation: string;
 }
 
-/** The first check the typed form fails, as its error number; in the order they are made. */
-export function failedSignupCheck(form: SignupForm): number | undefined {
-  if (form.password !== form.confirmation) return 15;
-  if (!looksLikeEmail(form.email)) return 2;
-  if (form.username === '') return 7;
-  if (form.username.includes(' ')) return 14;
+/** The first check the typed form fails, as its error; in the order they are made. */
+export function failedSignupCheck(form: SignupForm): ErrId | undefined {
+  if (form.password !== form.confirmation) return Err.passwordsDiffer;
+  if (!looksLikeEmail(form.email)) return Err.emailInvalid;
+  if (form.username === '') return Err.usernameEmpty;
+  if (form.username.includes(' ')) return Err.usernameHasSpaces;
   return undefined;
 }
 
@@ -24,14 +25,14 @@ export const SHORTEST_PASSWORD = 8;
  * The error a refusal of the new account raises, chosen by its text; the address is the one sent.
  * The server ends some texts with a full stop, which does not count.
  */
-export function signupRefusalError(refusal: string, email: string): number | undefined {
-  const texts = new Map<string, number>([
-    ['Cannot sign up user with an empty name', 7],
-    ['Cannot sign up user with an empty password', 8],
-    [`the email address ${email} has already been taken`, 9],
-    [SharedSentences.emailTaken, 9],
-    ['Account already exists for this email address', 13],
-    ['Account already exists for this username', 16],
+export function signupRefusalError(refusal: string, email: string): ErrId | undefined {
+  const texts = new Map<string, ErrId>([
+    ['Cannot sign up user with an empty name', Err.usernameEmpty],
+    ['Cannot sign up user with an empty password', Err.passwordTooShort],
+    [`the email address ${email} has already been taken`, Err.emailTaken],
+    [SharedSentences.emailTaken, Err.emailTaken],
+    ['Account already exists for this email address', Err.accountExistsForEmail],
+    ['Account already exists for this username', Err.usernameTaken],
   ]);
   return texts.get(refusal.replace(/\.$/, ''));
 }

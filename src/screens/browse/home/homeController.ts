@@ -13,6 +13,7 @@ import { isInStock, listingPrice } from '../../../services/listingPrice';
 import { twoDecimals } from '../../../services/money';
 import { relativeTime } from '../../../services/timeTexts';
 import type { AppContext } from '../../../shell/context';
+import { Msg } from '../../../shell/messages';
 import { listingActions, sellerOf } from '../shared/listingActions';
 
 /** A listing as the home screen shows it, with its price worked out when the page arrived. */
@@ -217,7 +218,7 @@ export function createHomeController(context: AppContext) {
   const fetchFailed = (): void => {
     endPull();
     endRefreshing();
-    context.MsgService.getMsg(21);
+    context.MsgService.getMsg(Msg.feedNotFetched);
   };
 
   const fetchFromScratch = (): void => {

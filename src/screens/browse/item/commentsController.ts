@@ -9,13 +9,11 @@ import { membersNamedFrom } from '../../../backend/queries/profiles';
 import { completeTag, tagBeingTyped } from '../../../services/memberTags';
 import { shortTime } from '../../../services/timeTexts';
 import type { AppContext } from '../../../shell/context';
+import { Err, Msg } from '../../../shell/messages';
 import { listingActions } from '../shared/listingActions';
 
 /** How many members a tag being typed offers at most. */
 const TAG_SUGGESTIONS = 10;
-
-/** The refusal of a text the server's limits do not take. */
-const COMMENT_TOO_LONG = 24;
 
 const commenterOf = (comment: ParseRecord): ParseRecord | undefined =>
   recordAt(comment, ItemCommentFields.user);
@@ -89,7 +87,7 @@ export function createCommentsController(context: AppContext) {
       if (!listing || !member) return;
       // The server stores no comment of blanks only, so none is sent.
       if (comments.text.trim() === '') {
-        MsgService.getError(11);
+        MsgService.getError(Err.commentEmpty);
         return;
       }
       const comment = backend.create(Classes.ItemComment, {
@@ -103,11 +101,11 @@ export function createCommentsController(context: AppContext) {
       } catch (error) {
         console.log('The comment could not be posted', error);
         if (failureCode(error) === FailureCodes.VALIDATION_ERROR) {
-          MsgService.getError(COMMENT_TOO_LONG);
+          MsgService.getError(Err.commentTooLong);
         }
         return;
       }
-      MsgService.getMsg(2);
+      MsgService.getMsg(Msg.commentAdded);
       comments.list.push(saved);
       comments.text = '';
       comments.suggestions = [];
@@ -159,7 +157,7 @@ export function createCommentsController(context: AppContext) {
       console.log('The comment could not be deleted', error);
       return;
     }
-    MsgService.getMsg(27);
+    MsgService.getMsg(Msg.commentDeleted);
     comments.list = comments.list.filter((shown) => shown.id !== comment.id);
     if (item) refetch(item);
   };

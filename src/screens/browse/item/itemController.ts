@@ -11,6 +11,7 @@ import { isInStock, listingPrice } from '../../../services/listingPrice';
 import { twoDecimals } from '../../../services/money';
 import { relativeTime } from '../../../services/timeTexts';
 import type { AppContext } from '../../../shell/context';
+import { Err, Msg } from '../../../shell/messages';
 import type { ScreenParams } from '../../../shell/screens';
 import { listingActions, sellerOf } from '../shared/listingActions';
 import { createCommentsController } from './commentsController';
@@ -104,7 +105,7 @@ export function createItemController(context: AppContext) {
         console.log('The listing could not be deleted', error);
         item.revert(ItemFields.active);
         backend.touch(item);
-        context.MsgService.getError(12);
+        context.MsgService.getError(Err.itemNotDeleted);
         return;
       }
       services.FeedService.refresh = true;
@@ -165,7 +166,7 @@ export function createItemController(context: AppContext) {
       console.log('The shared listing could not be fetched', error);
     }
     if (!listing) {
-      context.MsgService.getMsg(22);
+      context.MsgService.getMsg(Msg.itemUnavailable);
       return;
     }
     holders.ItemService.item = listing;

@@ -8,6 +8,7 @@ import { activeListingsOf } from '../../../backend/queries/listings';
 import { isInStock } from '../../../services/listingPrice';
 import { memberRating } from '../../../services/memberRating';
 import type { AppContext } from '../../../shell/context';
+import { Msg } from '../../../shell/messages';
 import { pagedRecords } from '../shared/pagedRecords';
 
 /** Listings of the grid fetched at a time: ten rows of three. */
@@ -74,7 +75,7 @@ export function createProfileController(context: AppContext) {
       const me = session.currentUser;
       if (!member || !me) return;
       if (member.id === me.id) {
-        MsgService.getMsg(16);
+        MsgService.getMsg(Msg.cannotFollowYourself);
         return;
       }
       if (profile.following || profile.followed === undefined) return;
@@ -93,7 +94,7 @@ export function createProfileController(context: AppContext) {
 
     openItem(item: ParseRecord): void {
       if (!session.sessionUser) {
-        MsgService.getMsg(0);
+        MsgService.getMsg(Msg.mustSignIn);
         return;
       }
       holders.ItemService.item = item;

@@ -5,6 +5,7 @@ import { likesOf } from '../../../backend/queries/likes';
 import { listingWithSeller } from '../../../backend/queries/listings';
 import { listingShare } from '../../../services/listingShare';
 import type { AppContext } from '../../../shell/context';
+import { Msg } from '../../../shell/messages';
 import { tellFailedRequest } from '../../../shell/failedRequest';
 
 /** The seller of a listing: its `author`, loaded with it. */
@@ -23,10 +24,10 @@ export function listingActions(context: AppContext) {
     backend.settings.serverPublicURL || new URL(backend.serverURL).origin;
 
   return {
-    /** The signed-in member's profile; without one, message 0 (which leads to the login screen). */
+    /** The signed-in member's profile; without one, `Msg.mustSignIn` (which leads to the login screen). */
     signedInMember(): ParseRecord | undefined {
       const member = session.sessionUser ? session.currentUser : undefined;
-      if (!member) context.MsgService.getMsg(0);
+      if (!member) context.MsgService.getMsg(Msg.mustSignIn);
       return member;
     },
 

@@ -8,6 +8,7 @@ import { postageOptionsOf } from '../../../backend/queries/listings';
 import { readField } from '../../../backend/recordVersions';
 import { twoDecimals } from '../../../services/money';
 import type { AppContext } from '../../../shell/context';
+import { Err, Msg } from '../../../shell/messages';
 
 const numberOr0 = (value: unknown): number => (typeof value === 'number' ? value : 0);
 
@@ -45,7 +46,7 @@ export function createCheckoutController(context: AppContext) {
       if (Array.isArray(basket)) {
         controller.item = undefined;
         controller.quantities = [];
-        MsgService.getError(0);
+        MsgService.getError(Err.invalidBasketItem);
         return;
       }
       controller.item = basket;
@@ -83,11 +84,11 @@ export function createCheckoutController(context: AppContext) {
     payWithPaypal(): void {
       if (!controller.item) return;
       if (controller.shipping === undefined) {
-        MsgService.getMsg(19);
+        MsgService.getMsg(Msg.checkoutPostageMissing);
         return;
       }
       if (!controller.quantity) {
-        MsgService.getError(17);
+        MsgService.getError(Err.quantityMissing);
         return;
       }
       holders.ItemService.notesToSeller = controller.note;

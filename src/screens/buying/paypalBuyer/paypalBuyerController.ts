@@ -6,6 +6,7 @@ import {
   type PurchaseRun,
 } from '../../../services/purchase/purchaseFlow';
 import type { AppContext } from '../../../shell/context';
+import { DEFAULT_ERROR, Msg } from '../../../shell/messages';
 
 /** Told when PayPal took the money but the order could not be shown here. */
 const ORDER_NOT_SHOWN =
@@ -28,11 +29,11 @@ export function createPaypalBuyerController(context: AppContext) {
       case undefined:
         return;
       case 'unavailable':
-        MsgService.getMsg(43);
+        MsgService.getMsg(Msg.serverUnreachable);
         backToCheckout();
         return;
       case 'declined':
-        MsgService.getError(-1);
+        MsgService.msg(DEFAULT_ERROR);
         backToCheckout();
         return;
       case 'cancelled':
@@ -69,7 +70,7 @@ export function createPaypalBuyerController(context: AppContext) {
             checking: (shown) => {
               if (run === started) controller.checking = shown;
             },
-            unreachable: () => MsgService.getMsg(43),
+            unreachable: () => MsgService.getMsg(Msg.serverUnreachable),
           },
           feed: services.FeedService,
         },

@@ -54,7 +54,7 @@ export function createSearchRefineController(context: AppContext) {
     },
 
     selectCategory(): void {
-      categories.route = 1;
+      categories.route = 'searchRefine';
       void navigator.go('app.categories');
     },
 

@@ -1,5 +1,6 @@
 import type { RefineServiceHolder } from '../../../services/holders';
 import type { AppContext } from '../../../shell/context';
+import { Msg } from '../../../shell/messages';
 import { hasPosition } from './searchFilters';
 
 /** The phone has this long to give its position. */
@@ -7,8 +8,8 @@ export const POSITION_TIMEOUT_MS = 5000;
 
 /**
  * The position the distance filter and order measure from: the one kept in `RefineService`, or the
- * phone's current one behind a loading overlay, then kept there until a reset. False, after message
- * 39, when the phone cannot give it.
+ * phone's current one behind a loading overlay, then kept there until a reset. False, after
+ * `Msg.positionUnavailable`, when the phone cannot give it.
  */
 export async function obtainPosition(context: AppContext): Promise<boolean> {
   const refine: RefineServiceHolder = context.holders.RefineService;
@@ -22,7 +23,7 @@ export async function obtainPosition(context: AppContext): Promise<boolean> {
     return true;
   } catch (error) {
     console.log('The position could not be had', error);
-    context.MsgService.getMsg(39);
+    context.MsgService.getMsg(Msg.positionUnavailable);
     return false;
   } finally {
     dialogs.hideLoading();

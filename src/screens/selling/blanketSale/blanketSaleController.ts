@@ -3,11 +3,14 @@ import { SALE_PERCENTAGE } from '../../../../model/rules/fieldLimits';
 import { UserInfoFields } from '../../../backend/classes';
 import { readField } from '../../../backend/recordVersions';
 import type { AppContext } from '../../../shell/context';
+import { Msg, type MsgId } from '../../../shell/messages';
 
 /** The message the percentage fails with, if any; the same whether the sale is on or off. */
-export function salePercentageMessage(percentage: number | undefined): number | undefined {
-  if (percentage !== undefined && percentage > SALE_PERCENTAGE.max) return 47;
-  if (percentage === undefined || !(percentage >= SALE_PERCENTAGE.min)) return 48;
+export function salePercentageMessage(percentage: number | undefined): MsgId | undefined {
+  if (percentage !== undefined && percentage > SALE_PERCENTAGE.max)
+    return Msg.salePercentageTooHigh;
+  if (percentage === undefined || !(percentage >= SALE_PERCENTAGE.min))
+    return Msg.salePercentageTooLow;
   return undefined;
 }
 

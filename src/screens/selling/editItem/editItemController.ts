@@ -173,7 +173,7 @@ export function createEditItemController(context: AppContext) {
     /** Each time the screen is shown, returns from the pickers included. */
     async enter(): Promise<void> {
       const place = holders.LocationService;
-      if (place.route !== 1) place.selectedLocation = undefined;
+      if (place.route !== 'editListing') place.selectedLocation = undefined;
       if (pickingLocation && place.selectedLocation && place.done) {
         controller.location = place.selectedLocation;
         controller.lat = place.lat;
@@ -186,8 +186,8 @@ export function createEditItemController(context: AppContext) {
         controller.subCategory = picks.subCategory;
       }
       pickingCategory = false;
-      if (holders.ShippingService.route === 1) {
-        holders.ShippingService.route = 0;
+      if (holders.ShippingService.route === 'editListing') {
+        holders.ShippingService.route = 'newListing';
         controller.shippingOptions = holders.ShippingService.shippingOptions;
       }
       const item = listing();
@@ -211,7 +211,7 @@ export function createEditItemController(context: AppContext) {
     },
 
     selectLocation(): void {
-      holders.LocationService.route = 1;
+      holders.LocationService.route = 'editListing';
       pickingLocation = true;
       void navigator.go('app.location');
     },
@@ -219,7 +219,7 @@ export function createEditItemController(context: AppContext) {
     /** The pickers start from this listing's category, so a pick left elsewhere is not taken. */
     selectCategory(): void {
       Object.assign(holders.CategoryService, {
-        route: 2,
+        route: 'editListing',
         mainCategory: controller.mainCategory,
         subCategory: controller.subCategory,
       });
@@ -229,7 +229,7 @@ export function createEditItemController(context: AppContext) {
 
     selectShipping(): void {
       const shipping = holders.ShippingService;
-      shipping.route = 1;
+      shipping.route = 'editListing';
       if (shipping.shippingOptions === undefined) showPostage(postage);
       void navigator.go('app.shipping');
     },
@@ -334,7 +334,7 @@ export function createEditItemController(context: AppContext) {
       controller.loaded = false;
       services.FeedService.refresh = true;
       dialogs.hideLoading();
-      holders.LocationService.route = 0;
+      holders.LocationService.route = 'newListing';
       images.resetImages();
       returnToCaller(navigator, 'app.item');
     },

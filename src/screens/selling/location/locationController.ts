@@ -2,6 +2,7 @@ import { markRaw, reactive } from 'vue';
 import type { MapMarker, MapView } from '../../../platform/map';
 import type { GeocodeResult, LatLng, PlacePrediction } from '../../../platform/places';
 import type { AppContext } from '../../../shell/context';
+import { Err } from '../../../shell/messages';
 import { returnToCaller } from '../shared/pickerReturn';
 import { createPlaceSearch } from './placeSearch';
 
@@ -165,7 +166,7 @@ export function createLocationController(context: AppContext) {
             place.lat = position.lat;
             place.long = position.lng;
           } else {
-            MsgService.getError(19);
+            MsgService.getError(Err.sellingOutsideUk);
           }
         }
       }
@@ -175,7 +176,7 @@ export function createLocationController(context: AppContext) {
     done(): void {
       controller.selectedFromList = false;
       place.done = true;
-      returnToCaller(navigator, place.route === 0 ? 'app.sell' : 'app.editItem');
+      returnToCaller(navigator, place.route === 'newListing' ? 'app.sell' : 'app.editItem');
     },
   });
 

@@ -10,6 +10,7 @@ import {
   type ImageSlot,
 } from '../../../services/images/imageSlot';
 import type { AppContext } from '../../../shell/context';
+import { Msg } from '../../../shell/messages';
 import { ItemFields, UserInfoFields } from '../../../backend/classes';
 import { newItemRecord, type Condition } from './listingRecords';
 import { postageRecord } from '../shared/postageRecord';
@@ -66,7 +67,7 @@ export function createSellingController(context: AppContext) {
       controller.location = holders.LocationService.selectedLocation;
       if (!controller.quantity) controller.quantity = 1;
       // Only a pick made for this screen: the edit-listing screen shares the holder's pair.
-      if (holders.CategoryService.route === 0) {
+      if (holders.CategoryService.route === 'newListing') {
         controller.subCategory = holders.CategoryService.subCategory;
         controller.mainCategory = holders.CategoryService.mainCategory;
       }
@@ -96,17 +97,17 @@ export function createSellingController(context: AppContext) {
     },
 
     selectLocation(): void {
-      holders.LocationService.route = 0;
+      holders.LocationService.route = 'newListing';
       void navigator.go('app.location');
     },
 
     selectCategory(): void {
-      holders.CategoryService.route = 0;
+      holders.CategoryService.route = 'newListing';
       void navigator.go('app.categories');
     },
 
     selectShipping(): void {
-      holders.ShippingService.route = 0;
+      holders.ShippingService.route = 'newListing';
       void navigator.go('app.shipping');
     },
 
@@ -122,7 +123,7 @@ export function createSellingController(context: AppContext) {
           text: 'You have not yet added a paypal e-mail address to receive payments. You are required to add a paypal address before you can list any items. Add now?',
         });
         if (addNow) void navigator.go('app.paypalDetails');
-        else MsgService.getMsg(30);
+        else MsgService.getMsg(Msg.paypalDetailsMissing);
         return;
       }
       const failed = failedListingRule({

@@ -1,4 +1,5 @@
 import { NEW_LISTING_MIN_PRICE } from '../../../../model/rules/fieldLimits';
+import { Msg, type MsgId } from '../../../shell/messages';
 import {
   holdsTakenPicture,
   SLOT_PLACEHOLDER,
@@ -18,23 +19,29 @@ export interface ListingForm {
 }
 
 interface Rule {
-  /** The number of the message raised when the rule fails. */
-  message: number;
+  /** The message raised when the rule fails. */
+  message: MsgId;
   holds(form: ListingForm): boolean;
 }
 
 /** In order: the first that fails is the one the member is told of. */
 export const NEW_LISTING_RULES: readonly Rule[] = [
-  { message: 18, holds: (form) => form.slots.some(holdsTakenPicture) },
-  { message: 13, holds: (form) => form.title !== '' },
-  { message: 8, holds: (form) => form.description !== '' },
-  { message: 7, holds: (form) => (form.location ?? '') !== '' },
-  { message: 9, holds: (form) => (form.mainCategory ?? '') !== '' },
-  { message: 10, holds: (form) => form.price !== undefined && form.price !== 0 },
-  { message: 11, holds: (form) => form.quantity !== undefined && form.quantity >= 1 },
-  { message: 12, holds: (form) => (form.shippingOptions ?? '') !== '' },
+  { message: Msg.listingPictureMissing, holds: (form) => form.slots.some(holdsTakenPicture) },
+  { message: Msg.listingTitleMissing, holds: (form) => form.title !== '' },
+  { message: Msg.listingDescriptionMissing, holds: (form) => form.description !== '' },
+  { message: Msg.listingLocationMissing, holds: (form) => (form.location ?? '') !== '' },
+  { message: Msg.listingCategoryMissing, holds: (form) => (form.mainCategory ?? '') !== '' },
   {
-    message: 41,
+    message: Msg.listingPriceMissing,
+    holds: (form) => form.price !== undefined && form.price !== 0,
+  },
+  {
+    message: Msg.listingQuantityMissing,
+    holds: (form) => form.quantity !== undefined && form.quantity >= 1,
+  },
+  { message: Msg.listingDeliveryMissing, holds: (form) => (form.shippingOptions ?? '') !== '' },
+  {
+    message: Msg.listingPriceBelowMinimum,
     holds: (form) => form.price !== undefined && form.price >= NEW_LISTING_MIN_PRICE,
   },
 ];
@@ -43,7 +50,7 @@ export const NEW_LISTING_RULES: readonly Rule[] = [
 export function failedListingRule(
   form: ListingForm,
   rules: readonly Rule[] = NEW_LISTING_RULES,
-): number | undefined {
+): MsgId | undefined {
   return rules.find((rule) => !rule.holds(form))?.message;
 }
 
@@ -51,13 +58,20 @@ export function failedListingRule(
 export const showsPicture = (slot: ImageSlot): boolean =>
   slot.src !== undefined && slot.src !== SLOT_PLACEHOLDER;
 
+/** The new-listing rules an edit leaves out; its picture rule is its own. */
+const NEW_LISTING_ONLY: readonly MsgId[] = [
+  Msg.listingPictureMissing,
+  Msg.listingDeliveryMissing,
+  Msg.listingPriceBelowMinimum,
+];
+
 /**
  * An edit counts stored pictures too, and has no delivery-option rule and no £1 minimum: the seller
  * keeps the delivery option the listing has.
  */
 export const EDIT_LISTING_RULES: readonly Rule[] = [
-  { message: 18, holds: (form) => form.slots.some(showsPicture) },
-  ...NEW_LISTING_RULES.filter((rule) => ![18, 12, 41].includes(rule.message)),
+  { message: Msg.listingPictureMissing, holds: (form) => form.slots.some(showsPicture) },
+  ...NEW_LISTING_RULES.filter((rule) => !NEW_LISTING_ONLY.includes(rule.message)),
 ];
 
 /** A number field's value: text that is not a number counts as empty. */

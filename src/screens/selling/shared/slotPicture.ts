@@ -1,6 +1,7 @@
 import type { ImageSlot } from '../../../services/images/imageSlot';
 import type { VendrelImageService } from '../../../services/images/vendrelImageService';
 import type { AppContext } from '../../../shell/context';
+import { Err } from '../../../shell/messages';
 
 /**
  * Asks where a slot's picture comes from and has it taken into the slot. A file that cannot be
@@ -25,7 +26,7 @@ export async function takeSlotPicture(
   slots[index] = record;
   void capture(index).then((end) => {
     if (end !== 'unreadable') return;
-    deps.MsgService.getError(25);
+    deps.MsgService.getError(Err.pictureUnreadable);
     if (shown && slots[index] === record) slots[index] = shown;
   });
 }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { ShippingServiceHolder } from '../../../services/holders';
 import type { AppContext } from '../../../shell/context';
+import { Msg } from '../../../shell/messages';
 import { returnToCaller } from '../shared/pickerReturn';
 import { COLLECTION, POSTAL_SERVICES } from './postalServices';
 
@@ -29,7 +30,7 @@ export function createShippingController(context: AppContext) {
       choiceOnEntry = { shippingOptions: shipping.shippingOptions, type: shipping.type };
       finished = false;
       controller.showPostal = true;
-      if (shipping.route === 1) {
+      if (shipping.route === 'editListing') {
         controller.selectPostageType(shipping.type ?? 'postalService', false);
         const collection = shipping.type === COLLECTION;
         controller.free = collection ? false : shipping.free;
@@ -72,7 +73,7 @@ export function createShippingController(context: AppContext) {
         shipping.price = 0;
       } else {
         if (shipping.shippingOptions === COLLECTION) {
-          MsgService.getMsg(49);
+          MsgService.getMsg(Msg.listingPostageMissing);
           return;
         }
         const cost = controller.cost;
@@ -81,7 +82,7 @@ export function createShippingController(context: AppContext) {
       shipping.type = controller.type;
       shipping.free = controller.free;
       finished = true;
-      returnToCaller(navigator, shipping.route === 1 ? 'app.editItem' : 'app.sell');
+      returnToCaller(navigator, shipping.route === 'editListing' ? 'app.editItem' : 'app.sell');
     },
   });
   return controller;

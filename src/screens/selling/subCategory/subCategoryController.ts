@@ -1,12 +1,13 @@
 import { reactive } from 'vue';
+import type { CategoryRoute } from '../../../services/holders';
 import type { AppContext } from '../../../shell/context';
 import type { StateName } from '../../../shell/screens';
 import { namesOf, picksForListing } from '../shared/categoryPicks';
 
 /** Where the pickers return, by the route the caller set. */
-function callerOf(route: number): StateName {
-  if (route === 0) return 'app.sell';
-  if (route === 2) return 'app.editItem';
+function callerOf(route: CategoryRoute): StateName {
+  if (route === 'newListing') return 'app.sell';
+  if (route === 'editListing') return 'app.editItem';
   return 'app.searchRefine';
 }
 

@@ -570,7 +570,7 @@ describe('the refine form', () => {
     const form = await refineFrom(client);
     form.selectCategory();
     await vi.waitFor(() => expect(client.shown()).toBe('app.categories'));
-    expect(client.holders.CategoryService.route).toBe(1);
+    expect(client.holders.CategoryService.route).toBe('searchRefine');
   });
 });
 

@@ -7,6 +7,7 @@ import {
   createSubCategoryController,
   type SubCategoryController,
 } from '../../../../src/screens/selling/subCategory/subCategoryController';
+import type { CategoryRoute } from '../../../../src/services/holders';
 import type { StateName } from '../../../../src/shell/screens';
 import { parseRequest } from '../../../support/rest';
 import { purgeAll, sharedTestServer } from '../../../support/testServer';
@@ -40,7 +41,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function pickers(caller: StateName, route: number) {
+async function pickers(caller: StateName, route: CategoryRoute) {
   const client = await memberWithScreens(server, {
     'app.categories': createCategoriesController,
     'app.subCategory': createSubCategoryController,
@@ -60,7 +61,7 @@ async function pickers(caller: StateName, route: number) {
 
 describe('the category pickers', () => {
   it('list the main categories with "Other" last, then the chosen one\'s sub-categories', async () => {
-    const { main, openSub } = await pickers('app.sell', 0);
+    const { main, openSub } = await pickers('app.sell', 'newListing');
     expect(main.names).toEqual(['Brakes', 'Exhaust', 'Wheels', 'Other']);
     const sub = await openSub('Brakes');
     expect(sub.title).toBe('Brakes');
@@ -68,15 +69,15 @@ describe('the category pickers', () => {
   });
 
   it('show no sub-categories for a main category without any', async () => {
-    const { openSub } = await pickers('app.sell', 0);
+    const { openSub } = await pickers('app.sell', 'newListing');
     expect((await openSub('Exhaust')).names).toEqual([]);
   });
 
-  it.each<{ route: number; caller: StateName; pair: 'listing' | 'search' }>([
-    { route: 0, caller: 'app.sell', pair: 'listing' },
-    { route: 2, caller: 'app.editItem', pair: 'listing' },
-    { route: 1, caller: 'app.searchRefine', pair: 'search' },
-    { route: 5, caller: 'app.searchRefine', pair: 'search' },
+  it.each<{ route: CategoryRoute; caller: StateName; pair: 'listing' | 'search' }>([
+    { route: 'newListing', caller: 'app.sell', pair: 'listing' },
+    { route: 'editListing', caller: 'app.editItem', pair: 'listing' },
+    { route: 'searchRefine', caller: 'app.searchRefine', pair: 'search' },
+    { route: 'elsewhere' as CategoryRoute, caller: 'app.searchRefine', pair: 'search' },
   ])(
     'for route $route fill the $pair pair and return to $caller with no back',
     async ({ route, caller, pair }) => {
@@ -97,21 +98,21 @@ describe('the category pickers', () => {
   );
 
   it.each([
-    { route: 0, caller: 'app.sell' as const },
-    { route: 2, caller: 'app.editItem' as const },
-    { route: 1, caller: 'app.searchRefine' as const },
+    { route: 'newListing' as const, caller: 'app.sell' as const },
+    { route: 'editListing' as const, caller: 'app.editItem' as const },
+    { route: 'searchRefine' as const, caller: 'app.searchRefine' as const },
   ])('take the main category only for route $route', async ({ route, caller }) => {
     const { context, openSub, shown } = await pickers(caller, route);
     const sub = await openSub('Wheels');
     sub.selectMainCategoryOnly();
     await vi.waitFor(() => expect(shown()).toBe(caller));
     const picks = context.holders.CategoryService;
-    expect(route === 1 ? picks.searchMainCategory : picks.mainCategory).toBe('Wheels');
-    expect(route === 1 ? picks.searchSubCategory : picks.subCategory).toBeUndefined();
+    expect(route === 'searchRefine' ? picks.searchMainCategory : picks.mainCategory).toBe('Wheels');
+    expect(route === 'searchRefine' ? picks.searchSubCategory : picks.subCategory).toBeUndefined();
   });
 
   it('start again from the main list, and step back to it from the sub-categories', async () => {
-    const { context, openSub, shown } = await pickers('app.sell', 0);
+    const { context, openSub, shown } = await pickers('app.sell', 'newListing');
     await openSub('Brakes');
     context.navigator.back();
     await vi.waitFor(() => expect(shown()).toBe('app.categories'));
@@ -124,7 +125,7 @@ describe('the category pickers', () => {
   });
 
   it('load the catalogue once, and show nothing when it cannot be loaded', async () => {
-    const { context, main } = await pickers('app.sell', 0);
+    const { context, main } = await pickers('app.sell', 'newListing');
     const pull = vi.spyOn(context.services.CategoryFactory, 'pullCategories');
     await main.enter();
     expect(pull).not.toHaveBeenCalled();

@@ -213,7 +213,7 @@ describe('updating a listing', () => {
     client.edit.price = 0.5;
     client.edit.description = 'Four #alloys, #refurbished';
     Object.assign(client.context.holders.ShippingService, {
-      route: 1,
+      route: 'editListing',
       type: 'collection',
       shippingOptions: 'Collection',
       price: 0,

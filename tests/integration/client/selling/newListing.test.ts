@@ -49,7 +49,7 @@ function fillForm(client: Client): void {
   });
   Object.assign(holders.LocationService, { selectedLocation: 'Leeds, UK', lat: 53.8, long: -1.55 });
   Object.assign(holders.CategoryService, {
-    route: 0,
+    route: 'newListing',
     mainCategory: 'Brakes',
     subCategory: 'Brake Discs',
   });
@@ -395,7 +395,7 @@ describe('the kept screen', () => {
     const client = await sellingClient();
     fillForm(client);
     Object.assign(client.context.holders.CategoryService, {
-      route: 2,
+      route: 'editListing',
       mainCategory: 'Exhaust',
       subCategory: undefined,
     });
