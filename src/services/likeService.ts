@@ -1,5 +1,6 @@
 import type { Backend } from '../backend/backend';
 import { Classes, ItemLikeFields } from '../backend/classes';
+import { destroyOnce, saveOnce } from '../backend/idempotentWrites';
 import type { ParseRecord } from '../backend/parseTypes';
 import { likeOf } from '../backend/queries/likes';
 import type { Reads } from '../backend/queries/reads';
@@ -54,7 +55,7 @@ export function createLikeService({ backend, tellFailure }: LikeServiceDeps): Li
     }
     if (existing) {
       try {
-        await backend.destroy(existing);
+        await destroyOnce(backend, existing);
       } catch (error) {
         console.log('The like could not be taken back', error);
         return { error };
@@ -67,7 +68,7 @@ export function createLikeService({ backend, tellFailure }: LikeServiceDeps): Li
       [ItemLikeFields.user]: user,
     });
     try {
-      await backend.save(like);
+      await saveOnce(backend, like);
     } catch (error) {
       console.log('The like could not be saved', error);
       return { error };

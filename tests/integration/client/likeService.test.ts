@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ParseRecord } from '../../../src/backend/parseTypes';
 import { likedFlag, setLikedFlag } from '../../../src/services/likedFlag';
+import { parseRequest } from '../../support/rest';
 import { sharedTestServer } from '../../support/testServer';
 import { createMember, signedInClient, startClient, freshStateForEachTest } from './support/client';
 import { createListing, likeListing, pointer, recordOf, recordsOf } from './support/browsing';
@@ -45,6 +46,37 @@ describe('liking a listing', () => {
     context.services.LikeService.likeItem(item, profile);
     await vi.waitFor(async () => expect(await likesOf(itemId)).toEqual([]));
     expect(likedFlag(item)).toBe(false);
+  });
+
+  // The member's other device gets there between the lookup and the write, as a resent request whose
+  // first answer was lost would: the state asked for holds, so the heart stays and nothing is said.
+  it('counts a like stored already as liked, and an unlike of a like gone as taken back', async () => {
+    const { context, item, itemId, profile, member, backend } = await memberAndListing();
+    const likes = context.services.LikeService;
+    const failed = vi.fn();
+    const save = backend.save.bind(backend);
+    vi.spyOn(backend, 'save').mockImplementationOnce(async (record) => {
+      await likeListing(server, member, itemId);
+      return save(record);
+    });
+    expect(likes.tapHeart(item, profile, failed)).toBe(1);
+    await vi.waitFor(() => expect(backend.save).toHaveReturned());
+    await Promise.allSettled(vi.mocked(backend.save).mock.results.map((r) => r.value));
+    expect(likedFlag(item)).toBe(true);
+    expect(await likesOf(itemId)).toHaveLength(1);
+
+    const destroy = backend.destroy.bind(backend);
+    vi.spyOn(backend, 'destroy').mockImplementationOnce(async (record) => {
+      const master = { masterKey: server.masterKey };
+      await parseRequest(server, 'DELETE', `/classes/ItemLike/${record.id}`, master);
+      return destroy(record);
+    });
+    expect(likes.tapHeart(item, profile, failed)).toBe(-1);
+    await vi.waitFor(() => expect(backend.destroy).toHaveReturned());
+    await Promise.allSettled(vi.mocked(backend.destroy).mock.results.map((r) => r.value));
+    expect(likedFlag(item)).toBe(false);
+    expect(await likesOf(itemId)).toEqual([]);
+    expect(failed).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { Classes, FollowersFields, ItemFields, UserInfoFields } from '../../../backend/classes';
 import type { ParseRecord } from '../../../backend/parseTypes';
 import { noRecord, recordAt } from '../../../backend/records';
+import { destroyOnce, saveOnce } from '../../../backend/idempotentWrites';
 import { readField } from '../../../backend/recordVersions';
 import { followOf } from '../../../backend/queries/follows';
 import { activeListingsOf } from '../../../backend/queries/listings';
@@ -168,12 +169,13 @@ export function createProfileController(context: AppContext) {
 
   const unfollow = async (me: ParseRecord, member: ParseRecord): Promise<void> => {
     const follow = await followOf(backend, me, member);
-    if (follow) await backend.destroy(follow);
+    if (follow) await destroyOnce(backend, follow);
     profile.followed = false;
   };
 
   const startFollowing = async (me: ParseRecord, member: ParseRecord): Promise<void> => {
-    await backend.save(
+    await saveOnce(
+      backend,
       backend.create(Classes.Followers, {
         [FollowersFields.user]: me,
         [FollowersFields.following]: member,
