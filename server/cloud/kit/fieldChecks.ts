@@ -1,6 +1,7 @@
 import type Parse from 'parse/node';
 import { model, type FieldFact } from '../../../model';
-import { fieldLimits, type FieldLimit } from '../../../model/rules/fieldLimits';
+import { fieldLimits } from '../../../model/rules/fieldLimits';
+import { limitProblem, plainObject } from '../../../model/rules/limitProblem';
 import type { ParseSDK } from './parseSdk';
 
 /** Every field of every class by stored name, Parse's own fields of accounts included. */
@@ -21,9 +22,6 @@ export function fieldFactsOf(className: string): ReadonlyMap<string, FieldFact> 
   return factsByClass.get(className);
 }
 
-const plainObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
-
 /** PostgreSQL stores no NUL in text, JSON included. */
 function holdsNul(value: unknown): boolean {
   if (typeof value === 'string') return value.includes('\u0000');
@@ -31,8 +29,6 @@ function holdsNul(value: unknown): boolean {
   if (plainObject(value)) return Object.entries(value).some(([k, v]) => holdsNul(k) || holdsNul(v));
   return false;
 }
-
-const characters = (text: string): number => [...text].length;
 
 const sameValue = (a: unknown, b: unknown): boolean =>
   a === b || (a !== undefined && b !== undefined && JSON.stringify(a) === JSON.stringify(b));
@@ -71,61 +67,6 @@ function typeProblem(parse: ParseSDK, key: string, field: FieldFact, value: unkn
         ? undefined
         : `${key} must point to a ${field.targetClass} record`;
   }
-}
-
-function numberProblem(key: string, limit: FieldLimit, value: number): string | undefined {
-  const small = limit.message;
-  if (limit.whole && !Number.isInteger(value)) return small ?? `${key} must be a whole number`;
-  if (limit.min !== undefined && value < limit.min)
-    return small ?? `${key} must be at least ${limit.min}`;
-  if (limit.max !== undefined && value > limit.max) {
-    return limit.aboveMaxMessage ?? `${key} must be at most ${limit.max}`;
-  }
-  return undefined;
-}
-
-function textProblem(key: string, limit: FieldLimit, value: string): string | undefined {
-  if (limit.required && value.trim() === '') return limit.message ?? `${key} cannot be blank`;
-  if (limit.maxLength !== undefined && characters(value) > limit.maxLength) {
-    return `${key} must be at most ${limit.maxLength} characters`;
-  }
-  return undefined;
-}
-
-function listProblem(key: string, limit: FieldLimit, value: unknown[]): string | undefined {
-  if (limit.maxItems !== undefined && value.length > limit.maxItems) {
-    return `${key} holds at most ${limit.maxItems} entries`;
-  }
-  const { entryMaxLength, entryTextFields } = limit;
-  if (entryMaxLength !== undefined) {
-    const fits = (entry: unknown) =>
-      typeof entry === 'string' && characters(entry) <= entryMaxLength;
-    if (!value.every(fits)) return `${key} holds texts of at most ${entryMaxLength} characters`;
-  }
-  if (entryTextFields) {
-    const fits = (entry: unknown) =>
-      plainObject(entry) &&
-      Object.entries(entry).every(
-        ([name, text]) =>
-          entryTextFields.keys.includes(name) &&
-          typeof text === 'string' &&
-          characters(text) <= entryTextFields.maxLength,
-      );
-    if (!value.every(fits)) {
-      return `each of ${key} holds only ${entryTextFields.keys.join(', ')}, as texts of at most ${entryTextFields.maxLength} characters`;
-    }
-  }
-  return undefined;
-}
-
-function limitProblem(key: string, limit: FieldLimit, value: unknown): string | undefined {
-  if (limit.allowed && !limit.allowed.includes(value as string | number)) {
-    return limit.message ?? `${key} must be one of ${limit.allowed.join(', ')}`;
-  }
-  if (typeof value === 'number') return numberProblem(key, limit, value);
-  if (typeof value === 'string') return textProblem(key, limit, value);
-  if (Array.isArray(value)) return listProblem(key, limit, value);
-  return undefined;
 }
 
 /** A field that holds nothing: never set, or set to null (which a client may send as a value). */
