@@ -227,6 +227,32 @@ test('a file that is not a picture is refused with a message, from the gallery a
   await addPicture(page, 1);
 });
 
+test("the new-listing form refuses a price past the server's most and cuts a pasted title, before asking to list", async ({
+  page,
+}) => {
+  const toast = page.locator('ion-toast');
+  const title = sellScreen(page).getByRole('textbox', { name: 'Title' });
+  const price = sellScreen(page).getByRole('spinbutton', { name: 'Price' });
+  await logIn(page, 'katierestores');
+  await openSell(page);
+  await fillListing(page, 'Vented brake discs', [1]);
+  await title.fill(`Vented brake discs ${'x'.repeat(100_000)}`);
+  await price.fill('1e308');
+
+  await sellScreen(page).getByRole('button', { name: 'Sell', exact: true }).click();
+  await expect(toast.filter({ hasText: 'Price must be at most 100000' })).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await snap(page, 'sell-price-past-most');
+
+  await price.fill('100000');
+  await sellScreen(page).getByRole('button', { name: 'Sell', exact: true }).click();
+  const confirm = page.getByRole('alertdialog');
+  await expect(confirm.getByRole('heading', { name: 'List this item?' })).toBeVisible();
+  expect([...(await title.inputValue())]).toHaveLength(80);
+  await expect(title).toHaveValue(/^Vented brake discs x+$/);
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+});
+
 test('a member without a PayPal address is asked for one before listing', async ({ page }) => {
   await logIn(page, 'niamhk');
   await page.goto('/#/app/selling/main');
@@ -282,10 +308,11 @@ test('the app runs under its content policy, and a value the server refuses is n
   await page.goto('/#/app/editProfile');
   const editor = page.locator('[data-screen="app.editProfile"]');
   await expect(editor.getByRole('textbox', { name: 'Postcode:' })).toHaveValue(/\S/);
-  await editor.getByRole('textbox', { name: 'City:' }).first().fill('C'.repeat(81));
+  // The city field stops at the server's limit itself; an address line is left to the server.
+  await editor.getByRole('textbox', { name: 'Address 1:' }).fill('A'.repeat(101));
   await editor.getByRole('button', { name: 'Update' }).click();
-  await expect(page.getByText('City must be at most 80 characters')).toBeVisible();
-  await snap(page, 'edit-profile-refused-city');
+  await expect(page.getByText('as texts of at most 100 characters')).toBeVisible();
+  await snap(page, 'edit-profile-refused-address');
   await expect.poll(() => hashOf(page)).toBe('#/app/editProfile');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(blocked).toEqual([]);

@@ -128,6 +128,21 @@ describe('posting a comment', () => {
     expect(await screen.counter()).toBeUndefined();
   });
 
+  it('refuses a text past the 1,000 characters the server stores, and sends none', async () => {
+    const screen = await commentsOn();
+    const saves = vi.spyOn(screen.backend, 'save');
+    screen.comments.checkForTag('x'.repeat(1000));
+    await screen.comments.postComment();
+    screen.comments.checkForTag('x'.repeat(1001));
+    await screen.comments.postComment();
+    expect(screen.platform.toast?.texts).toEqual([
+      'Comment Added',
+      'Your comment is too long to post: a comment has at most 1,000 characters',
+    ]);
+    expect(saves).toHaveBeenCalledTimes(1);
+    expect(screen.comments.text).toHaveLength(1001);
+  });
+
   it('keeps the text and says why when the server refuses it as too long', async () => {
     const screen = await commentsOn();
     vi.spyOn(screen.backend, 'save').mockRejectedValueOnce(

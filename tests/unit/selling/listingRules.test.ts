@@ -7,6 +7,7 @@ import {
   wholeQuantity,
   type ListingForm,
 } from '../../../src/screens/selling/shared/listingRules';
+import { ListingSentences } from '../../../model/rules/fieldLimits';
 import { Msg, type MsgId } from '../../../src/shell/messages';
 
 const taken: ImageSlot = {
@@ -30,7 +31,7 @@ const complete: ListingForm = {
 };
 
 describe('the new-listing rules', () => {
-  it.each<[string, Partial<ListingForm>, MsgId | undefined]>([
+  it.each<[string, Partial<ListingForm>, MsgId | string | undefined]>([
     [
       'an empty form',
       {
@@ -68,6 +69,9 @@ describe('the new-listing rules', () => {
     ['a price of 0.50', { price: 0.5 }, Msg.listingPriceBelowMinimum],
     ['a negative price', { price: -3 }, Msg.listingPriceBelowMinimum],
     ['a price of 1', { price: 1 }, undefined],
+    ['a price past the most', { price: 1e308 }, 'Price must be at most 100000'],
+    ['a quantity past the most', { quantity: 1_000_000_000 }, 'Quantity must be at most 9999'],
+    ['the most quantity, halves rounded up', { quantity: 9_999.4 }, undefined],
     ['a picture only in slot 5', {}, undefined],
   ])('%s: message %s', (_case, change, message) => {
     expect(failedListingRule({ ...complete, ...change })).toBe(message);
@@ -76,7 +80,7 @@ describe('the new-listing rules', () => {
 
 describe('the edit-listing rules', () => {
   const stored: ImageSlot = { src: 'https://vendrel.test/files/image.jpg' };
-  it.each<[string, Partial<ListingForm>, MsgId | undefined]>([
+  it.each<[string, Partial<ListingForm>, MsgId | string | undefined]>([
     ['a stored picture only', { slots: [stored, ...slots().slice(1)] }, undefined],
     ['every picture deleted', { slots: slots() }, Msg.listingPictureMissing],
     [
@@ -90,6 +94,8 @@ describe('the edit-listing rules', () => {
     ['no category', { mainCategory: undefined }, Msg.listingCategoryMissing],
     ['a price of 0', { price: 0 }, Msg.listingPriceMissing],
     ['a price of 0.50', { price: 0.5 }, undefined],
+    ['a negative price', { price: -3 }, ListingSentences.price],
+    ['a price past the most', { price: 100_000.01 }, 'Price must be at most 100000'],
     ['a quantity of 0.4', { quantity: 0.4 }, Msg.listingQuantityMissing],
     ['no delivery option', { shippingOptions: undefined }, undefined],
   ])('%s: message %s', (_case, change, message) => {

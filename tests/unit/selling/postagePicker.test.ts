@@ -72,6 +72,19 @@ describe('the postage screen', () => {
     });
   });
 
+  it.each([
+    ['past the most the server stores', 1_000.01, 'Postage must be at most 1000'],
+    ['below nothing', -0.5, 'You must select a postage option'],
+  ])("refuses a cost %s with the server's sentence and stays", async (_case, cost, text) => {
+    const postage = await openPostage();
+    postage.updateSelection(POSTAL_SERVICES[4]);
+    postage.cost = cost;
+    postage.done();
+    expect(client.platform.toast?.texts).toEqual([text]);
+    expect(client.shown()).toBe('app.shipping');
+    expect(client.holders.ShippingService.price).not.toBe(cost);
+  });
+
   it('shows the listing being edited, and returns to it', async () => {
     await client.context.navigator.go('app.editItem');
     Object.assign(client.holders.ShippingService, {

@@ -8,9 +8,6 @@ export function isEmailAddress(text: string): boolean {
   return EMAIL_PATTERN.test(text);
 }
 
-export const NAME_LIMIT = 80;
-export const ABOUT_LIMIT = 160;
-
 /** Countries whose postcodes are accepted, by two-letter code. */
 const POSTCODE_COUNTRIES = ['gb', 'gg', 'je', 'ie', 'im'];
 

@@ -1,6 +1,7 @@
 import { refusedValueText } from '../../../backend/failureCodes';
 import { reactive } from 'vue';
-import { DeliveryAddressKeys, UserFields, UserInfoFields } from '../../../backend/classes';
+import { fieldProblem } from '../../../../model/rules/limitProblem';
+import { Classes, DeliveryAddressKeys, UserFields, UserInfoFields } from '../../../backend/classes';
 import type { ParseAccount, ParseRecord } from '../../../backend/parseTypes';
 import { isRecord } from '../../../backend/records';
 import { readField } from '../../../backend/recordVersions';
@@ -9,7 +10,7 @@ import type { AppContext } from '../../../shell/context';
 import { Err, Msg } from '../../../shell/messages';
 import { noSpecialChar } from '../../../shell/noSpecialChar';
 import type { ScreenParams } from '../../../shell/screens';
-import { ABOUT_LIMIT, NAME_LIMIT, isEmailAddress, testPostcode } from './editProfileChecks';
+import { isEmailAddress, testPostcode } from './editProfileChecks';
 
 type DeliveryAddress = Partial<
   Record<Exclude<keyof typeof DeliveryAddressKeys, 'collection'>, string>
@@ -26,6 +27,9 @@ const PROFILE_FIELDS = [
   UserInfoFields.email,
   UserInfoFields.deliveryAddress,
 ];
+
+const fitsProfile = (field: string, value: string): boolean =>
+  fieldProblem(Classes.UserInfo, field, value) === undefined;
 
 export function createEditProfileController(context: AppContext) {
   const { services, session, platform, backend, MsgService, navigator, holders } = context;
@@ -76,13 +80,17 @@ export function createEditProfileController(context: AppContext) {
       controller.postcode = text(address, DeliveryAddressKeys.postcode);
     },
 
-    /** A change that would pass the limit is undone. */
+    /** A change that would pass the limit the server holds the field to is undone. */
     typeName(value: string): void {
-      if (value.length <= NAME_LIMIT) controller.name = value;
+      if (fitsProfile(UserInfoFields.name, value)) controller.name = value;
     },
 
     typeAbout(value: string): void {
-      if (value.length <= ABOUT_LIMIT) controller.about = value;
+      if (fitsProfile(UserInfoFields.about, value)) controller.about = value;
+    },
+
+    typeCity(value: string): void {
+      if (fitsProfile(UserInfoFields.city, value)) controller.city = value;
     },
 
     /** Letters, digits and white space only. */

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { fieldProblem } from '../../../../model/rules/limitProblem';
 import { Classes, ItemCommentFields, UserInfoFields } from '../../../backend/classes';
 import { FailureCodes, failureCode } from '../../../backend/failureCodes';
 import type { ParseRecord } from '../../../backend/parseTypes';
@@ -88,6 +89,11 @@ export function createCommentsController(context: AppContext) {
       // The server stores no comment of blanks only, so none is sent.
       if (comments.text.trim() === '') {
         MsgService.getError(Err.commentEmpty);
+        return;
+      }
+      // Nor one past the characters the field holds.
+      if (fieldProblem(Classes.ItemComment, ItemCommentFields.comment, comments.text)) {
+        MsgService.getError(Err.commentTooLong);
         return;
       }
       const comment = backend.create(Classes.ItemComment, {

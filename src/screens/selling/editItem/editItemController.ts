@@ -14,7 +14,13 @@ import {
 import type { AppContext } from '../../../shell/context';
 import { postageRecord } from '../shared/postageRecord';
 import { takeSlotPicture } from '../shared/slotPicture';
-import { EDIT_LISTING_RULES, failedListingRule, wholeQuantity } from '../shared/listingRules';
+import {
+  EDIT_LISTING_RULES,
+  cutListingTexts,
+  failedListingRule,
+  tellListingRefusal,
+  wholeQuantity,
+} from '../shared/listingRules';
 import { returnToCaller } from '../shared/pickerReturn';
 import { renumberPictures, saveChangedPictures, type PictureOutcome } from './editPictures';
 
@@ -240,6 +246,7 @@ export function createEditItemController(context: AppContext) {
 
     /** The "update" button. */
     async update(): Promise<void> {
+      cutListingTexts(controller);
       const failed = failedListingRule(
         {
           slots: controller.slots,
@@ -254,7 +261,7 @@ export function createEditItemController(context: AppContext) {
         EDIT_LISTING_RULES,
       );
       if (failed !== undefined) {
-        MsgService.getMsg(failed);
+        tellListingRefusal(MsgService, failed);
         return;
       }
       if (!backend.storedAccount()) return;

@@ -16,7 +16,7 @@ import { newItemRecord, type Condition } from './listingRecords';
 import { postageRecord } from '../shared/postageRecord';
 import { takeSlotPicture } from '../shared/slotPicture';
 import { storeListingPictures, type StoredPictures } from './listingPictures';
-import { failedListingRule } from '../shared/listingRules';
+import { cutListingTexts, failedListingRule, tellListingRefusal } from '../shared/listingRules';
 
 /** Told when a picture could not be stored: the listing waits, and "Sell" continues it. */
 export const PICTURES_NOT_SAVED_TEXT =
@@ -126,6 +126,7 @@ export function createSellingController(context: AppContext) {
         else MsgService.getMsg(Msg.paypalDetailsMissing);
         return;
       }
+      cutListingTexts(controller);
       const failed = failedListingRule({
         slots: controller.slots,
         title: controller.title.trim(),
@@ -137,7 +138,7 @@ export function createSellingController(context: AppContext) {
         shippingOptions: controller.shippingOptions,
       });
       if (failed !== undefined) {
-        MsgService.getMsg(failed);
+        tellListingRefusal(MsgService, failed);
         return;
       }
       if (!backend.storedAccount()) return;

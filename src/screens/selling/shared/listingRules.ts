@@ -1,4 +1,7 @@
 import { NEW_LISTING_MIN_PRICE } from '../../../../model/rules/fieldLimits';
+import { fieldProblem, maxLengthOf, withinLength } from '../../../../model/rules/limitProblem';
+import { Classes, ItemFields } from '../../../backend/classes';
+import type { MsgService } from '../../../shell/msgService';
 import { Msg, type MsgId } from '../../../shell/messages';
 import {
   holdsTakenPicture,
@@ -46,12 +49,55 @@ export const NEW_LISTING_RULES: readonly Rule[] = [
   },
 ];
 
-/** The message of the first rule the form fails, if any. */
+/** The form's numbers as the listing stores them, which the server holds to the field limits. */
+const LIMITED_NUMBERS: ReadonlyArray<[string, (form: ListingForm) => number | undefined]> = [
+  [ItemFields.price, (form) => form.price],
+  [
+    ItemFields.quantity,
+    (form) => (form.quantity === undefined ? undefined : wholeQuantity(form.quantity)),
+  ],
+];
+
+/** The server's own sentence for the first number of the form past its field's limits. */
+function limitRefusal(form: ListingForm): string | undefined {
+  for (const [field, valueOf] of LIMITED_NUMBERS) {
+    const value = valueOf(form);
+    const problem = value === undefined ? undefined : fieldProblem(Classes.Item, field, value);
+    if (problem) return problem;
+  }
+  return undefined;
+}
+
+/**
+ * Why the form is not sent: the message of the first rule it fails, or else the sentence the
+ * server would refuse a number of it with.
+ */
 export function failedListingRule(
   form: ListingForm,
   rules: readonly Rule[] = NEW_LISTING_RULES,
-): MsgId | undefined {
-  return rules.find((rule) => !rule.holds(form))?.message;
+): MsgId | string | undefined {
+  return rules.find((rule) => !rule.holds(form))?.message ?? limitRefusal(form);
+}
+
+/** Tells the member why the form was not sent: a catalogue message, or the server's sentence. */
+export function tellListingRefusal(
+  MsgService: Pick<MsgService, 'msg' | 'getMsg'>,
+  refusal: MsgId | string,
+): void {
+  if (typeof refusal === 'string') MsgService.msg(refusal);
+  else MsgService.getMsg(refusal);
+}
+
+/** The most characters the server stores of the listing's texts, where the form's fields stop. */
+export const LISTING_TEXT_LENGTHS = {
+  title: maxLengthOf(Classes.Item, ItemFields.title),
+  description: maxLengthOf(Classes.Item, ItemFields.description),
+};
+
+/** The listing's texts cut to what the server stores, as the form shows them before sending. */
+export function cutListingTexts(form: { title: string; description: string }): void {
+  form.title = withinLength(Classes.Item, ItemFields.title, form.title);
+  form.description = withinLength(Classes.Item, ItemFields.description, form.description);
 }
 
 /** A slot showing a picture, stored or taken here. */

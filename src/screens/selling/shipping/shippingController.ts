@@ -1,4 +1,6 @@
 import { reactive } from 'vue';
+import { fieldProblem } from '../../../../model/rules/limitProblem';
+import { Classes, ItemFields } from '../../../backend/classes';
 import type { ShippingServiceHolder } from '../../../services/holders';
 import type { AppContext } from '../../../shell/context';
 import { Msg } from '../../../shell/messages';
@@ -77,7 +79,14 @@ export function createShippingController(context: AppContext) {
           return;
         }
         const cost = controller.cost;
-        shipping.price = controller.free ? 0 : cost !== undefined && cost !== 0 ? cost : 0;
+        const price = controller.free ? 0 : cost !== undefined && cost !== 0 ? cost : 0;
+        // The listing stores the cost as its postage price, which the server holds to its limits.
+        const problem = fieldProblem(Classes.Item, ItemFields.postagePrice, price);
+        if (problem) {
+          MsgService.msg(problem);
+          return;
+        }
+        shipping.price = price;
       }
       shipping.type = controller.type;
       shipping.free = controller.free;

@@ -90,15 +90,18 @@ describe('the edit-profile screen', () => {
     });
   });
 
-  it('undoes typing past 80 and 160 characters, and keeps only letters, digits and spaces in the postcode', async () => {
+  it('undoes typing past the 80, 160 and 80 characters of name, about and city, and keeps only letters, digits and spaces in the postcode', async () => {
     const { editor } = await editorOf();
     editor.typeName('n'.repeat(80));
     editor.typeName('n'.repeat(81));
     editor.typeAbout('a'.repeat(160));
     editor.typeAbout('a'.repeat(161));
+    editor.typeCity('c'.repeat(80));
+    editor.typeCity('c'.repeat(81));
     editor.typePostcode('bs8_1-th!');
     expect(editor.name).toHaveLength(80);
     expect(editor.about).toHaveLength(160);
+    expect(editor.city).toHaveLength(80);
     expect(editor.postcode).toBe('bs81th');
   });
 
