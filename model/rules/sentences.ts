@@ -8,6 +8,7 @@ export const SharedSentences = {
   contactSeller: 'Please Contact Seller',
   usernameTaken: 'An account already exists for this username',
   usernameSpaces: 'Usernames cannot contain spaces',
+  usernameAt: 'Usernames cannot contain "@"',
   emailTaken: 'That email address is already associated with another account',
   accountBlocked: 'There is an issue with this account, please contact Vendrel',
 } as const;

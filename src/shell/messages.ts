@@ -107,6 +107,7 @@ const ERROR_ENTRIES = {
   commentTooLong: [24, 'Your comment is too long to post: a comment has at most 1,000 characters'],
   pictureUnreadable: [25, 'That file could not be read as a picture. Please choose a photo.'],
   sessionEnded: [26, 'Your session has ended. Please log in again.'],
+  usernameHasAt: [27, SharedSentences.usernameAt],
 } as const;
 
 /** The messages' numbers, by what each message says. */

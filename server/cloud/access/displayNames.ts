@@ -1,5 +1,5 @@
 import { remove as withoutConfusables } from 'confusables';
-import { SharedSentences } from '../../../model/rules/sentences';
+import { untaggableNameProblem } from '../../../model/rules/taggableNames';
 
 /**
  * Display names are how members know each other, so a name must not draw like another member's:
@@ -68,8 +68,8 @@ export function normalDisplayName(name: string): string {
 /** Why a (normalised) display name cannot be stored; undefined when it can. */
 export function displayNameProblem(name: string): string | undefined {
   if (name === '') return 'A display name cannot be blank';
-  // "@" and the name tag a member in a comment, so a name is one word, as the sign-up screens ask.
-  if (/\s/u.test(name)) return SharedSentences.usernameSpaces;
+  const untaggable = untaggableNameProblem(name);
+  if (untaggable) return untaggable;
   if (invisibleOrReordering.test(name)) {
     return 'A display name cannot hold control, invisible or direction-changing characters';
   }

@@ -39,6 +39,7 @@ describe('completing sign-up', () => {
   it.each([
     ['an empty name', '', 'Username cannot be empty'],
     ['a name of two words', 'Big End', 'Usernames cannot contain spaces'],
+    ['a name with an "@"', 'Big@End', 'Usernames cannot contain "@"'],
     [
       'a name another profile has in other letters',
       'CRANKSHAFT',

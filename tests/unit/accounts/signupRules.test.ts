@@ -29,6 +29,7 @@ describe('the sign-up checks', () => {
     ],
     ['an empty name', { username: '' }, 'Username cannot be empty'],
     ['a name with a space', { username: 'Head Gasket' }, 'Usernames cannot contain spaces'],
+    ['a name with an "@"', { username: 'Head@Gasket' }, 'Usernames cannot contain "@"'],
     [
       'a short password, which the server refuses instead',
       { password: 'short', confirmation: 'short' },

@@ -20,6 +20,7 @@ const shared: Array<[keyof typeof SharedSentences, Catalogue, number]> = [
   ['contactSeller', 'message', Msg.contactSeller],
   ['usernameTaken', 'error', Err.usernameTaken],
   ['usernameSpaces', 'error', Err.usernameHasSpaces],
+  ['usernameAt', 'error', Err.usernameHasAt],
   ['emailTaken', 'error', Err.emailTaken],
   ['accountBlocked', 'error', Err.accountBlocked],
 ];

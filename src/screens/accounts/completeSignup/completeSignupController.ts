@@ -4,6 +4,7 @@ import { UserInfoFields } from '../../../backend/classes';
 import { displayNameUses } from '../../../backend/queries/profiles';
 import type { AppContext } from '../../../shell/context';
 import { Err } from '../../../shell/messages';
+import { untaggableNameError } from '../shared/displayNameRules';
 
 export function createCompleteSignupController(context: AppContext) {
   const { backend, navigator, session, MsgService } = context;
@@ -18,8 +19,9 @@ export function createCompleteSignupController(context: AppContext) {
         MsgService.getError(Err.usernameEmpty);
         return;
       }
-      if (name.includes(' ')) {
-        MsgService.getError(Err.usernameHasSpaces);
+      const untaggable = untaggableNameError(name);
+      if (untaggable !== undefined) {
+        MsgService.getError(untaggable);
         return;
       }
       const nameLc = name.toLowerCase();

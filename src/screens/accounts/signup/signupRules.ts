@@ -1,5 +1,6 @@
 import { SharedSentences } from '../../../../model/rules/sentences';
 import { Err, type ErrId } from '../../../shell/messages';
+import { untaggableNameError } from '../shared/displayNameRules';
 import { looksLikeEmail } from '../shared/emailForm';
 
 export interface SignupForm {
@@ -14,8 +15,7 @@ export function failedSignupCheck(form: SignupForm): ErrId | undefined {
   if (form.password !== form.confirmation) return Err.passwordsDiffer;
   if (!looksLikeEmail(form.email)) return Err.emailInvalid;
   if (form.username === '') return Err.usernameEmpty;
-  if (form.username.includes(' ')) return Err.usernameHasSpaces;
-  return undefined;
+  return untaggableNameError(form.username);
 }
 
 /** Shorter passwords are not sent at all, so the backend client refuses the account for want of one. */

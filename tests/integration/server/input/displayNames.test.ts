@@ -24,6 +24,8 @@ describe('display names', () => {
     ['a Greek letter mixed with Latin', 'Ad\u03B1m'],
     ['a space between words, which would cut its tag short', 'Bea Smith'],
     ['a no-break space', 'Bea\u00A0Smith'],
+    ['an "@", which would start a tag of its own', 'Bea@Smith'],
+    ['a full-width "@", an "@" once normalised', 'Bea\uFF20Smith'],
     ['blanks only', '   '],
     ['nothing', ''],
   ])('refuse %s', async (_case, name) => {
