@@ -124,6 +124,19 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The server's queries name their class from the model, so that its records read typed.
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.property.name='Query'][arguments.0.type='Literal']",
+          message: "a query names the model's class: build it with queryOf(parse, model.<Class>)",
+        },
+      ],
+    },
+  },
   // The server's layers: its SQL knows nothing of the cloud code, and the access rules nothing of the
   // functions the client calls.
   restrictImports(

@@ -7,7 +7,7 @@ import { confirmedPaypalAddress, payment, paypalCheckout } from './classes/payme
 import { pushNotice } from './classes/pushNotices';
 import { followers, itemComment, itemLike, searchHistory } from './classes/social';
 import { userInfo } from './classes/userInfo';
-import type { Attributes } from './derive';
+import { fieldNames, type Attributes, type FieldNames } from './derive';
 
 /** Every backend class, by the name the programs use for it. */
 export const model = {
@@ -43,6 +43,11 @@ export const Classes = Object.fromEntries(
 ) as { readonly [K in keyof Model]: Model[K]['className'] };
 
 export type ClassName = Model[keyof Model]['className'];
+
+/** The stored name of every class's fields, by class and by the key the programs use for them. */
+export const Fields = Object.fromEntries(
+  Object.entries(model).map(([key, facts]) => [key, fieldNames(facts)]),
+) as { readonly [K in keyof Model]: FieldNames<Model[K]> };
 
 /** Fields every record has. */
 export const RecordFields = { objectId: 'objectId', createdAt: 'createdAt' } as const;

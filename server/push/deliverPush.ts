@@ -1,10 +1,17 @@
 import type Parse from 'parse/node';
-import { master, type ParseSDK } from '../cloud/kit';
+import { Fields, model } from '../../model';
+import {
+  master,
+  newRecord,
+  type NotificationRecord,
+  type ParseSDK,
+  type UserInfoRecord,
+} from '../cloud/kit';
 
 export interface PushDelivery {
-  recipient: Parse.Object;
-  recipientUser: Parse.Object;
-  notification: Parse.Object;
+  recipient: UserInfoRecord;
+  recipientUser: Parse.User;
+  notification: NotificationRecord;
   title: string;
   alert: string;
   toPhones: boolean;
@@ -19,7 +26,7 @@ export async function deliverPush(parse: ParseSDK, delivery: PushDelivery): Prom
   const { recipient, recipientUser, notification, title, alert } = delivery;
   const acl = new parse.ACL();
   acl.setReadAccess(recipientUser.id as string, true);
-  const notice = new parse.Object('PushNotice', {
+  const notice = newRecord(parse, model.PushNotice, {
     recipient,
     recipientUser,
     notification,
@@ -29,6 +36,9 @@ export async function deliverPush(parse: ParseSDK, delivery: PushDelivery): Prom
   notice.setACL(acl);
   await notice.save(null, master);
   if (!delivery.toPhones) return;
-  const devices = new parse.Query(parse.Installation).equalTo('user', recipientUser);
+  const devices = new parse.Query(parse.Installation).equalTo(
+    Fields.Installation.user,
+    recipientUser,
+  );
   await parse.Push.send({ where: devices, data: { title, alert, sound: 'default' } }, master);
 }

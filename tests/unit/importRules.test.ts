@@ -98,4 +98,15 @@ export const find = (backend: { query(name: string): unknown }) => backend.query
   it('lets a named query build one', async () => {
     expect(await queryRefusals('src/backend/queries/listings.ts', typed)).toEqual([]);
   });
+
+  it("refuses a server query that names its class by a string, not by the model's class", async () => {
+    const byName = 'export const find = (parse: any) => new parse.Query("Item");\n';
+    const byModel = `import { model } from '../../../../model';
+export const find = (parse: any) => new parse.Query(model.Item.className);
+`;
+    expect(await queryRefusals('server/cloud/functions/feed/listings.ts', byName)).toEqual([
+      "a query names the model's class: build it with queryOf(parse, model.<Class>)",
+    ]);
+    expect(await queryRefusals('server/cloud/functions/feed/listings.ts', byModel)).toEqual([]);
+  });
 });

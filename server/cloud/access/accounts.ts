@@ -1,6 +1,7 @@
 import type Parse from 'parse/node';
+import { Fields, model } from '../../../model';
 import { SharedSentences } from '../../../model/rules/sentences';
-import { type AccessKit, changed, idOf, master } from '../kit';
+import { type AccessKit, changed, idOf, master, queryOf } from '../kit';
 import { normalDisplayName } from './displayNames';
 
 /**
@@ -47,10 +48,10 @@ export function registerAccountRules(kit: AccessKit): void {
       account.set('username', normalDisplayName(typed));
     }
     const username = String(account.get('username') ?? '').toLowerCase();
-    const holder = await new parse.Query('UserInfo')
-      .equalTo('displayName_lc', username)
+    const holder = await queryOf(parse, model.UserInfo)
+      .equalTo(Fields.UserInfo.displayNameLc, username)
       .first(master);
-    if (holder && idOf(holder, 'user') !== account.id) {
+    if (holder && idOf(holder, Fields.UserInfo.user) !== account.id) {
       throw new parse.Error(
         parse.Error.USERNAME_TAKEN,
         'Account already exists for this username.',

@@ -1,33 +1,41 @@
-import type Parse from 'parse/node';
+import { Fields, model } from '../../../model';
 import { exclusively } from '../../database';
-import { administratorsRole, idOf, master, type AccessKit } from '../kit';
+import {
+  administratorsRole,
+  idOf,
+  master,
+  newRecord,
+  queryOf,
+  type AccessKit,
+  type PurchaseHistoryRecord,
+} from '../kit';
 
 const invoicingLock = 740_221_003;
 
-async function uninvoicedOrders(kit: AccessKit): Promise<Parse.Object[]> {
-  const orders: Parse.Object[] = [];
-  await new kit.parse.Query('PurchaseHistory')
-    .doesNotExist('invoice')
+async function uninvoicedOrders(kit: AccessKit): Promise<PurchaseHistoryRecord[]> {
+  const orders: PurchaseHistoryRecord[] = [];
+  await queryOf(kit.parse, model.PurchaseHistory)
+    .doesNotExist(Fields.PurchaseHistory.invoice)
     .each((order) => void orders.push(order), master);
   return orders;
 }
 
 /** One seller's invoice: the fees of the given orders, each of which then points to it. */
-async function invoice(kit: AccessKit, orders: Parse.Object[]): Promise<void> {
+async function invoice(kit: AccessKit, orders: PurchaseHistoryRecord[]): Promise<void> {
   const first = orders[0]!;
-  const owner = first.get('sellerUser') as Parse.User | undefined;
+  const owner = first.get(Fields.PurchaseHistory.sellerUser);
   const acl = kit.acl();
   if (owner) acl.setReadAccess(owner, true);
   acl.setRoleReadAccess(administratorsRole, true);
-  const made = new kit.parse.Object('Invoice', {
-    user: first.get('Seller'),
+  const made = newRecord(kit.parse, model.Invoice, {
+    user: first.get(Fields.PurchaseHistory.seller),
     ...(owner ? { owner } : {}),
-    amount: orders.reduce((sum, order) => sum + ((order.get('Fee') as number) ?? 0), 0),
+    amount: orders.reduce((sum, order) => sum + (order.get(Fields.PurchaseHistory.fee) ?? 0), 0),
     numOrders: orders.length,
   });
   made.setACL(acl);
   await made.save(null, master);
-  for (const order of orders) order.set('invoice', made);
+  for (const order of orders) order.set(Fields.PurchaseHistory.invoice, made);
   await kit.parse.Object.saveAll(orders, master);
 }
 
@@ -35,9 +43,9 @@ async function invoice(kit: AccessKit, orders: Parse.Object[]): Promise<void> {
 async function issueInvoices(kit: AccessKit): Promise<number> {
   let issued = 0;
   const ran = await exclusively(kit.database, invoicingLock, async () => {
-    const bySeller = new Map<string, Parse.Object[]>();
+    const bySeller = new Map<string, PurchaseHistoryRecord[]>();
     for (const order of await uninvoicedOrders(kit)) {
-      const seller = idOf(order, 'Seller');
+      const seller = idOf(order, Fields.PurchaseHistory.seller);
       if (seller) bySeller.set(seller, [...(bySeller.get(seller) ?? []), order]);
     }
     for (const orders of bySeller.values()) {

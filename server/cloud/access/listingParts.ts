@@ -1,6 +1,6 @@
 import type Parse from 'parse/node';
-import { model, writtenBy } from '../../../model';
-import { type AccessKit, changed, idOf, master } from '../kit';
+import { Fields, model, writtenBy } from '../../../model';
+import { type AccessKit, changed, idOf, type ItemRecord, master, queryOf } from '../kit';
 import {
   claimDeliveryOption,
   pointListingAtMainPicture,
@@ -19,8 +19,8 @@ const postageFields = writtenBy(model.Postage, 'author');
 const notTheAuthor = "Only the listing's author adds or changes its pictures and delivery option";
 
 /** The listing a picture or delivery option belongs to, which must be the caller's own. */
-async function listingOf(kit: AccessKit, request: Request): Promise<Parse.Object | undefined> {
-  const listing = await kit.find('Item', idOf(request.object, 'item'));
+async function listingOf(kit: AccessKit, request: Request): Promise<ItemRecord | undefined> {
+  const listing = await kit.find(model.Item, idOf(request.object, 'item'));
   if (request.master) return listing;
   if (!listing) kit.missing('There is no such listing');
   const { profile } = await kit.member(request);
@@ -34,15 +34,15 @@ async function checkChange(kit: AccessKit, request: Request, fields: string[]): 
   if (request.master) return;
   const [{ profile }, listing] = await Promise.all([
     kit.member(request),
-    kit.find('Item', idOf(request.original, 'item')),
+    kit.find(model.Item, idOf(request.original, 'item')),
   ]);
   if (idOf(listing, 'author') !== profile.id) kit.forbid(notTheAuthor);
   kit.onlyChanges(request.object, fields, 'The author');
   await refuseIfSold(kit, listing);
 }
 
-function own(kit: AccessKit, record: Parse.Object, listing: Parse.Object | undefined): void {
-  const owner = listing?.get('owner') as Parse.User | undefined;
+function own(kit: AccessKit, record: Parse.Object, listing: ItemRecord | undefined): void {
+  const owner = listing?.get(Fields.Item.owner);
   if (owner) record.set('owner', owner);
   record.setACL(kit.publicAcl(owner));
 }
@@ -66,9 +66,9 @@ export function registerListingPartRules(kit: AccessKit): void {
       if (!request.master) kit.onlyChanges(picture, newPictureFields, 'A new picture');
       const listing = await listingOf(kit, request);
       if (!request.master && listing) {
-        const taken = await new parse.Query('ItemImage')
-          .equalTo('item', listing)
-          .equalTo('slot', picture.get('slot'))
+        const taken = await queryOf(parse, model.ItemImage)
+          .equalTo(Fields.ItemImage.item, listing)
+          .equalTo(Fields.ItemImage.slot, picture.get(Fields.ItemImage.slot))
           .first(master);
         if (taken) kit.duplicate(duplicateSentences.ItemImage!);
       }
@@ -83,7 +83,7 @@ export function registerListingPartRules(kit: AccessKit): void {
   });
   parse.Cloud.beforeDelete('ItemImage', async (request) => {
     if (!request.master)
-      await refuseIfSold(kit, await kit.find('Item', idOf(request.object, 'item')));
+      await refuseIfSold(kit, await kit.find(model.Item, idOf(request.object, 'item')));
   });
   parse.Cloud.afterSave('ItemImage', (request) => refreshListingImage(kit, request.object));
   parse.Cloud.afterDelete('ItemImage', (request) => refreshListingImage(kit, request.object));
@@ -94,7 +94,9 @@ export function registerListingPartRules(kit: AccessKit): void {
     if (!request.master) kit.onlyChanges(postage, newPostageFields, 'A delivery option');
     const listing = await listingOf(kit, request);
     if (!request.master && listing) {
-      const existing = await new parse.Query('Postage').equalTo('item', listing).first(master);
+      const existing = await queryOf(parse, model.Postage)
+        .equalTo(Fields.Postage.item, listing)
+        .first(master);
       if (existing) kit.duplicate(duplicateSentences.Postage!);
       if (!(await claimDeliveryOption(kit.database, listing.id!))) {
         kit.duplicate(duplicateSentences.Postage!);

@@ -1,9 +1,9 @@
 import type Parse from 'parse/node';
-import { model, writtenBy } from '../../../model';
+import { Fields, model, writtenBy } from '../../../model';
 import { hashtagsOf } from '../../../model/rules/hashtags';
 import { ListingSentences, NEW_LISTING_MIN_PRICE } from '../../../model/rules/fieldLimits';
 import { keywordsOf } from '../../../model/rules/keywords';
-import { type AccessKit, changed, idOf, master, type Member } from '../kit';
+import { type AccessKit, changed, idOf, master, type Member, queryOf } from '../kit';
 import { refuseIfSold } from './soldListings';
 
 /** What the author writes on a new listing. */
@@ -47,10 +47,10 @@ async function dropStockDecrement(kit: AccessKit, item: Parse.Object, member: Me
   if (amount === undefined) return;
   const payment =
     amount < 0 &&
-    (await new kit.parse.Query('Payment')
-      .equalTo('buyerUser', member.user)
-      .equalTo('item', item)
-      .equalTo('quantity', -amount)
+    (await queryOf(kit.parse, model.Payment)
+      .equalTo(Fields.Payment.buyerUser, member.user)
+      .equalTo(Fields.Payment.item, item)
+      .equalTo(Fields.Payment.quantity, -amount)
       .first(master));
   if (!payment) kit.forbid('The stock of a listing is lowered only by a completed payment');
   item.revert('quantity');
@@ -80,19 +80,25 @@ async function checkCategories(kit: AccessKit, request: Request): Promise<void> 
     return;
   }
   const { parse } = kit;
-  const catalogue = () => new parse.Query('Category').equalTo('active', true);
+  const catalogue = () => queryOf(parse, model.Category).equalTo(Fields.Category.active, true);
   if (!(await catalogue().first(master))) return;
   const main: unknown = item.get('mainCategory');
   const top =
     typeof main === 'string'
-      ? await catalogue().equalTo('category', main).doesNotExist('parent').first(master)
+      ? await catalogue()
+          .equalTo(Fields.Category.category, main)
+          .doesNotExist(Fields.Category.parent)
+          .first(master)
       : undefined;
   if (!top) kit.invalid(ListingSentences.category);
   const sub: unknown = item.get('subCategory');
   if (sub === undefined || sub === null || sub === '') return;
   const below =
     typeof sub === 'string'
-      ? await catalogue().equalTo('category', sub).equalTo('parent', top.id).first(master)
+      ? await catalogue()
+          .equalTo(Fields.Category.category, sub)
+          .equalTo(Fields.Category.parent, top.id)
+          .first(master)
       : undefined;
   if (!below) kit.invalid(categoryOutsideCatalogue(main as string));
 }
@@ -140,7 +146,7 @@ async function settle(kit: AccessKit, request: Request): Promise<void> {
   const created = !request.original;
   const author =
     created || changed(item, 'active')
-      ? await kit.find('UserInfo', idOf(item, 'author'))
+      ? await kit.find(model.UserInfo, idOf(item, Fields.Item.author))
       : undefined;
   if (created) {
     const owner = kit.accountOf(author);
@@ -171,7 +177,7 @@ async function settle(kit: AccessKit, request: Request): Promise<void> {
  * `image` and the counters are the server's.
  */
 export function registerListingRules(kit: AccessKit): void {
-  kit.beforeSave('Item', async (request) => {
+  kit.beforeSave(model.Item.className, async (request) => {
     if (!request.master) await checkWrite(kit, request);
     await settle(kit, request);
   });

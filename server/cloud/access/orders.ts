@@ -1,6 +1,6 @@
 import type Parse from 'parse/node';
 import { nextOrderId, recordRating } from '../../database';
-import { model, writtenBy } from '../../../model';
+import { Fields, model, writtenBy } from '../../../model';
 import { administratorsRole, idOf, isAccount, type AccessKit } from '../kit';
 
 type Request = Parse.Cloud.BeforeSaveRequest;
@@ -29,8 +29,8 @@ async function rate(kit: AccessKit, request: Request): Promise<void> {
 /** The order's parties, their e-mail addresses for the order screens, its number and its ACL. */
 async function settleNewOrder(kit: AccessKit, order: Parse.Object): Promise<void> {
   const [buyer, seller] = await Promise.all([
-    kit.find('UserInfo', idOf(order, 'Buyer')),
-    kit.find('UserInfo', idOf(order, 'Seller')),
+    kit.find(model.UserInfo, idOf(order, Fields.PurchaseHistory.buyer)),
+    kit.find(model.UserInfo, idOf(order, Fields.PurchaseHistory.seller)),
   ]);
   const buyerUser = kit.accountOf(buyer);
   const sellerUser = kit.accountOf(seller);

@@ -2,9 +2,17 @@ import type Parse from 'parse/node';
 import { setAdministrator } from './administrators';
 import { setBlocked } from './blocking';
 import { displayNameProblem, displayNameSkeleton, normalDisplayName } from './displayNames';
-import { model, writtenBy } from '../../../model';
+import { Fields, model, RecordFields, writtenBy } from '../../../model';
 import { SharedSentences } from '../../../model/rules/sentences';
-import { type AccessKit, administratorsRole, changed, idOf, isAccount, master } from '../kit';
+import {
+  type AccessKit,
+  administratorsRole,
+  changed,
+  idOf,
+  isAccount,
+  master,
+  queryOf,
+} from '../kit';
 
 /** What a member writes on the profile they make: the account it is for, and their own fields. */
 const newProfileFields = writtenBy(model.UserInfo, 'creator');
@@ -25,10 +33,11 @@ function otherProfileNamed(
   skeleton: string,
 ) {
   const { parse } = kit;
-  const sameName = new parse.Query('UserInfo').equalTo('displayName_lc', lowerCase);
-  const lookAlike = new parse.Query('UserInfo').equalTo('displayNameSkeleton', skeleton);
+  const profiles = () => queryOf(parse, model.UserInfo);
+  const sameName = profiles().equalTo(Fields.UserInfo.displayNameLc, lowerCase);
+  const lookAlike = profiles().equalTo(Fields.UserInfo.displayNameSkeleton, skeleton);
   const other = parse.Query.or(sameName, lookAlike);
-  if (profile.id) other.notEqualTo('objectId', profile.id);
+  if (profile.id) other.notEqualTo(RecordFields.objectId, profile.id);
   return other.first(master);
 }
 
@@ -73,12 +82,12 @@ async function settleDisplayName(
 
   const { parse } = kit;
   const otherAccount = new parse.Query(parse.User).matches(
-    'username',
+    Fields.User.username,
     new RegExp(`^${escapeRegExp(lowerCase)}$`),
     'i',
   );
-  const owner = idOf(profile, 'user');
-  if (owner) otherAccount.notEqualTo('objectId', owner);
+  const owner = idOf(profile, Fields.UserInfo.user);
+  if (owner) otherAccount.notEqualTo(RecordFields.objectId, owner);
   const [takenByProfile, takenByAccount] = await Promise.all([
     otherProfileNamed(kit, profile, lowerCase, skeleton),
     otherAccount.first(master),
@@ -93,9 +102,9 @@ async function checkPaypalAddress(kit: AccessKit, profile: Parse.Object): Promis
   const address: unknown = profile.get('paypalEmail');
   if (!changed(profile, 'paypalEmail') || address === undefined) return;
   if (typeof address !== 'string') kit.invalid('paypalEmail must be text');
-  const confirmed = await new kit.parse.Query('ConfirmedPaypalAddress')
-    .equalTo('user', kit.accountOf(profile))
-    .equalTo('email', address.trim().toLowerCase())
+  const confirmed = await queryOf(kit.parse, model.ConfirmedPaypalAddress)
+    .equalTo(Fields.ConfirmedPaypalAddress.user, kit.accountOf(profile))
+    .equalTo(Fields.ConfirmedPaypalAddress.email, address.trim().toLowerCase())
     .first(master);
   if (!confirmed) kit.forbid('PayPal has not confirmed this address as your account');
 }
@@ -131,7 +140,7 @@ async function checkWrite(kit: AccessKit, request: Parse.Cloud.BeforeSaveRequest
 export function registerProfileRules(kit: AccessKit): void {
   const { parse } = kit;
 
-  kit.beforeSave('UserInfo', async (request) => {
+  kit.beforeSave(model.UserInfo.className, async (request) => {
     const profile = request.object;
     const checked = !request.master;
     if (checked) {
@@ -146,7 +155,7 @@ export function registerProfileRules(kit: AccessKit): void {
     }
   });
 
-  parse.Cloud.afterSave('UserInfo', async (request) => {
+  parse.Cloud.afterSave(model.UserInfo.className, async (request) => {
     const profile = request.object;
     const account = kit.accountOf(profile);
     if (!account) return;

@@ -1,9 +1,9 @@
 import type Parse from 'parse/node';
-import { model, writtenBy, type ClassFacts } from '../../../model';
+import { Fields, model, writtenBy, type ClassFacts } from '../../../model';
 import { SharedSentences } from '../../../model/rules/sentences';
 import { duplicateSentences } from '../../duplicateRefusals';
 import { noticeComment, noticeFollow, noticeLike } from '../../notices/socialNotices';
-import { idOf, master, type AccessKit, type Member } from '../kit';
+import { failureCodeOf, idOf, master, queryOf, type AccessKit, type Member } from '../kit';
 
 type Request = Parse.Cloud.BeforeSaveRequest;
 
@@ -16,7 +16,7 @@ interface MemberRecordRule {
 }
 
 async function listingExists(kit: AccessKit, record: Parse.Object): Promise<void> {
-  if (!(await kit.find('Item', idOf(record, 'item')))) kit.missing('There is no such listing');
+  if (!(await kit.find(model.Item, idOf(record, 'item')))) kit.missing('There is no such listing');
 }
 
 const rules: MemberRecordRule[] = [
@@ -25,12 +25,12 @@ const rules: MemberRecordRule[] = [
   {
     facts: model.Followers,
     async check(kit, follow, member) {
-      const followed = idOf(follow, 'following');
+      const followed = idOf(follow, Fields.Followers.following);
       if (followed === member.profile.id) kit.forbid(SharedSentences.followYourself);
-      if (!(await kit.find('UserInfo', followed))) kit.missing('There is no such member');
-      const existing = await new kit.parse.Query('Followers')
-        .equalTo('user', member.profile)
-        .equalTo('following', follow.get('following'))
+      if (!(await kit.find(model.UserInfo, followed))) kit.missing('There is no such member');
+      const existing = await queryOf(kit.parse, model.Followers)
+        .equalTo(Fields.Followers.user, member.profile)
+        .equalTo(Fields.Followers.following, follow.get(Fields.Followers.following))
         .first(master);
       if (existing) kit.duplicate(duplicateSentences.Followers!);
     },
@@ -47,7 +47,7 @@ async function settleNewRecord(
   const record = request.object;
   let owner: Parse.User | undefined;
   if (request.master) {
-    owner = kit.accountOf(await kit.find('UserInfo', idOf(record, 'user')));
+    owner = kit.accountOf(await kit.find(model.UserInfo, idOf(record, 'user')));
   } else {
     const member = await kit.member(request);
     const { className } = rule.facts;
@@ -71,7 +71,7 @@ async function count(kit: AccessKit, record: Parse.Object, key: string, step: 1 
   try {
     await listing.save(null, master);
   } catch (error) {
-    if ((error as { code?: number }).code !== kit.parse.Error.OBJECT_NOT_FOUND) throw error;
+    if (failureCodeOf(error) !== kit.parse.Error.OBJECT_NOT_FOUND) throw error;
   }
 }
 

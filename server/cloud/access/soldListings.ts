@@ -1,5 +1,6 @@
 import type Parse from 'parse/node';
-import { type AccessKit, master } from '../kit';
+import { Fields, model, RecordFields } from '../../../model';
+import { type AccessKit, master, queryOf } from '../kit';
 
 /** Told to a seller whose listing has a sale behind it. */
 export const SOLD_LISTING_MESSAGE =
@@ -11,10 +12,13 @@ export const SOLD_LISTING_MESSAGE =
  */
 export async function hasBeenSold(kit: AccessKit, listing: Parse.Object): Promise<boolean> {
   const [payment, order] = await Promise.all([
-    new kit.parse.Query('Payment').equalTo('item', listing).select('objectId').first(master),
-    new kit.parse.Query('PurchaseHistory')
-      .equalTo('Item', listing)
-      .select('objectId')
+    queryOf(kit.parse, model.Payment)
+      .equalTo(Fields.Payment.item, listing)
+      .select(RecordFields.objectId)
+      .first(master),
+    queryOf(kit.parse, model.PurchaseHistory)
+      .equalTo(Fields.PurchaseHistory.item, listing)
+      .select(RecordFields.objectId)
       .first(master),
   ]);
   return payment !== undefined || order !== undefined;

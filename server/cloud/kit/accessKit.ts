@@ -1,10 +1,18 @@
 import type Parse from 'parse/node';
+import { Fields, type ClassFacts } from '../../../model';
 import { SharedSentences } from '../../../model/rules/sentences';
 import type { Database } from '../../database';
 import type { ParseSDK } from './parseSdk';
 import { limitProblemOf, shapeProblemOf } from './fieldChecks';
 import { accountOf, profileOf, unfinishedSignUpMessage } from './profiles';
-import { idOf, pointer, recordById, userPointer } from './records';
+import {
+  idOf,
+  pointer,
+  recordById,
+  userPointer,
+  type RecordOf,
+  type UserInfoRecord,
+} from './records';
 import { refuse } from './refusals';
 
 /** The role whose members read every order. */
@@ -12,7 +20,7 @@ export const administratorsRole = 'administrators';
 
 export interface Member {
   user: Parse.User;
-  profile: Parse.Object;
+  profile: UserInfoRecord;
 }
 
 type SaveRequest = Parse.Cloud.BeforeSaveRequest;
@@ -83,23 +91,23 @@ export class AccessKit {
     refuse(this.parse, this.parse.Error.DUPLICATE_VALUE, message);
   }
 
-  profileOf(user: Parse.User | Parse.Object): Promise<Parse.Object | undefined> {
+  profileOf(user: Parse.User): Promise<UserInfoRecord | undefined> {
     return profileOf(this.parse, user);
   }
 
   /** A record by class and id, every field included; absent when there is none. */
-  find(className: string, id: string | undefined): Promise<Parse.Object | undefined> {
-    return recordById(this.parse, className, id);
+  find<C extends ClassFacts>(facts: C, id: string | undefined): Promise<RecordOf<C> | undefined> {
+    return recordById(this.parse, facts, id);
   }
 
   /** The signed-in caller, who may not be blocked; `profile` is absent before sign-up is finished. */
   async caller(
     request: SaveRequest | Parse.Cloud.BeforeDeleteRequest,
-  ): Promise<{ user: Parse.User; profile: Parse.Object | undefined }> {
+  ): Promise<{ user: Parse.User; profile: UserInfoRecord | undefined }> {
     const user = request.user;
     if (!user) this.forbid('Sign in first');
     const profile = await this.profileOf(user);
-    if (profile?.get('isBlocked') === true) {
+    if (profile?.get(Fields.UserInfo.isBlocked) === true) {
       this.forbid(SharedSentences.accountBlocked);
     }
     return { user, profile };

@@ -7,3 +7,4 @@ export * from './profiles';
 export * from './records';
 export * from './refusals';
 export * from './restObjects';
+export * from './signedIn';

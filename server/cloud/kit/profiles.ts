@@ -1,29 +1,34 @@
 import type Parse from 'parse/node';
+import { Fields, model } from '../../../model';
 import { SharedSentences } from '../../../model/rules/sentences';
 import type { ParseSDK } from './parseSdk';
 import { master } from './master';
-import { idOf, recordById, userPointer } from './records';
+import { idOf, queryOf, recordById, userPointer, type UserInfoRecord } from './records';
 import { refuse } from './refusals';
 
 export const unfinishedSignUpMessage = 'Finish signing up before doing that';
 
 /** A profile by its id, with every field (the master key reads the hidden ones too). */
-export function profileById(parse: ParseSDK, id: string): Promise<Parse.Object | undefined> {
-  return recordById(parse, 'UserInfo', id);
+export function profileById(parse: ParseSDK, id: string): Promise<UserInfoRecord | undefined> {
+  return recordById(parse, model.UserInfo, id);
 }
 
 /** The profile of an account; absent before sign-up is finished. */
 export async function profileOf(
   parse: ParseSDK,
-  user: Parse.User | Parse.Object,
-): Promise<Parse.Object | undefined> {
-  return (await new parse.Query('UserInfo').equalTo('user', user).first(master)) ?? undefined;
+  user: Parse.User,
+): Promise<UserInfoRecord | undefined> {
+  const query = queryOf(parse, model.UserInfo).equalTo(Fields.UserInfo.user, user);
+  return (await query.first(master)) ?? undefined;
 }
 
 /** The caller's own profile; a caller without one, or a blocked one, is turned away. */
-export async function callerProfile(parse: ParseSDK, user: Parse.User): Promise<Parse.Object> {
+export async function callerProfile(parse: ParseSDK, user: Parse.User): Promise<UserInfoRecord> {
   const profile = await profileOf(parse, user);
-  refuseUnlessMember(parse, profile && { blocked: profile.get('isBlocked') === true });
+  refuseUnlessMember(
+    parse,
+    profile && { blocked: profile.get(Fields.UserInfo.isBlocked) === true },
+  );
   return profile!;
 }
 
@@ -40,7 +45,7 @@ export function refuseUnlessMember(
 
 /** The `_User` id behind a profile. */
 export function accountIdOf(profile: Parse.Object | undefined): string | undefined {
-  return idOf(profile, 'user');
+  return idOf(profile, Fields.UserInfo.user);
 }
 
 /** The account a profile belongs to. */

@@ -1,42 +1,53 @@
 import type Parse from 'parse/node';
+import { Fields, model, RecordFields } from '../../../model';
 import type { OrderEmailKind } from '../../../model/rules/orderEmails';
 import { markOrderEmailSent, orderEmailSent } from '../../database';
 import { orderEmail } from '../../mail/orderEmail';
 import { orderEmailDetails } from '../../mail/orderEmailDetails';
+import type { OutboxSends } from '../../metrics/outboxSends';
 import type { OutboxHandlers } from '../../outbox/runner';
 import { deliverPush } from '../../push/deliverPush';
 import { reconcileCheckout, sweepCheckouts } from '../functions/checkout/reconcile';
 import type { CloudServices } from '../services';
-import { master, type ParseSDK } from '../kit';
+import { failureCodeOf, master, queryOf, type ParseSDK } from '../kit';
 
 /** Tells the running clients subscribed to the record's class of a record made in SQL. */
 export type AnnounceCreated = (record: Parse.Object) => Promise<void>;
 
 const notificationById = (parse: ParseSDK, id: string) =>
-  new parse.Query('Notification').equalTo('objectId', id).first(master);
+  queryOf(parse, model.Notification).equalTo(RecordFields.objectId, id).first(master);
 
 /** The notification's push notice, once, to a recipient who still wants them. */
-async function pushNotice(parse: ParseSDK, services: CloudServices, id: string): Promise<void> {
-  const notification = await new parse.Query('Notification')
-    .include('recipient')
-    .equalTo('objectId', id)
+async function pushNotice(
+  parse: ParseSDK,
+  services: CloudServices,
+  id: string,
+  sends: OutboxSends,
+): Promise<void> {
+  const notification = await queryOf(parse, model.Notification)
+    .include(Fields.Notification.recipient)
+    .equalTo(RecordFields.objectId, id)
     .first(master);
-  const recipient = notification?.get('recipient') as Parse.Object | undefined;
-  const recipientUser = recipient?.get('user') as Parse.Object | undefined;
+  const recipient = notification?.get(Fields.Notification.recipient);
+  const recipientUser = recipient?.get(Fields.UserInfo.user);
   if (!notification || !recipient || !recipientUser) return;
-  if (recipient.get('pushNotifications') !== true) return;
+  if (recipient.get(Fields.UserInfo.pushNotifications) !== true) return;
   try {
     await deliverPush(parse, {
       recipient,
       recipientUser,
       notification,
       title: 'Vendrel',
-      alert: String(notification.get('content') ?? ''),
+      alert: String(notification.get(Fields.Notification.content) ?? ''),
       toPhones: services.pushToPhones,
     });
+    sends.sent('push');
   } catch (error) {
     // Its notice exists: an earlier try stored it before stopping.
-    if ((error as Parse.Error).code !== parse.Error.DUPLICATE_VALUE) throw error;
+    if (failureCodeOf(error) !== parse.Error.DUPLICATE_VALUE) {
+      sends.failed('push');
+      throw error;
+    }
   }
 }
 
@@ -46,16 +57,24 @@ async function sendOrderEmail(
   { database, mailer }: CloudServices,
   transactionId: string,
   kind: OrderEmailKind,
+  sends: OutboxSends,
 ): Promise<void> {
   if (await orderEmailSent(database, transactionId, kind)) return;
-  const order = await new parse.Query('PurchaseHistory')
-    .equalTo('transactionID', transactionId)
-    .include(['Buyer', 'Seller', 'Item'])
+  const { buyer, seller, item } = Fields.PurchaseHistory;
+  const order = await queryOf(parse, model.PurchaseHistory)
+    .equalTo(Fields.PurchaseHistory.transactionId, transactionId)
+    .include([buyer, seller, item])
     .first(master);
-  const recipient = order?.get(kind === 'sale' ? 'Seller' : 'Buyer') as Parse.Object | undefined;
-  const email = recipient?.get('email') as string | undefined;
-  if (!order || !email || recipient?.get('emailNotifications') !== true) return;
-  await mailer.send({ to: email, ...orderEmail(kind, orderEmailDetails(order, kind)) });
+  const recipient = order?.get(kind === 'sale' ? seller : buyer);
+  const email = recipient?.get(Fields.UserInfo.email);
+  if (!order || !email || recipient?.get(Fields.UserInfo.emailNotifications) !== true) return;
+  try {
+    await mailer.send({ to: email, ...orderEmail(kind, orderEmailDetails(order, kind)) });
+  } catch (error) {
+    sends.failed('email');
+    throw error;
+  }
+  sends.sent('email');
   await markOrderEmailSent(database, transactionId, kind);
 }
 
@@ -64,14 +83,16 @@ export function outboxHandlers(
   parse: ParseSDK,
   services: CloudServices,
   announceCreated: AnnounceCreated,
+  sends: OutboxSends,
 ): OutboxHandlers {
   return {
     async liveNotification({ notificationId }) {
       const notification = await notificationById(parse, notificationId);
       if (notification) await announceCreated(notification);
     },
-    pushNotice: ({ notificationId }) => pushNotice(parse, services, notificationId),
-    orderEmail: ({ transactionId, kind }) => sendOrderEmail(parse, services, transactionId, kind),
+    pushNotice: ({ notificationId }) => pushNotice(parse, services, notificationId, sends),
+    orderEmail: ({ transactionId, kind }) =>
+      sendOrderEmail(parse, services, transactionId, kind, sends),
     reconcileCheckout: ({ token }) => reconcileCheckout(parse, services, token),
     sweepCheckouts: () => sweepCheckouts(parse, services),
   };

@@ -1,4 +1,5 @@
 import type Parse from 'parse/node';
+import { Fields, model } from '../../../../model';
 import type { CloudServices } from '../../services';
 import {
   confirmsVerifiedAccount,
@@ -7,20 +8,28 @@ import {
 import { PaypalUnreachable } from '../../../paypal/unreachable';
 import { Params } from '../shared/params';
 import { refusePaypalUnreachable } from '../checkout/paypalFailure';
-import { master, type ParseSDK } from '../../kit';
+import {
+  failureCodeOf,
+  master,
+  newRecord,
+  queryOf,
+  signedInAccount,
+  type ParseSDK,
+} from '../../kit';
 
 async function rememberConfirmedAddress(parse: ParseSDK, user: Parse.User, email: string) {
   const address = normalisedPaypalAddress(email);
-  const known = await new parse.Query('ConfirmedPaypalAddress')
-    .equalTo('user', user)
-    .equalTo('email', address)
+  const known = await queryOf(parse, model.ConfirmedPaypalAddress)
+    .equalTo(Fields.ConfirmedPaypalAddress.user, user)
+    .equalTo(Fields.ConfirmedPaypalAddress.email, address)
     .first(master);
   if (known) return;
   try {
-    await new parse.Object('ConfirmedPaypalAddress', { user, email: address }).save(null, master);
+    const confirmed = newRecord(parse, model.ConfirmedPaypalAddress, { user, email: address });
+    await confirmed.save(null, master);
   } catch (error) {
     // The same member confirming the same address twice at once.
-    if ((error as Parse.Error).code !== parse.Error.DUPLICATE_VALUE) throw error;
+    if (failureCodeOf(error) !== parse.Error.DUPLICATE_VALUE) throw error;
   }
 }
 
@@ -51,7 +60,7 @@ export function defineGetVerifiedStatus(
         throw error;
       }
       if (confirmsVerifiedAccount(answer)) {
-        await rememberConfirmedAddress(parse, request.user as Parse.User, email);
+        await rememberConfirmedAddress(parse, signedInAccount(parse, request), email);
       }
       return answer;
     },

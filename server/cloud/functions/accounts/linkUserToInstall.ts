@@ -1,6 +1,6 @@
-import type Parse from 'parse/node';
+import { Fields } from '../../../../model';
 import { Params } from '../shared/params';
-import { callerProfile, master, refuse, type ParseSDK } from '../../kit';
+import { callerProfile, master, refuse, signedInAccount, type ParseSDK } from '../../kit';
 
 /** Ties a device's installation to the caller, so that the caller's push notices reach it. */
 export function defineLinkUserToInstall(parse: ParseSDK): void {
@@ -10,7 +10,7 @@ export function defineLinkUserToInstall(parse: ParseSDK): void {
       const params = new Params(parse, request.params);
       const uuid = params.text('uuid', 100);
       const userId = params.text('userId', 40);
-      const user = request.user as Parse.User;
+      const user = signedInAccount(parse, request);
       const profile = await callerProfile(parse, user);
       if (profile.id !== userId) {
         refuse(
@@ -29,8 +29,8 @@ export function defineLinkUserToInstall(parse: ParseSDK): void {
           'This device has not registered for push notices',
         );
       }
-      installation.set('user', user);
-      installation.set('userInfo', profile);
+      installation.set(Fields.Installation.user, user);
+      installation.set(Fields.Installation.userInfo, profile);
       await installation.save(null, master);
       return true;
     },

@@ -1,9 +1,17 @@
-import type Parse from 'parse/node';
+import { Fields, model, RecordFields } from '../../../../model';
 import { claimCapture, releaseCapture } from '../../../database';
 import { succeeded, type NvpAnswer } from '../../../paypal/nvpAnswer';
 import { PaypalUnreachable } from '../../../paypal/unreachable';
 import type { CloudServices } from '../../services';
-import { master, refuse, storedId, type ParseSDK } from '../../kit';
+import {
+  master,
+  queryOf,
+  refuse,
+  storedId,
+  type ItemRecord,
+  type ParseSDK,
+  type PaypalCheckoutRecord,
+} from '../../kit';
 import { toPence } from '../shared/money';
 import { listingById, mismatchesOf, quotePurchase, refuseMismatches } from './checkoutQuote';
 import type { PurchaseFigures } from './paymentRequest';
@@ -15,12 +23,15 @@ import { callPaypal, paypalGroupsOf } from './setExpressCheckout';
 const CAPTURE_WAIT_MS = 15_000;
 const CAPTURE_POLL_MS = 200;
 
+const Checkout = Fields.PaypalCheckout;
+
 /** The figures the checkout was set up with. */
-export function figuresOf(checkout: Parse.Object): PurchaseFigures {
-  const pence = (name: string) => toPence(Number(checkout.get(name)));
+export function figuresOf(checkout: PaypalCheckoutRecord): PurchaseFigures {
+  const pence = (name: 'unitPrice' | 'itemCost' | 'postage' | 'amount' | 'fee') =>
+    toPence(Number(checkout.get(Checkout[name])));
   return {
-    sellerEmail: String(checkout.get('sellerEmail')),
-    quantity: Number(checkout.get('quantity')),
+    sellerEmail: String(checkout.get(Checkout.sellerEmail)),
+    quantity: Number(checkout.get(Checkout.quantity)),
     unitPence: pence('unitPrice'),
     itemPence: pence('itemCost'),
     postagePence: pence('postage'),
@@ -30,13 +41,13 @@ export function figuresOf(checkout: Parse.Object): PurchaseFigures {
 }
 
 export const checkoutByToken = (parse: ParseSDK, token: string) =>
-  new parse.Query('PaypalCheckout').equalTo('token', token).first(master);
+  queryOf(parse, model.PaypalCheckout).equalTo(Checkout.token, token).first(master);
 
 function completionFields(
   services: CloudServices,
   token: string,
   payerId: string,
-  item: Parse.Object,
+  item: ItemRecord,
   figures: PurchaseFigures,
 ) {
   return { TOKEN: token, PAYERID: payerId, ...paypalGroupsOf(services, item, figures) };
@@ -46,12 +57,12 @@ function completionFields(
 async function refuseChangedListing(
   parse: ParseSDK,
   services: CloudServices,
-  checkout: Parse.Object,
-  item: Parse.Object,
+  checkout: PaypalCheckoutRecord,
+  item: ItemRecord,
 ): Promise<void> {
-  const option = checkout.get('postageOption') as Parse.Object;
-  const postageOption = await new parse.Query('Postage')
-    .equalTo('objectId', storedId(option))
+  const option = checkout.get(Checkout.postageOption);
+  const postageOption = await queryOf(parse, model.Postage)
+    .equalTo(RecordFields.objectId, storedId(option))
     .first(master);
   if (!postageOption) {
     refuse(
@@ -63,8 +74,8 @@ async function refuseChangedListing(
   const quote = quotePurchase(parse, services.commission, {
     item,
     postageOption,
-    quantity: Number(checkout.get('quantity')),
-    buyerId: storedId(checkout.get('buyerUser') as Parse.Object),
+    quantity: Number(checkout.get(Checkout.quantity)),
+    buyerId: storedId(checkout.get(Checkout.buyerUser)),
   });
   refuseMismatches(
     parse,
@@ -77,11 +88,11 @@ async function refuseChangedListing(
 async function afterOtherCapture(
   parse: ParseSDK,
   token: string,
-): Promise<Parse.Object | undefined> {
+): Promise<PaypalCheckoutRecord | undefined> {
   const until = Date.now() + CAPTURE_WAIT_MS;
   for (;;) {
     const checkout = await checkoutByToken(parse, token);
-    if (checkout?.get('state') !== 'capturing' || Date.now() >= until) return checkout;
+    if (checkout?.get(Checkout.state) !== 'capturing' || Date.now() >= until) return checkout;
     await new Promise((resolve) => setTimeout(resolve, CAPTURE_POLL_MS));
   }
 }
@@ -94,12 +105,12 @@ async function afterOtherCapture(
 async function capture(
   parse: ParseSDK,
   services: CloudServices,
-  checkout: Parse.Object,
-  item: Parse.Object,
+  checkout: PaypalCheckoutRecord,
+  item: ItemRecord,
   payerId: string,
 ): Promise<NvpAnswer> {
   const { database, log } = services;
-  const token = String(checkout.get('token'));
+  const token = String(checkout.get(Checkout.token));
   const figures = figuresOf(checkout);
   const stock = { token, itemId: storedId(item), quantity: figures.quantity };
   let answer: NvpAnswer;
@@ -145,11 +156,11 @@ async function capture(
 async function repeatCompletion(
   parse: ParseSDK,
   services: CloudServices,
-  checkout: Parse.Object,
-  item: Parse.Object,
+  checkout: PaypalCheckoutRecord,
+  item: ItemRecord,
   payerId: string,
 ): Promise<NvpAnswer> {
-  const token = String(checkout.get('token'));
+  const token = String(checkout.get(Checkout.token));
   const fields = completionFields(services, token, payerId, item, figuresOf(checkout));
   const answer = await callPaypal(parse, services, 'DoExpressCheckoutPayment', fields);
   if (!succeeded(answer)) {
@@ -166,21 +177,21 @@ async function repeatCompletion(
 export async function completeApproved(
   parse: ParseSDK,
   services: CloudServices,
-  checkout: Parse.Object,
+  checkout: PaypalCheckoutRecord,
   payerId: string,
 ): Promise<NvpAnswer> {
-  const token = String(checkout.get('token'));
-  const item = await listingById(parse, storedId(checkout.get('item') as Parse.Object));
-  let current: Parse.Object | undefined = checkout;
-  if (current.get('state') === 'capturing') current = await afterOtherCapture(parse, token);
-  if (current?.get('state') === 'completed') {
+  const token = String(checkout.get(Checkout.token));
+  const item = await listingById(parse, storedId(checkout.get(Checkout.item)));
+  let current: PaypalCheckoutRecord | undefined = checkout;
+  if (current.get(Checkout.state) === 'capturing') current = await afterOtherCapture(parse, token);
+  if (current?.get(Checkout.state) === 'completed') {
     return repeatCompletion(parse, services, current, item, payerId);
   }
   await refuseChangedListing(parse, services, checkout, item);
   const claim = await claimCapture(services.database, {
     token,
     itemId: storedId(item),
-    quantity: Number(checkout.get('quantity')),
+    quantity: Number(checkout.get(Checkout.quantity)),
     settleAfterSeconds: services.checkoutSettleSeconds,
   });
   if (claim === 'soldOut') refuse(parse, parse.Error.VALIDATION_ERROR, 'This listing has sold out');

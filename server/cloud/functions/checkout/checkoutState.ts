@@ -1,23 +1,32 @@
-import type Parse from 'parse/node';
+import { Fields, model } from '../../../../model';
 import type { CheckoutProgress } from '../../../../model/rules/checkoutProgress';
-import { master, type ParseSDK } from '../../kit';
+import {
+  master,
+  queryOf,
+  signedInAccount,
+  type ParseSDK,
+  type PaypalCheckoutRecord,
+} from '../../kit';
 import { Params } from '../shared/params';
 import { buyersCheckout } from './doExpressCheckout';
 
-async function progressOf(parse: ParseSDK, checkout: Parse.Object): Promise<CheckoutProgress> {
-  switch (checkout.get('state')) {
+async function progressOf(
+  parse: ParseSDK,
+  checkout: PaypalCheckoutRecord,
+): Promise<CheckoutProgress> {
+  switch (checkout.get(Fields.PaypalCheckout.state)) {
     case 'capturing':
       return { state: 'completing' };
     case 'completed': {
-      const payment = await new parse.Query('Payment')
-        .equalTo('token', checkout.get('token'))
+      const payment = await queryOf(parse, model.Payment)
+        .equalTo(Fields.Payment.token, checkout.get(Fields.PaypalCheckout.token))
         .first(master);
-      const transactionId = payment?.get('transactionID') as string | undefined;
+      const transactionId = payment?.get(Fields.Payment.transactionID);
       // Completed and recorded are one transaction; a payment not yet readable is still completing.
       return transactionId ? { state: 'completed', transactionId } : { state: 'completing' };
     }
     default: {
-      const reason = checkout.get('refusal') as string | undefined;
+      const reason = checkout.get(Fields.PaypalCheckout.refusal);
       return reason ? { state: 'refused', reason } : { state: 'open' };
     }
   }
@@ -29,7 +38,7 @@ export function defineCheckoutState(parse: ParseSDK): void {
     'checkoutState',
     async (request) => {
       const token = new Params(parse, request.params).text('token', 100);
-      const checkout = await buyersCheckout(parse, token, request.user as Parse.User);
+      const checkout = await buyersCheckout(parse, token, signedInAccount(parse, request));
       return progressOf(parse, checkout);
     },
     { requireUser: true },

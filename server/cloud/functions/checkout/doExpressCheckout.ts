@@ -1,9 +1,16 @@
 import type Parse from 'parse/node';
+import { Fields } from '../../../../model';
 import type { CloudServices } from '../../services';
 import { Params } from '../shared/params';
 import { readPaymentRequest } from './paymentRequest';
 import { mismatchesOf, refuseMismatches } from './checkoutQuote';
-import { callerProfile, refuse, type ParseSDK } from '../../kit';
+import {
+  callerProfile,
+  refuse,
+  signedInAccount,
+  type ParseSDK,
+  type PaypalCheckoutRecord,
+} from '../../kit';
 import { checkoutByToken, completeApproved, figuresOf } from './capture';
 
 /** The caller's own checkout of this token. */
@@ -11,9 +18,9 @@ export async function buyersCheckout(
   parse: ParseSDK,
   token: string,
   user: Parse.User,
-): Promise<Parse.Object> {
+): Promise<PaypalCheckoutRecord> {
   const checkout = await checkoutByToken(parse, token);
-  const buyer = checkout?.get('buyerUser') as Parse.Object | undefined;
+  const buyer = checkout?.get(Fields.PaypalCheckout.buyerUser);
   if (!checkout || buyer?.id !== user.id) {
     refuse(parse, parse.Error.OBJECT_NOT_FOUND, 'No such PayPal payment');
   }
@@ -29,7 +36,7 @@ export function defineDoExpressCheckout(parse: ParseSDK, services: CloudServices
   parse.Cloud.define(
     'DoExpressCheckout',
     async (request) => {
-      const user = request.user as Parse.User;
+      const user = signedInAccount(parse, request);
       const params = new Params(parse, request.params);
       const payment = readPaymentRequest(params);
       const token = params.text('token', 100);

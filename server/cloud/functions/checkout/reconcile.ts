@@ -1,4 +1,4 @@
-import type Parse from 'parse/node';
+import { Fields } from '../../../../model';
 import { captureAge, releaseCapture, staleCaptures } from '../../../database';
 import { succeeded } from '../../../paypal/nvpAnswer';
 import { enqueue } from '../../../outbox/jobs';
@@ -55,8 +55,11 @@ export async function reconcileCheckout(
   }
   const transaction = await capturedTransaction(services, token);
   if (!transaction) {
-    const item = checkout.get('item') as Parse.Object;
-    const stock = { token, itemId: storedId(item), quantity: Number(checkout.get('quantity')) };
+    const stock = {
+      token,
+      itemId: storedId(checkout.get(Fields.PaypalCheckout.item)),
+      quantity: Number(checkout.get(Fields.PaypalCheckout.quantity)),
+    };
     await releaseCapture(services.database, stock, undefined);
     services.log.warn(`PayPal took nothing for checkout ${token}: its stock is given back`);
     return;

@@ -1,4 +1,5 @@
 import type Parse from 'parse/node';
+import { Fields, model } from '../../../../model';
 import type { CloudServices } from '../../services';
 import { succeeded, type NvpAnswer } from '../../../paypal/nvpAnswer';
 import { PaypalUnreachable } from '../../../paypal/unreachable';
@@ -17,7 +18,18 @@ import { readOrderDetails, type OrderDetails } from './orderDetails';
 import { Params } from '../shared/params';
 import { readPaymentRequest, type PurchaseFigures } from './paymentRequest';
 import { refusePaypalFailure, refusePaypalUnreachable } from './paypalFailure';
-import { callerProfile, master, refuse, storedId, type ParseSDK } from '../../kit';
+import {
+  callerProfile,
+  master,
+  newRecord,
+  refuse,
+  signedInAccount,
+  storedId,
+  type ItemRecord,
+  type ParseSDK,
+  type PaypalCheckoutRecord,
+  type UserInfoRecord,
+} from '../../kit';
 
 export async function callPaypal(
   parse: ParseSDK,
@@ -35,11 +47,11 @@ export async function callPaypal(
 
 export function paypalGroupsOf(
   { platformEmail }: CloudServices,
-  item: Parse.Object,
+  item: ItemRecord,
   figures: PurchaseFigures,
 ) {
   return paymentGroupFields({
-    title: String(item.get('title') ?? ''),
+    title: String(item.get(Fields.Item.title) ?? ''),
     quantity: figures.quantity,
     sellerEmail: figures.sellerEmail,
     platformEmail,
@@ -52,11 +64,11 @@ export function paypalGroupsOf(
 function checkoutRecord(
   parse: ParseSDK,
   token: string,
-  buyer: { user: Parse.User; profile: Parse.Object },
+  buyer: { user: Parse.User; profile: UserInfoRecord },
   quote: Quote,
   details: OrderDetails,
-): Parse.Object {
-  return new parse.Object('PaypalCheckout', {
+): PaypalCheckoutRecord {
+  return newRecord(parse, model.PaypalCheckout, {
     token,
     state: 'open',
     buyer: buyer.profile,
@@ -84,7 +96,7 @@ export function defineSetExpressCheckout(parse: ParseSDK, services: CloudService
   parse.Cloud.define(
     'SetExpressCheckout',
     async (request) => {
-      const user = request.user as Parse.User;
+      const user = signedInAccount(parse, request);
       const params = new Params(parse, request.params);
       const payment = readPaymentRequest(params);
       const details = readOrderDetails(params);

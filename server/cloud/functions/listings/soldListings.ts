@@ -1,6 +1,6 @@
-import type Parse from 'parse/node';
+import { Fields, model, RecordFields } from '../../../../model';
 import { Params } from '../shared/params';
-import { master, type ParseSDK } from '../../kit';
+import { master, queryOf, type ParseSDK } from '../../kit';
 
 /** As many sales as a list of the backend's default page. */
 const SALES_LISTED = 100;
@@ -14,21 +14,22 @@ export function defineSoldListings(parse: ParseSDK): void {
   parse.Cloud.define('soldListings', async (request) => {
     const params = new Params(parse, request.params);
     const seller = parse.Object.fromJSON({
-      className: 'UserInfo',
+      className: model.UserInfo.className,
       objectId: params.text('seller', 40),
     });
-    const sales = await new parse.Query('PurchaseHistory')
-      .equalTo('Seller', seller)
-      .select('Item')
-      .descending('createdAt')
+    const { seller: sellerField, item } = Fields.PurchaseHistory;
+    const sales = await queryOf(parse, model.PurchaseHistory)
+      .equalTo(sellerField, seller)
+      .select(item)
+      .descending(RecordFields.createdAt)
       .limit(SALES_LISTED)
       .find(master);
     const itemIds = sales
-      .map((sale) => (sale.get('Item') as Parse.Object | undefined)?.id)
+      .map((sale) => sale.get(item)?.id)
       .filter((id): id is string => id !== undefined);
     const sessionToken = request.user?.getSessionToken();
-    const items = await new parse.Query('Item')
-      .containedIn('objectId', [...new Set(itemIds)])
+    const items = await queryOf(parse, model.Item)
+      .containedIn(RecordFields.objectId, [...new Set(itemIds)])
       .limit(SALES_LISTED)
       .find(sessionToken ? { sessionToken } : {});
     const byId = new Map(items.map((item) => [item.id, item]));

@@ -1,6 +1,14 @@
-import type Parse from 'parse/node';
+import { Fields, model } from '../../../../model';
 import { Params } from '../shared/params';
-import { callerProfile, master, profileById, refuse, type ParseSDK } from '../../kit';
+import {
+  callerProfile,
+  master,
+  profileById,
+  queryOf,
+  refuse,
+  signedInAccount,
+  type ParseSDK,
+} from '../../kit';
 
 /** What a profile shows of a member besides the profile record itself. */
 export interface ProfileFigures {
@@ -28,28 +36,29 @@ export function defineProfileFigures(parse: ParseSDK): void {
     async (request): Promise<ProfileFigures> => {
       const params = new Params(parse, request.params);
       const memberId = params.text('memberId', 40);
-      const caller = await callerProfile(parse, request.user as Parse.User);
+      const caller = await callerProfile(parse, signedInAccount(parse, request));
       const member = await profileById(parse, memberId);
       if (!member) refuse(parse, parse.Error.OBJECT_NOT_FOUND, 'No such member');
+      const { Item, PurchaseHistory, Followers } = Fields;
       const [forSale, sold, followers, follow] = await Promise.all([
-        new parse.Query('Item')
-          .equalTo('author', member)
-          .equalTo('active', true)
-          .greaterThan('quantity', 0)
+        queryOf(parse, model.Item)
+          .equalTo(Item.author, member)
+          .equalTo(Item.active, true)
+          .greaterThan(Item.quantity, 0)
           .count(master),
-        new parse.Query('PurchaseHistory').equalTo('Seller', member).count(master),
-        new parse.Query('Followers').equalTo('following', member).count(master),
-        new parse.Query('Followers')
-          .equalTo('user', caller)
-          .equalTo('following', member)
+        queryOf(parse, model.PurchaseHistory).equalTo(PurchaseHistory.seller, member).count(master),
+        queryOf(parse, model.Followers).equalTo(Followers.following, member).count(master),
+        queryOf(parse, model.Followers)
+          .equalTo(Followers.user, caller)
+          .equalTo(Followers.following, member)
           .first(master),
       ]);
       return {
         forSale,
         sold,
         followers,
-        ratingsNum: numberOr0(member.get('ratingsNum')),
-        ratingsSum: numberOr0(member.get('ratingsSum')),
+        ratingsNum: numberOr0(member.get(Fields.UserInfo.ratingsNum)),
+        ratingsSum: numberOr0(member.get(Fields.UserInfo.ratingsSum)),
         followed: follow !== undefined,
       };
     },
