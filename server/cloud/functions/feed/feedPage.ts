@@ -1,7 +1,7 @@
-import type Parse from 'parse/node';
 import { feedPage } from '../../../database';
 import { fileAddressOf, restListing, type RestObject, type ParseSDK } from '../../kit';
 import type { CloudServices } from '../../services';
+import { fromDatabase } from '../shared/databaseRead';
 import { Params } from '../shared/params';
 
 /** The most listings one page may ask for. */
@@ -23,16 +23,19 @@ export interface FeedPageAnswer {
 export function defineFeedPage(parse: ParseSDK, services: CloudServices): void {
   const fileAddress = fileAddressOf(services.publicURL, parse.applicationId ?? '');
   parse.Cloud.define('feedPage', async (request): Promise<FeedPageAnswer> => {
-    const params = new Params(parse, request.params as Record<string, unknown>);
+    const params = new Params(parse, request.params);
     const limit = params.wholeNumber('limit', 1, MAX_PAGE);
     const page = params.wholeNumber('page', 0, MAX_PAGE_NUMBER);
-    const account = request.user as Parse.User | undefined;
-    const rows = await feedPage(services.database, {
+    const account = request.user;
+    const query = {
       accountId: account?.id,
       followedOnly: params.flag('followedOnly') && account !== undefined,
       offset: page * limit,
       limit,
-    });
+    };
+    const rows = await fromDatabase(parse, services.log, 'The feed page', () =>
+      feedPage(services.database, query),
+    );
     return {
       listings: rows.map((row) => restListing(row, fileAddress, account?.id)),
       liked: rows.flatMap(({ listing, liked }) => (liked ? [String(listing.objectId)] : [])),

@@ -1,7 +1,7 @@
-import type Parse from 'parse/node';
 import { unreadNotificationCount } from '../../../database';
 import type { CloudServices } from '../../services';
-import { refuseUnlessMember, type ParseSDK } from '../../kit';
+import { refuseUnlessMember, signedInAccount, type ParseSDK } from '../../kit';
+import { fromDatabase } from '../shared/databaseRead';
 
 /**
  * The caller's unread notification count for the side menu: one small answer instead of the
@@ -12,8 +12,10 @@ export function defineUnreadCount(parse: ParseSDK, services: CloudServices): voi
   parse.Cloud.define(
     'unreadCount',
     async (request) => {
-      const account = (request.user as Parse.User).id ?? '';
-      const count = await unreadNotificationCount(services.database, account);
+      const account = signedInAccount(parse, request).id ?? '';
+      const count = await fromDatabase(parse, services.log, 'The unread count', () =>
+        unreadNotificationCount(services.database, account),
+      );
       refuseUnlessMember(parse, count);
       return count.unread;
     },

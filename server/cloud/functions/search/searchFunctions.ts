@@ -1,7 +1,7 @@
-import type Parse from 'parse/node';
 import { searchListings, searchMembers } from '../../../database';
 import { fileAddressOf, restListing, restProfile, type ParseSDK } from '../../kit';
 import type { CloudServices } from '../../services';
+import { fromDatabase } from '../shared/databaseRead';
 import { listingSearchOf, memberSearchTextOf } from './searchParams';
 
 /** The member search answers at most as many rows as a query does by default. */
@@ -15,16 +15,20 @@ const MEMBERS_FOUND = 100;
 export function defineSearchFunctions(parse: ParseSDK, services: CloudServices): void {
   const fileAddress = fileAddressOf(services.publicURL, parse.applicationId ?? '');
   parse.Cloud.define('searchItems', async (request) => {
-    const search = listingSearchOf(parse, request.params as Record<string, unknown>);
-    const accountId = (request.user as Parse.User | undefined)?.id;
-    const rows = await searchListings(services.database, search, accountId);
+    const search = listingSearchOf(parse, request.params);
+    const accountId = request.user?.id;
+    const rows = await fromDatabase(parse, services.log, 'The item search', () =>
+      searchListings(services.database, search, accountId),
+    );
     return rows.map((row) => restListing(row, fileAddress, accountId));
   });
 
   parse.Cloud.define('searchUsers', async (request) => {
-    const text = memberSearchTextOf(parse, request.params as Record<string, unknown>);
-    const accountId = (request.user as Parse.User | undefined)?.id;
-    const rows = await searchMembers(services.database, text, MEMBERS_FOUND, accountId);
+    const text = memberSearchTextOf(parse, request.params);
+    const accountId = request.user?.id;
+    const rows = await fromDatabase(parse, services.log, 'The member search', () =>
+      searchMembers(services.database, text, MEMBERS_FOUND, accountId),
+    );
     return rows.map((row) => restProfile(row, fileAddress, accountId));
   });
 }
