@@ -13,6 +13,7 @@ import { completeOnReturn } from './cloud/functions/checkout/completeOnReturn';
 import type { ParseSDK } from './cloud/kit';
 import { registerCloudCode } from './cloud/main';
 import { outboxHandlers } from './cloud/outbox/handlers';
+import { answerStoreOutages } from './cluster/objectStoreOutage';
 import { readSharedStateSettings } from './cluster/settings';
 import { sharedStateOptions } from './cluster/sharedState';
 import {
@@ -315,6 +316,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       refuseMalformedRequests(),
       limitAccountRequests(database),
       restateDuplicates(),
+      answerStoreOutages(),
       parse.app,
     );
     app.use(paypalReturnPages(completeOnReturn(cloud, services)));

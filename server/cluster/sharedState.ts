@@ -24,6 +24,14 @@ function objectStore(settings: ObjectStoreSettings): S3Adapter {
     s3overrides: {
       ...(settings.endpoint ? { endpoint: settings.endpoint, forcePathStyle: true } : {}),
       credentials: { accessKeyId: settings.accessKey, secretAccessKey: settings.secretKey },
+      // A store that does not answer fails the request in seconds instead of holding it open: a
+      // connection within 2 s, then no silence longer than 4 s, tried twice.
+      requestHandler: {
+        connectionTimeout: 2_000,
+        requestTimeout: 4_000,
+        throwOnRequestTimeout: true,
+      },
+      maxAttempts: 2,
     },
   });
 }
