@@ -6,6 +6,7 @@ import { join, relative, resolve, sep } from 'node:path';
 import compression from 'compression';
 import express from 'express';
 import { ParseServer } from 'parse-server';
+import { getFunctionNames } from 'parse-server/lib/triggers.js';
 import { facebookAuthOption, readFacebookAuthSettings } from './auth/facebookAdapter';
 import { facebookReturnPage } from './auth/facebookReturnPage';
 import { setUpServerFunctions, type ServerFunctions } from './cloud/functions/setUp';
@@ -21,12 +22,20 @@ import {
   createDeliveryClaimsTable,
   createRequestCountsTable,
   openDatabase,
+  outboxQueueCounts,
+  selectOne,
 } from './database';
 import type { RunningEmulators } from './emulators';
 import { restateDuplicates } from './duplicateRefusals';
 import { DatabaseFilesAdapter } from './files/databaseFilesAdapter';
+import { answersWithin } from './health/answersWithin';
+import { closeAfterRequests, trackConnections, waitSeconds } from './health/closeServer';
+import { Readiness } from './health/readiness';
+import { closeConnectionsWhileStopping, healthRoutes, holdUntilMounted } from './health/routes';
 import { consoleLog } from './log';
 import { liveAnnouncer } from './liveAnnouncer';
+import { serveMetrics, type MetricsServer } from './metrics/metricsServer';
+import { createServerMetrics } from './metrics/serverMetrics';
 import { enqueue } from './outbox/jobs';
 import { prepareOutbox, startOutbox, type Outbox } from './outbox/runner';
 import { paypalReturnPages } from './paypal/returnPages';
@@ -35,10 +44,11 @@ import { limitAccountRequests } from './rateLimits';
 import { writeAccountPages } from './site/accountPages';
 import { sitePages } from './site/sitePages';
 import { refuseMalformedRequests } from './requestShape';
+import { nameRequests } from './requestId';
 import { classDefinitions } from './schema';
 import { schemaDrift, type StoredClass } from './schema/drift';
 import { clientPagePolicy, securityHeaders } from './securityHeaders';
-import type { ServerSettings } from './settings';
+import { operationDefaults, type ServerSettings } from './settings';
 
 export interface RunningServer {
   /** This server's own address (loopback), without a trailing slash. */
@@ -47,6 +57,13 @@ export interface RunningServer {
   parseURL: string;
   /** Present when the emulators were mounted. */
   emulators?: RunningEmulators;
+  /** The metrics' address on loopback, when `metricsPort` is set. */
+  metricsURL?: string;
+  /**
+   * Readiness turns to "stopping" for the drain delay, then the server takes no more connections,
+   * lets the requests in flight finish (within the grace), ends its live connections and stops the
+   * outbox worker (the jobs in hand finish or go back to the queue).
+   */
   close(): Promise<void>;
 }
 
@@ -87,12 +104,8 @@ function listen(server: Server, port: number, host: string): Promise<void> {
   });
 }
 
-function closeHttp(server: Server): Promise<void> {
-  return new Promise((resolveClose) => {
-    server.close(() => resolveClose());
-    server.closeIdleConnections();
-  });
-}
+/** Long enough for a database or Redis under load, short enough for the balancer's check. */
+const probeTimeoutMs = 1_000;
 
 /**
  * The client uses hash routes, so only "/" needs its page; every other path is a file or a 404. The
@@ -205,18 +218,10 @@ async function storedClasses(parse: ReturnType<typeof ParseServer>): Promise<Sto
  */
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   guardProcess();
-  const app = express();
-  app.disable('x-powered-by');
-  // Only a configured proxy's X-Forwarded-For names the client; otherwise the connection does.
-  app.set('trust proxy', trustedProxies(options.trustedProxies));
-  app.use(securityHeaders(options.publicServerURL));
-  // Pages, scripts, styles and the API's JSON travel compressed (brotli or gzip, as the browser asks).
-  app.use(compression());
-  const httpServer = createServer(app);
-  await listen(httpServer, options.port, options.host);
-  const { port } = httpServer.address() as AddressInfo;
-  const url = `http://${localHost(options.host)}:${port}`;
-  const parseURL = `${url}/parse`;
+  const { metricsPort, shutdownDrainSeconds, shutdownGraceSeconds } = {
+    ...operationDefaults,
+    ...options,
+  };
   const log = consoleLog(options.logLevel);
   const database = openDatabase(options.databaseURI, log);
   const files = new DatabaseFilesAdapter(database);
@@ -224,28 +229,82 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   let emulators: RunningEmulators | undefined;
   let functions: ServerFunctions | undefined;
   let outbox: Outbox | undefined;
+  let metricsServer: MetricsServer | undefined;
+  let functionNames: ReadonlySet<string> = new Set();
   // The SDK the cloud code runs with, once Parse has registered it.
   let cloudParse: ParseSDK | undefined;
+
+  const readiness = new Readiness();
+  readiness.dependOn({
+    name: 'the database',
+    answers: () => answersWithin(() => selectOne(database), probeTimeoutMs),
+  });
+  const metrics = createServerMetrics({
+    liveConnections: () => (parse?.liveQueryServer?.clients as Map<string, unknown>)?.size ?? 0,
+    poolUse: () => database.poolUse(),
+    outboxQueue: () => outboxQueueCounts(database),
+    functionNames: () => functionNames,
+  });
+
+  const app = express();
+  app.disable('x-powered-by');
+  // Only a configured proxy's X-Forwarded-For names the client; otherwise the connection does.
+  app.set('trust proxy', trustedProxies(options.trustedProxies));
+  app.use(nameRequests());
+  app.use(securityHeaders(options.publicServerURL));
+  app.use(metrics.countRequests);
+  app.use(closeConnectionsWhileStopping(readiness));
+  app.use(healthRoutes(readiness));
+  // Parse needs this server's port for its own address, so the port is open before Parse is mounted.
+  app.use(holdUntilMounted(readiness));
+  // Pages, scripts, styles and the API's JSON travel compressed (brotli or gzip, as the browser asks).
+  app.use(compression());
+  const httpServer = createServer(app);
+  const connections = trackConnections(httpServer);
+  try {
+    await listen(httpServer, options.port, options.host);
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
+  const { port } = httpServer.address() as AddressInfo;
+  const url = `http://${localHost(options.host)}:${port}`;
+  const parseURL = `${url}/parse`;
+
+  /** Ends the live connections at once, so that their clients reconnect to another process. */
+  const closeLiveConnections = async (): Promise<void> => {
+    const live = parse?.liveQueryServer as { shutdown(): Promise<void> } | undefined;
+    if (!parse || !live) return;
+    // Parse's own shutdown below would close it a second time.
+    parse.liveQueryServer = undefined;
+    await live.shutdown();
+  };
 
   let closing: Promise<void> | undefined;
   const close = (): Promise<void> =>
     (closing ??= (async () => {
-      await outbox?.stop();
+      const wasServing = readiness.phase === 'ready';
+      readiness.stopping();
+      // The balancer sees "stopping" and sends the next requests elsewhere before the port closes.
+      if (wasServing) await waitSeconds(shutdownDrainSeconds);
+      await Promise.all([
+        closeAfterRequests(httpServer, connections, shutdownGraceSeconds),
+        closeLiveConnections(),
+        outbox?.stop(),
+      ]);
+      await metricsServer?.close();
       await emulators?.close();
-      if (!parse) {
-        await closeHttp(httpServer);
-        functions?.close();
-        await database.close();
-        return;
+      if (parse) {
+        // The HTTP server is closed already; Parse closes its database, cache and files adapters.
+        parse.server = { close: (done: () => void) => done() };
+        await parse.handleShutdown();
       }
-      const shutdown = parse.handleShutdown();
-      httpServer.closeIdleConnections();
-      await shutdown;
       functions?.close();
       await database.close();
     })());
 
   try {
+    if (metricsPort > 0) metricsServer = await serveMetrics(metrics.registry, metricsPort);
     await files.prepare();
     await createRequestCountsTable(database);
     await createDeliveryClaimsTable(database);
@@ -268,6 +327,13 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     const { services } = serverFunctions;
     // Set when several server processes share Redis and an object store; empty keeps it all here.
     const { pubSubAdapter, ...shared } = sharedStateOptions(readSharedStateSettings(), log, files);
+    const cache = shared.cacheAdapter;
+    if (cache) {
+      readiness.dependOn({
+        name: 'Redis',
+        answers: () => answersWithin(() => cache.ping(), probeTimeoutMs),
+      });
+    }
     const parseServerOptions: ParseOptions = {
       ...parseOptions(options, urls, shared.filesAdapter ?? files, (cloud) => {
         cloudParse = cloud;
@@ -287,6 +353,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     // handleShutdown() closes this server; without it, shutting down throws.
     parse.server = httpServer;
     await parse.start();
+    functionNames = new Set(getFunctionNames(options.appId));
     // Running clients receive their push notices over this live connection; handleShutdown() ends it.
     parse.liveQueryServer = await ParseServer.createLiveQueryServer(
       httpServer,
@@ -306,7 +373,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     const cloud = cloudParse!;
     outbox = await startOutbox(
       options.databaseURI,
-      outboxHandlers(cloud, services, liveAnnouncer(parse)),
+      outboxHandlers(cloud, services, liveAnnouncer(parse), metrics.outboxSends),
       log,
     );
     // Checkouts a stopped process left capturing are settled from PayPal's side.
@@ -323,9 +390,16 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     app.use(facebookReturnPage());
     app.use(sitePages({ database, publicURL: urls.publicURL, appId: options.appId, log }));
     if (options.clientDir) mountClient(app, options.clientDir);
+    readiness.mounted();
   } catch (error) {
     await close();
     throw error;
   }
-  return { url, parseURL, ...(emulators ? { emulators } : {}), close };
+  return {
+    url,
+    parseURL,
+    ...(emulators ? { emulators } : {}),
+    ...(metricsServer ? { metricsURL: metricsServer.url } : {}),
+    close,
+  };
 }

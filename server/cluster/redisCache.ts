@@ -26,6 +26,11 @@ export class RedisCache {
     if (!this.client.isOpen) await this.client.connect();
   }
 
+  /** While Redis is away the ping fails at once rather than waiting for the connection. */
+  async ping(): Promise<void> {
+    await this.client.ping();
+  }
+
   async handleShutdown(): Promise<void> {
     if (this.client.isOpen) await this.client.close();
   }

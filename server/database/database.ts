@@ -12,7 +12,16 @@ export interface Database {
   ): Promise<pg.QueryResult<Row>>;
   /** Runs `work` on one connection of its own: a transaction, or a lock held by the session. */
   withClient<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T>;
+  /** The pool's connections as they are now, for the metrics. */
+  poolUse(): PoolUse;
   close(): Promise<void>;
+}
+
+export interface PoolUse {
+  total: number;
+  idle: number;
+  /** Statements waiting for a connection. */
+  waiting: number;
 }
 
 export function openDatabase(databaseURI: string, log: Log): Database {
@@ -42,6 +51,7 @@ export function openDatabase(databaseURI: string, log: Log): Database {
         throw error;
       }
     },
+    poolUse: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     close: () => (closing ??= pool.end()),
   };
 }
