@@ -1,10 +1,10 @@
 // `npm run cluster`: the application as it runs on several machines, here on this one: two server
-// processes over one database, one Redis and one object store, behind a round-robin proxy.
+// processes over one database, one Redis and one object store, behind HAProxy.
 import { join } from 'node:path';
 import { readServerSettings } from '../server/settings';
 import { ensureClientBuild } from './lib/clientBuild';
 import { startLocalObjectStore } from './lib/cluster/objectStore';
-import { startRoundRobinProxy } from './lib/cluster/proxy';
+import { startBalancer } from './lib/cluster/haproxy';
 import { startLocalRedis } from './lib/cluster/redis';
 import { emulatorsOf, startServerProcess } from './lib/cluster/serverProcess';
 import { loadSettings } from './lib/env';
@@ -30,7 +30,7 @@ async function main(): Promise<() => Promise<void>> {
     const objectStoreEnv: Record<string, string> = process.env.FILES_S3_BUCKET?.trim()
       ? {}
       : await localObjectStore();
-    // The proxy takes the usual port; the server processes take free ones behind it.
+    // The balancer takes the usual port; the server processes take free ones behind it.
     const proxyPort = settings.port;
     const publicURL = settings.publicServerURL || `http://127.0.0.1:${proxyPort}`;
     const env = {
@@ -45,8 +45,14 @@ async function main(): Promise<() => Promise<void>> {
     stops.push(() => a.stop());
     const b = await startServerProcess({ ...env, ...emulatorsOf(a) }, { client: true, show: 'b' });
     stops.push(() => b.stop());
-    const proxy = await startRoundRobinProxy([a.url, b.url], proxyPort);
-    stops.push(() => proxy.close());
+    const proxy = await startBalancer({
+      port: proxyPort,
+      processes: { a: a.url, b: b.url },
+      configDir: join(dataDir, 'cluster'),
+      emulators: true,
+      show: 'haproxy',
+    });
+    stops.push(() => proxy.stop());
     const signIns = await seed(a.parseURL, {
       appId: settings.appId,
       masterKey: settings.masterKey,

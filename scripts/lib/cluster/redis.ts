@@ -1,28 +1,16 @@
-import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { isRoot } from '../pg/binaries';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { freePort } from '../freePort';
-
-const debianPackage = 'redis-server';
-
-function hasRedisServer(): boolean {
-  return spawnSync('redis-server', ['--version'], { stdio: 'ignore' }).status === 0;
-}
+import { ensureSystemProgram } from './debianPackage';
 
 /** Finds redis-server, installing Debian's package when running as root. */
 export function ensureRedisServer(): void {
-  if (hasRedisServer()) return;
-  if (isRoot() && existsSync('/etc/debian_version')) {
-    console.log(`Installing Redis (${debianPackage}) ...`);
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
-    execFileSync('apt-get', ['install', '-y', '--no-install-recommends', debianPackage], {
-      stdio: 'inherit',
-      env,
-    });
-    if (hasRedisServer()) return;
-  }
-  throw new Error(`Redis is needed: install ${debianPackage}, or set REDIS_URL to a running one.`);
+  ensureSystemProgram({
+    name: 'Redis',
+    command: 'redis-server',
+    versionFlag: '--version',
+    debianPackage: 'redis-server',
+    whenMissing: 'Redis is needed: install redis-server, or set REDIS_URL to a running one.',
+  });
 }
 
 export interface LocalRedis {

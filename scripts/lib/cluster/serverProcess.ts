@@ -1,26 +1,26 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { bin } from '../run';
 import { repoRoot } from '../paths';
+import { showLines } from './showLines';
+
+/** How a process ended: its exit code, or the signal that ended it. */
+export interface ProcessExit {
+  code: number | null;
+  signal: NodeJS.Signals | null;
+}
 
 export interface ServerProcess {
   url: string;
+  pid: number;
   parseURL: string;
   /** Its mail emulator's SMTP port, when it mounts the emulators. */
   smtpPort?: number;
   /** What it has written to stderr so far (when its output is not shown). */
   errors(): string;
+  /** Resolves when the process has ended, however it ended. */
+  exited: Promise<ProcessExit>;
+  /** Asks it to stop (SIGTERM) and resolves once it has ended. */
   stop(): Promise<void>;
-}
-
-/** Writes each line of `stream` to `out` after `prefix`. */
-function showLines(stream: NodeJS.ReadableStream, prefix: string, out: NodeJS.WriteStream): void {
-  let rest = '';
-  stream.on('data', (chunk: Buffer) => {
-    const lines = (rest + chunk.toString()).split('\n');
-    rest = lines.pop() ?? '';
-    for (const line of lines) out.write(`${prefix}${line}\n`);
-  });
 }
 
 /**
@@ -32,10 +32,12 @@ export function startServerProcess(
   env: Record<string, string>,
   flags: { emulators?: boolean; client?: boolean; show?: string } = {},
 ): Promise<ServerProcess> {
-  const args = [join(repoRoot, 'scripts', 'clusterNode.ts')];
+  // Node itself with tsx's loader, not the tsx command: the process's id is then the server's own,
+  // so that a signal (SIGTERM to stop it, SIGKILL to test a crash) reaches the server.
+  const args = ['--import', 'tsx', join(repoRoot, 'scripts', 'clusterNode.ts')];
   if (flags.emulators) args.push('--emulators');
   if (flags.client) args.push('--client');
-  const child = spawn(bin('tsx'), args, {
+  const child = spawn(process.execPath, args, {
     cwd: repoRoot,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -46,7 +48,9 @@ export function startServerProcess(
     child.stderr.on('data', (chunk: Buffer) => {
       stderr += chunk.toString();
     });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const exited = new Promise<ProcessExit>((resolve) =>
+    child.once('exit', (code, signal) => resolve({ code, signal })),
+  );
   const stop = async (): Promise<void> => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
     await exited;
@@ -63,9 +67,11 @@ export function startServerProcess(
       const ready = JSON.parse(line) as { url: string; smtpPort?: number };
       resolve({
         url: ready.url,
+        pid: child.pid!,
         parseURL: `${ready.url}/parse`,
         ...(ready.smtpPort === undefined ? {} : { smtpPort: ready.smtpPort }),
         errors: () => stderr,
+        exited,
         stop,
       });
     };
