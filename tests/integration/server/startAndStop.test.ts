@@ -1,8 +1,10 @@
 import { request, type ClientRequest, type IncomingMessage } from 'node:http';
+import Parse from 'parse/node';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../../../scripts/lib/freePort';
 import { createTestDatabase, type TestDatabase } from '../../../scripts/lib/postgres';
 import { startServer, type RunningServer } from '../../../server/app';
+import { connectParse, signUp } from '../../support/parseClient';
 import { serverOptionsOn, sharedTestServer } from '../../support/testServer';
 
 const shared = sharedTestServer();
@@ -74,6 +76,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  await Parse.LiveQuery.close();
   await server?.close();
   await database?.drop();
 });
@@ -181,8 +184,21 @@ function requestInFlight(): {
   return { sent, finish: () => sent.end(body.slice(1)), answer };
 }
 
+/** A member's live subscription on this server's live-query connection, open. */
+async function liveSubscription() {
+  connectParse({ ...shared, serverURL: server.parseURL });
+  const member = await signUp('listener');
+  const subscription = await new Parse.Query('Notification').subscribe(member.sessionToken);
+  await new Promise((resolve) => subscription.on('open', resolve));
+  return subscription;
+}
+
 describe('a server stopping', () => {
-  it('says it is stopping, finishes the request in flight, then takes no more', async () => {
+  it('says it is stopping, finishes the request in flight, ends its live connections, then takes no more', async () => {
+    const subscription = await liveSubscription();
+    const liveEnded = new Promise((resolve) => subscription.on('close', resolve));
+    const metrics = await (await fetch(server.metricsURL!)).text();
+    expect(metrics).toMatch(/^vendrel_live_connections 1$/m);
     const inFlight = requestInFlight();
     // The request has reached the server once its readiness still answers on a second connection.
     expect((await answerOf('/health/ready')).status).toBe(200);
@@ -208,6 +224,7 @@ describe('a server stopping', () => {
     const answer = await inFlight.answer;
     expect(answer.statusCode).toBe(200);
     answer.resume();
+    await liveEnded;
     await closed;
   });
 });
