@@ -22,12 +22,18 @@ const probeLifetimeMs = 1_000;
  */
 export class Readiness {
   private current: Phase = 'starting';
+  private everythingMounted = false;
   private probed: { at: number; report: Promise<ReadinessReport> } | undefined;
 
   private readonly dependencies: Dependency[] = [];
 
   get phase(): Phase {
     return this.current;
+  }
+
+  /** Whether the routes are all there: a close during the start leaves them missing for good. */
+  get isMounted(): boolean {
+    return this.everythingMounted;
   }
 
   /** A dependency whose silence makes the process unavailable. */
@@ -37,6 +43,7 @@ export class Readiness {
 
   /** Everything is mounted: requests are served from now on. */
   mounted(): void {
+    this.everythingMounted = true;
     if (this.current === 'starting') this.current = 'ready';
   }
 

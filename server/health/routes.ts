@@ -24,22 +24,24 @@ export function healthRoutes(readiness: Readiness): Router {
 
 /**
  * Until Parse is mounted every request is told to come back in a second, as a 503 (the SDK resends
- * a 5xx by itself; a 404 from the routes not there yet would fail the member's tap for good).
+ * a 5xx by itself; a 404 from the routes not there yet would fail the member's tap for good). A
+ * process stopped while it starts never mounts them, and says so until it exits.
  */
 export function holdUntilMounted(readiness: Readiness): RequestHandler {
   return (req, res, next) => {
-    if (readiness.phase !== 'starting') {
+    if (readiness.isMounted) {
       next();
       return;
     }
     res.setHeader('Retry-After', '1');
     res.setHeader('Cache-Control', 'no-store');
-    const error = 'The server is starting: try again in a moment';
+    const status = readiness.phase === 'stopping' ? 'stopping' : 'starting';
+    const error = `The server is ${status}: try again in a moment`;
     if (req.path === '/parse' || req.path.startsWith('/parse/')) {
       res.status(503).json({ code: CONNECTION_FAILED, error });
       return;
     }
-    res.status(503).json({ status: 'starting', error });
+    res.status(503).json({ status, error });
   };
 }
 
