@@ -1,12 +1,12 @@
 // `npm run cluster`: the application as it runs on several machines, here on this one: two server
-// processes over one database, one Redis and one object store, behind HAProxy.
+// processes over one database, one Redis and one object store, behind HAProxy. A process that
+// ends is started again; SIGHUP restarts both, one after the other, while the balancer serves.
 import { join } from 'node:path';
 import { readServerSettings } from '../server/settings';
 import { ensureClientBuild } from './lib/clientBuild';
+import { startBalancedProcesses, type BalancedProcesses } from './lib/cluster/balancedProcesses';
 import { startLocalObjectStore } from './lib/cluster/objectStore';
-import { startBalancer } from './lib/cluster/haproxy';
 import { startLocalRedis } from './lib/cluster/redis';
-import { emulatorsOf, startServerProcess } from './lib/cluster/serverProcess';
 import { loadSettings } from './lib/env';
 import { dataDir } from './lib/paths';
 import { ensureAppDatabase } from './lib/postgres';
@@ -31,37 +31,35 @@ async function main(): Promise<() => Promise<void>> {
       ? {}
       : await localObjectStore();
     // The balancer takes the usual port; the server processes take free ones behind it.
-    const proxyPort = settings.port;
-    const publicURL = settings.publicServerURL || `http://127.0.0.1:${proxyPort}`;
-    const env = {
-      ...objectStoreEnv,
-      DATABASE_URI: database.uri,
-      REDIS_URL: redisURL,
-      PORT: '0',
-      SERVER_PUBLIC_URL: publicURL,
-      TRUSTED_PROXIES: 'loopback',
-    };
-    const a = await startServerProcess(env, { emulators: true, client: true, show: 'a' });
-    stops.push(() => a.stop());
-    const b = await startServerProcess({ ...env, ...emulatorsOf(a) }, { client: true, show: 'b' });
-    stops.push(() => b.stop());
-    const proxy = await startBalancer({
-      port: proxyPort,
-      processes: { a: a.url, b: b.url },
+    const balancerPort = settings.port;
+    const publicURL = settings.publicServerURL || `http://127.0.0.1:${balancerPort}`;
+    const cluster = await startBalancedProcesses({
+      env: {
+        ...objectStoreEnv,
+        DATABASE_URI: database.uri,
+        REDIS_URL: redisURL,
+        SERVER_PUBLIC_URL: publicURL,
+        TRUSTED_PROXIES: 'loopback',
+      },
+      port: balancerPort,
       configDir: join(dataDir, 'cluster'),
-      emulators: true,
-      show: 'haproxy',
+      client: true,
+      show: true,
     });
-    stops.push(() => proxy.stop());
-    const signIns = await seed(a.parseURL, {
+    stops.push(() => cluster.stop());
+    const { balancer } = cluster;
+    restartOnHangUp(cluster);
+    const signIns = await seed(`${cluster.a.url}/parse`, {
       appId: settings.appId,
       masterKey: settings.masterKey,
       password: process.env.SEED_PASSWORD ?? '',
       adminPassword: process.env.SEED_ADMIN_PASSWORD ?? '',
     });
 
-    console.log(`\nVendrel is running on two server processes: open ${proxy.url}/`);
-    console.log(`  ${proxy.url}/process/a and ${proxy.url}/process/b pin a browser to one process`);
+    console.log(`\nVendrel is running on two server processes: open ${balancer.url}/`);
+    console.log(
+      `  ${balancer.url}/process/a and ${balancer.url}/process/b pin a browser to one process`,
+    );
     // A configured address may carry Redis's password: only the local one is shown.
     const redisShown = process.env.REDIS_URL?.trim() ? 'at REDIS_URL' : redisURL;
     const filesShown = objectStoreEnv.FILES_S3_ENDPOINT ?? 'the configured S3 bucket';
@@ -70,7 +68,9 @@ async function main(): Promise<() => Promise<void>> {
     for (const signIn of signIns) {
       console.log(`  ${signIn.username.padEnd(14)} ${signIn.password.padEnd(18)} ${signIn.role}`);
     }
-    console.log('Press Ctrl-C to stop.');
+    console.log(
+      `Press Ctrl-C to stop; \`kill -HUP ${process.pid}\` restarts the processes one by one.`,
+    );
   } catch (error) {
     await stop();
     throw error;
@@ -92,6 +92,20 @@ async function main(): Promise<() => Promise<void>> {
     console.log('\nStopping ...');
     await stop();
   };
+}
+
+/** SIGHUP: a rolling restart, as a deployment makes one; a second one waits for the first. */
+function restartOnHangUp(cluster: BalancedProcesses): void {
+  let restarting: Promise<void> = Promise.resolve();
+  process.on('SIGHUP', () => {
+    restarting = restarting.then(async () => {
+      console.log('Rolling restart: a, then b ...');
+      await cluster.rollingRestart().then(
+        () => console.log('Rolling restart done: both processes serve again.'),
+        (error: unknown) => console.error(`Rolling restart stopped: ${String(error)}`),
+      );
+    });
+  });
 }
 
 runUntilStopped(main);

@@ -51,11 +51,17 @@ export interface BalancerOptions {
 }
 
 /**
- * The settings of HAProxy's own process here: no syslog (its warnings go to stderr in the
- * foreground) and a statistics socket, where the scripts read which processes are in.
+ * The settings of HAProxy's own process here: a statistics socket, where the scripts read which
+ * processes are in, and a log on stderr for emergencies alone (a deployment's goes to syslog): in
+ * the foreground its warnings, a process out and back in, are on the console already.
  */
 function localGlobalSection(socket: string): string {
-  return ['global', `  stats socket ${socket} mode 600 level admin`, ''].join('\n');
+  return [
+    'global',
+    `  stats socket ${socket} mode 600 level admin`,
+    '  log stderr format raw local0 emerg',
+    '',
+  ].join('\n');
 }
 
 const hostAndPort = (url: string): string => new URL(url).host;
