@@ -24,6 +24,8 @@ export default defineConfig({
           include: ['tests/integration/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['tests/support/globalSetup.ts'],
+          // A file that loads Parse's modules before the server's own start writes no log files.
+          env: { PARSE_SERVER_LOGS_FOLDER: 'null' },
           maxWorkers: integrationWorkers,
           testTimeout: 30_000,
           hookTimeout: 120_000,

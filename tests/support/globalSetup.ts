@@ -32,6 +32,7 @@ async function startWorkerServer(): Promise<WorkerServer> {
       PORT: '0',
       SERVER_PUBLIC_URL: '',
       LOG_LEVEL: process.env.LOG_LEVEL?.trim() || 'silent',
+      SHUTDOWN_DRAIN_SECONDS: '0',
     });
   } catch (error) {
     await database.drop();

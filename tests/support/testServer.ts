@@ -44,6 +44,8 @@ export async function startTestServer(options: { emulators?: boolean } = {}): Pr
       databaseURI: database.uri,
       logLevel: process.env.LOG_LEVEL?.trim() || 'silent',
       emulators: options.emulators === true,
+      // No balancer sends it requests, so it stops without waiting for one to look elsewhere.
+      shutdownDrainSeconds: 0,
     });
     return {
       serverURL: server.parseURL,
@@ -113,6 +115,7 @@ export const serverOptionsOn = (server: ServerCoordinates, databaseURI: string):
   databaseURI,
   logLevel: 'silent',
   trustedProxies: '',
+  shutdownDrainSeconds: 0,
 });
 
 /**
