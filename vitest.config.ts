@@ -24,8 +24,13 @@ export default defineConfig({
           include: ['tests/integration/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['tests/support/globalSetup.ts'],
-          // A file that loads Parse's modules before the server's own start writes no log files.
-          env: { PARSE_SERVER_LOGS_FOLDER: 'null' },
+          env: {
+            // A file that loads Parse's modules before the server's own start writes no log files.
+            PARSE_SERVER_LOGS_FOLDER: 'null',
+            // The object store's SDK warns once a process about the Node.js its next versions need;
+            // the servers' own start says so to an operator, a green test run does not.
+            AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: 'true',
+          },
           maxWorkers: integrationWorkers,
           testTimeout: 30_000,
           hookTimeout: 120_000,
