@@ -8,12 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startBalancedProcesses } from '../../scripts/lib/cluster/balancedProcesses';
 import type { Balancer } from '../../scripts/lib/cluster/haproxy';
-import { startLocalObjectStore } from '../../scripts/lib/cluster/objectStore';
-import { startLocalRedis } from '../../scripts/lib/cluster/redis';
-import { loadSettings } from '../../scripts/lib/env';
 import { freePort } from '../../scripts/lib/freePort';
-import { createTestDatabase } from '../../scripts/lib/postgres';
 import { readServerSettings } from '../../server/settings';
+import { startSharedServices } from '../../tests/integration/cluster/sharedServices';
 import { parseRequest } from '../../tests/support/rest';
 import { benchMember } from '../home/benchMember';
 import { seedFeed } from '../home/seedFeed';
@@ -85,19 +82,12 @@ const percent = (share: number): string => `${(share * 100).toFixed(2)} %`;
 async function main(): Promise<void> {
   const runs = Number(process.argv[2] ?? 3);
   const connections = Number(process.argv[3] ?? 10);
-  loadSettings();
+  const services = await startSharedServices();
   const settings = readServerSettings();
-  const database = await createTestDatabase();
-  const redis = await startLocalRedis();
-  const filesDir = mkdtempSync(join(tmpdir(), 'vendrel-objects-'));
-  const objects = await startLocalObjectStore(filesDir, { keepFiles: false });
   const configDir = mkdtempSync(join(tmpdir(), 'vendrel-balancer-'));
   const cluster = await startBalancedProcesses({
     env: {
-      ...objects.env,
-      DATABASE_URI: database.uri,
-      REDIS_URL: redis.url,
-      SERVER_PUBLIC_URL: '',
+      ...services.env,
       MAIL_EMULATOR_SMTP_PORT: String(await freePort()),
       TRUSTED_PROXIES: 'loopback',
       LOG_LEVEL: 'silent',
@@ -113,14 +103,14 @@ async function main(): Promise<void> {
       clientKey: settings.clientKey,
       masterKey: settings.masterKey,
     };
-    await seedFeed(database.uri, keys, {
+    await seedFeed(services.databaseURI, keys, {
       members: LISTINGS / 10,
       listings: LISTINGS,
       likes: LISTINGS * 3,
       comments: (LISTINGS * 4) / 5,
       blockedEvery: 100,
     });
-    const signIn = JSON.parse((await benchMember(database.uri, keys)).value) as {
+    const signIn = JSON.parse((await benchMember(services.databaseURI, keys)).value) as {
       sessionToken: string;
     };
     const where = encodeURIComponent(JSON.stringify({ displayName_lc: 'benchmember' }));
@@ -177,11 +167,8 @@ async function main(): Promise<void> {
     console.log(`  back in the balancer after:         ${median(backIn).toFixed(1)} s`);
   } finally {
     await cluster.stop();
-    await objects.stop();
-    await redis.stop();
-    rmSync(filesDir, { recursive: true, force: true });
+    await services.stop();
     rmSync(configDir, { recursive: true, force: true });
-    await database.drop();
   }
 }
 
