@@ -28,7 +28,8 @@ export async function startTwoProcesses(): Promise<TwoProcesses> {
     for (const stopOne of stops.reverse()) await stopOne().catch(() => undefined);
   };
   try {
-    const { env } = services;
+    // Nothing balances these two: a stop need not wait for a balancer to notice.
+    const env = { ...services.env, SHUTDOWN_DRAIN_SECONDS: '0' };
     const coordinates = (server: ServerProcess) => ({
       ...server,
       serverURL: server.parseURL,
