@@ -26,6 +26,8 @@ export interface BalancedServer {
   status: string;
   /** The requests the balancer has sent it since it started. */
   requests: number;
+  /** The requests and live connections it holds now. */
+  connections: number;
 }
 
 export interface Balancer {
@@ -90,6 +92,7 @@ function serverRows(csv: string): Map<string, BalancedServer> {
     servers.set(name, {
       status: cells[column('status')] ?? '',
       requests: Number(cells[column('stot')] ?? 0),
+      connections: Number(cells[column('scur')] ?? 0),
     });
   }
   return servers;

@@ -148,6 +148,8 @@ describe('HAProxy in front of the server processes', () => {
     const names = [];
     for (let i = 0; i < 4; i += 1) names.push((await answerFrom('/parse/x')).name);
     expect(names).toEqual(['a', 'a', 'a', 'a']);
+    // A browser pinned to it is served by the other meanwhile.
+    expect((await answerFrom('/parse/x', { cookie: 'vendrel-process=b' })).name).toBe('a');
     ready.b = true;
     await balancer.waitUntilServing('b', 10_000);
     const again = [await answerFrom('/parse/x'), await answerFrom('/parse/x')];

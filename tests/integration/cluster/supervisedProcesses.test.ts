@@ -153,6 +153,30 @@ describe('two supervised server processes behind HAProxy', () => {
     expect(supervisorLog).toContainEqual(`[b] serving again (process ${cluster.b.current()!.pid})`);
   }, 90_000);
 
+  it('move a live connection to the other process when its own is killed', async () => {
+    const member = await trader('balancedmoved');
+    const alerts: string[] = [];
+    const subscription = await new Parse.Query('PushNotice').subscribe(member.sessionToken);
+    subscription.on('create', (notice) => alerts.push(notice.get('alert') as string));
+    await new Promise((resolve) => subscription.on('open', resolve));
+    const servers = await cluster.balancer.servers();
+    const holder = [cluster.a, cluster.b].find((one) => servers.get(one.name)!.connections > 0)!;
+    const reopened = new Promise((resolve) => subscription.on('open', resolve));
+    process.kill(holder.current()!.pid, 'SIGKILL');
+    await reopened;
+    await new Parse.Object('PushNotice', {
+      recipient: member.profile,
+      recipientUser: member.user,
+      title: 'Vendrel',
+      alert: 'Your wheel nuts sold',
+      ACL: new Parse.ACL(member.user),
+    }).save(null, { useMasterKey: true });
+    await vi.waitFor(() => expect(alerts).toEqual(['Your wheel nuts sold']), { timeout: 10_000 });
+    subscription.unsubscribe();
+    await untilReady(holder.url);
+    await cluster.balancer.waitUntilServing(holder.name);
+  }, 60_000);
+
   it('restart both, one after the other, with no failed request', async () => {
     const before = [cluster.a.current()!.pid, cluster.b.current()!.pid];
     const loop = startRequestLoop(() => listingQuery(), 4);
