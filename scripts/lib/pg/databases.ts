@@ -128,6 +128,24 @@ async function dropStaleTestDatabases(admin: pg.Client): Promise<void> {
   }
 }
 
+const connectionsGoneMs = 5_000;
+
+/**
+ * Waits a moment for the connections to a database to end on their own: a connection that a drop
+ * ends instead is one its program may not expect to lose (a test's last query still on its way).
+ */
+async function connectionsGone(admin: pg.Client, name: string): Promise<void> {
+  const until = Date.now() + connectionsGoneMs;
+  while (Date.now() < until) {
+    const { rows } = await admin.query<{ count: string }>(
+      'SELECT count(*) FROM pg_stat_activity WHERE datname = $1',
+      [name],
+    );
+    if (Number(rows[0]?.count) === 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 export interface TestDatabase {
   uri: string;
   drop(): Promise<void>;
@@ -153,9 +171,10 @@ export async function cloneTestDatabase(serverUri: string): Promise<TestDatabase
     async drop() {
       if (dropped) return;
       dropped = true;
-      await withClient(adminUri, (admin) =>
-        admin.query(`DROP DATABASE IF EXISTS ${ident(name)} WITH (FORCE)`),
-      );
+      await withClient(adminUri, async (admin) => {
+        await connectionsGone(admin, name);
+        await admin.query(`DROP DATABASE IF EXISTS ${ident(name)} WITH (FORCE)`);
+      });
     },
   };
 }
