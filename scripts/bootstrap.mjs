@@ -26,11 +26,13 @@ if (stale) {
   }
 }
 
-const tsx = join(root, 'node_modules', '.bin', 'tsx');
-const child = spawn(tsx, [join(root, 'scripts', `${command}.ts`), ...args], {
-  cwd: root,
-  stdio: 'inherit',
-});
+// Node itself with tsx's loader rather than the tsx command, which would stand between: a signal
+// sent on (SIGHUP for the cluster's rolling restart) reaches the script, not a wrapper it ends.
+const child = spawn(
+  process.execPath,
+  ['--import', 'tsx', join(root, 'scripts', `${command}.ts`), ...args],
+  { cwd: root, stdio: 'inherit' },
+);
 // Ctrl-C reaches the whole process group; the child decides how to stop, this process just waits for it.
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {

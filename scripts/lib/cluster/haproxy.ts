@@ -138,9 +138,18 @@ export async function startBalancer(options: BalancerOptions): Promise<Balancer>
     if (options.show) showLines(stream, `[${options.show}] `, process.stderr);
     stream.on('data', (chunk: Buffer) => (output += chunk.toString()));
   }
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  let stopping = false;
+  const exited = new Promise<void>((resolve) =>
+    child.once('exit', (code, signal) => {
+      if (!stopping && options.show) {
+        console.error(`[${options.show}] HAProxy ended (${signal ?? `exit code ${code}`})`);
+      }
+      resolve();
+    }),
+  );
   const running = (): boolean => child.exitCode === null && child.signalCode === null;
   const stop = async (): Promise<void> => {
+    stopping = true;
     if (running()) child.kill('SIGTERM');
     await exited;
   };
