@@ -13,7 +13,7 @@ import { freePort } from '../../../scripts/lib/freePort';
 import { readServerSettings } from '../../../server/settings';
 import type { ServerCoordinates } from '../../support/testServer';
 import { connectWithMasterKey } from '../server/functions/support/functionsServer';
-import { trader } from '../server/functions/support/marketplace';
+import { trader, type Trader } from '../server/functions/support/marketplace';
 import { startRequestLoop, type LoopAnswer } from './requestLoop';
 import { startSharedServices, type SharedServices } from './sharedServices';
 
@@ -98,6 +98,26 @@ function liveUpgradeStatus(cookie: string): Promise<number> {
   });
 }
 
+/** A member's subscription to their push notices, live through the balancer, and what it received. */
+async function liveNotices(member: Trader) {
+  const alerts: string[] = [];
+  const subscription = await new Parse.Query('PushNotice').subscribe(member.sessionToken);
+  subscription.on('create', (notice) => alerts.push(notice.get('alert') as string));
+  await new Promise((resolve) => subscription.on('open', resolve));
+  return { alerts, subscription };
+}
+
+/** A push notice for the member, as the server's sendPush leaves it. */
+async function pushNotice(member: Trader, alert: string): Promise<void> {
+  await new Parse.Object('PushNotice', {
+    recipient: member.profile,
+    recipientUser: member.user,
+    title: 'Vendrel',
+    alert,
+    ACL: new Parse.ACL(member.user),
+  }).save(null, { useMasterKey: true });
+}
+
 describe('two supervised server processes behind HAProxy', () => {
   it('send a browser pinned with /process/b to b, its live connection too', async () => {
     const pinned = await fetch(`${cluster.balancer.url}/process/b`, { redirect: 'manual' });
@@ -111,17 +131,8 @@ describe('two supervised server processes behind HAProxy', () => {
 
   it('deliver a live notice over a connection through the balancer', async () => {
     const member = await trader('balancedlive');
-    const alerts: string[] = [];
-    const subscription = await new Parse.Query('PushNotice').subscribe(member.sessionToken);
-    subscription.on('create', (notice) => alerts.push(notice.get('alert') as string));
-    await new Promise((resolve) => subscription.on('open', resolve));
-    await new Parse.Object('PushNotice', {
-      recipient: member.profile,
-      recipientUser: member.user,
-      title: 'Vendrel',
-      alert: 'Your brake pads sold',
-      ACL: new Parse.ACL(member.user),
-    }).save(null, { useMasterKey: true });
+    const { alerts, subscription } = await liveNotices(member);
+    await pushNotice(member, 'Your brake pads sold');
     await vi.waitFor(() => expect(alerts).toEqual(['Your brake pads sold']), { timeout: 10_000 });
     subscription.unsubscribe();
   });
@@ -155,22 +166,13 @@ describe('two supervised server processes behind HAProxy', () => {
 
   it('move a live connection to the other process when its own is killed', async () => {
     const member = await trader('balancedmoved');
-    const alerts: string[] = [];
-    const subscription = await new Parse.Query('PushNotice').subscribe(member.sessionToken);
-    subscription.on('create', (notice) => alerts.push(notice.get('alert') as string));
-    await new Promise((resolve) => subscription.on('open', resolve));
+    const { alerts, subscription } = await liveNotices(member);
     const servers = await cluster.balancer.servers();
     const holder = [cluster.a, cluster.b].find((one) => servers.get(one.name)!.connections > 0)!;
     const reopened = new Promise((resolve) => subscription.on('open', resolve));
     process.kill(holder.current()!.pid, 'SIGKILL');
     await reopened;
-    await new Parse.Object('PushNotice', {
-      recipient: member.profile,
-      recipientUser: member.user,
-      title: 'Vendrel',
-      alert: 'Your wheel nuts sold',
-      ACL: new Parse.ACL(member.user),
-    }).save(null, { useMasterKey: true });
+    await pushNotice(member, 'Your wheel nuts sold');
     await vi.waitFor(() => expect(alerts).toEqual(['Your wheel nuts sold']), { timeout: 10_000 });
     subscription.unsubscribe();
     await untilReady(holder.url);
