@@ -33,6 +33,8 @@ beforeAll(async () => {
       // Process b reaches a's mailbox on a port that stays the same when a is started again.
       MAIL_EMULATOR_SMTP_PORT: String(await freePort()),
       TRUSTED_PROXIES: 'loopback',
+      // Longer than the balancer takes to see a stopping process's 503s (two checks 500 ms apart).
+      SHUTDOWN_DRAIN_SECONDS: '2',
     },
     port: await freePort(),
     configDir,
