@@ -9,6 +9,7 @@ import { startBalancer, type Balancer } from '../../../scripts/lib/cluster/hapro
 
 const upgraded = new Set<Socket>();
 const ready = { a: true, b: true };
+const alive = { a: true, b: true };
 
 /**
  * A stand-in server process: ready as `ready` says, answers with its name and what it was told,
@@ -18,6 +19,7 @@ function namedServer(name: 'a' | 'b'): Promise<Server> {
   const server = createServer((req, res) => {
     res.setHeader('Content-Type', 'application/json');
     if (req.url === '/health/ready') res.statusCode = ready[name] ? 200 : 503;
+    if (req.url === '/health/live') res.statusCode = alive[name] ? 200 : 503;
     res.end(
       JSON.stringify({
         name,
@@ -154,5 +156,30 @@ describe('HAProxy in front of the server processes', () => {
     await balancer.waitUntilServing('b', 10_000);
     const again = [await answerFrom('/parse/x'), await answerFrom('/parse/x')];
     expect(new Set(again.map((answer) => answer.name))).toEqual(new Set(['a', 'b']));
+  });
+
+  it('lets every living process serve while none is ready, as when the database they share is down', async () => {
+    const down = async (name: 'a' | 'b') =>
+      vi.waitFor(async () => expect((await balancer.servers()).get(name)?.status).toBe('DOWN'), {
+        timeout: 10_000,
+        interval: 100,
+      });
+    ready.a = false;
+    ready.b = false;
+    alive.b = false;
+    await Promise.all([down('a'), down('b')]);
+    // b is dead too: only a serves, pinned browsers included.
+    await vi.waitFor(
+      async () => {
+        const names = [await answerFrom('/parse/x'), await answerFrom('/parse/x')];
+        expect(names.map((answer) => answer.name)).toEqual(['a', 'a']);
+      },
+      { timeout: 10_000, interval: 100 },
+    );
+    expect((await answerFrom('/parse/x', { cookie: 'vendrel-process=b' })).name).toBe('a');
+    Object.assign(ready, { a: true, b: true });
+    alive.b = true;
+    await balancer.waitUntilServing('a', 10_000);
+    await balancer.waitUntilServing('b', 10_000);
   });
 });
