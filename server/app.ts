@@ -198,6 +198,8 @@ function parseOptions(
       cloudFunctionSuccess: traced,
     },
     silent: options.logLevel === 'silent',
+    // One JSON object a line, as the server's own log lines are, for a log collector to read.
+    jsonLogs: true,
     schema: {
       definitions: classDefinitions,
       lockSchemas: true,
