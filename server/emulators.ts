@@ -3,6 +3,7 @@ import { createFacebookEmulator } from '../emulators/facebook';
 import { createMailEmulator, type MailEmulator } from '../emulators/mail';
 import { createPaypalEmulator } from '../emulators/paypal';
 import { createPlacesEmulator } from '../emulators/places';
+import { createVehicleEmulator } from '../emulators/vehicles';
 
 interface Mounted {
   router: Router;
@@ -25,6 +26,7 @@ export async function mountEmulators(app: Express): Promise<RunningEmulators> {
     paypal: createPaypalEmulator(),
     places: createPlacesEmulator(),
     facebook: createFacebookEmulator(),
+    vehicles: createVehicleEmulator(),
     mail,
   };
   const started: Mounted[] = [];

@@ -92,6 +92,7 @@ export function emulatorsOf(withEmulators: ServerProcess): Record<string, string
     PAYPAL_NVP_URL: `${emulators}/paypal/nvp`,
     PAYPAL_ADAPTIVE_ACCOUNTS_URL: `${emulators}/paypal/AdaptiveAccounts`,
     FACEBOOK_GRAPH_URL: `${emulators}/facebook`,
+    VEHICLE_ENQUIRY_URL: `${emulators}/vehicles`,
     SMTP_HOST: '127.0.0.1',
     SMTP_PORT: String(withEmulators.smtpPort ?? ''),
   };
