@@ -21,6 +21,7 @@ import {
   applyIndexes,
   createDeliveryClaimsTable,
   createRequestCountsTable,
+  createVehicleLookupsTable,
   openDatabase,
   outboxQueueCounts,
   selectOne,
@@ -310,6 +311,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     await files.prepare();
     await createRequestCountsTable(database);
     await createDeliveryClaimsTable(database);
+    await createVehicleLookupsTable(database);
     await prepareOutbox(options.databaseURI, log);
     const urls = { parseURL, publicURL: options.publicServerURL || url };
     // First, so that the server's e-mail can go to the mail emulator's port.

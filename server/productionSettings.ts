@@ -21,6 +21,8 @@ const requiredSettings = [
   'FACEBOOK_GRAPH_URL',
   'SMTP_HOST',
   'MAIL_FROM',
+  'VEHICLE_ENQUIRY_URL',
+  'VEHICLE_ENQUIRY_API_KEY',
   'COMMISSION_DEFAULT_PERCENT',
   'COMMISSION_PERCENT',
   'COMMISSION_FLAT_RATE',
@@ -34,6 +36,7 @@ const ownKeys = [
   'PAYPAL_API_PASSWORD',
   'PAYPAL_API_SIGNATURE',
   'FACEBOOK_APP_SECRET',
+  'VEHICLE_ENQUIRY_API_KEY',
 ] as const;
 
 /** Stops a test server at a chosen step; see `server/testFaults.ts`. */

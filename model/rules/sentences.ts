@@ -11,4 +11,7 @@ export const SharedSentences = {
   usernameAt: 'Usernames cannot contain "@"',
   emailTaken: 'That email address is already associated with another account',
   accountBlocked: 'There is an issue with this account, please contact Vendrel',
+  registrationNotFound: 'We could not find that registration',
+  vehicleLookupBusy: 'The vehicle lookup is busy, please try again later',
+  vehicleLookupLimit: 'You have looked up ten vehicles this hour, please try again later',
 } as const;

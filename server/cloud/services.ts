@@ -3,6 +3,7 @@ import type { Log } from '../log';
 import type { Mailer } from '../mail/mailer';
 import type { AdaptiveAccountsClient } from '../paypal/adaptiveAccountsClient';
 import type { NvpClient } from '../paypal/nvpClient';
+import type { VehicleEnquiryClient } from '../vehicles/enquiryClient';
 import type { CommissionSettings } from './functions/commission/commissionSettings';
 
 /** What the cloud code reaches outside Parse; the server sets them up and hands them in at registration. */
@@ -15,6 +16,8 @@ export interface CloudServices {
   platformEmail: string;
   commission: CommissionSettings;
   mailer: Mailer;
+  /** The vehicle enquiry service, with the server's key. */
+  vehicleEnquiry: VehicleEnquiryClient;
   /** Phones get push notices through Parse's push adapter only when it is configured. */
   pushToPhones: boolean;
   /** For the few updates that must be atomic conditions (stock, one completion per payment). */

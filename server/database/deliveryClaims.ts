@@ -1,4 +1,5 @@
 import type { Database } from './database';
+import { createTableIfMissing } from './tables';
 
 /**
  * A listing's author gives it one delivery option: the first request to claim the listing here wins,
@@ -6,17 +7,13 @@ import type { Database } from './database';
  * kept from before this rule, with several options, stay as they are.
  */
 export async function createDeliveryClaimsTable(database: Database): Promise<void> {
-  try {
-    await database.query(
-      `CREATE TABLE IF NOT EXISTS "_DeliveryClaims" (
-         item text PRIMARY KEY,
-         "createdAt" timestamptz NOT NULL DEFAULT now()
-       )`,
-    );
-  } catch (error) {
-    // Another server created it at the same moment.
-    if ((error as { code?: string }).code !== '23505') throw error;
-  }
+  await createTableIfMissing(
+    database,
+    `CREATE TABLE IF NOT EXISTS "_DeliveryClaims" (
+       item text PRIMARY KEY,
+       "createdAt" timestamptz NOT NULL DEFAULT now()
+     )`,
+  );
 }
 
 /**

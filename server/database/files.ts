@@ -1,19 +1,16 @@
 import type { Database } from './database';
+import { createTableIfMissing } from './tables';
 
 export async function createFilesTable(database: Database): Promise<void> {
-  try {
-    await database.query(
-      `CREATE TABLE IF NOT EXISTS "_Files" (
-         name text PRIMARY KEY,
-         "contentType" text,
-         data bytea NOT NULL,
-         "createdAt" timestamptz NOT NULL DEFAULT now()
-       )`,
-    );
-  } catch (error) {
-    // Another server created it at the same moment.
-    if ((error as { code?: string }).code !== '23505') throw error;
-  }
+  await createTableIfMissing(
+    database,
+    `CREATE TABLE IF NOT EXISTS "_Files" (
+       name text PRIMARY KEY,
+       "contentType" text,
+       data bytea NOT NULL,
+       "createdAt" timestamptz NOT NULL DEFAULT now()
+     )`,
+  );
 }
 
 export async function storeFile(

@@ -20,3 +20,4 @@ export * from './requestCounts';
 export * from './sales';
 export * from './search';
 export * from './sharedListings';
+export * from './vehicleLookups';

@@ -1,22 +1,19 @@
 import type { Database } from './database';
+import { createTableIfMissing } from './tables';
 
 /**
  * Counted attempts (sign-in failures, reset requests) by key, each in a window that starts with its
  * first attempt: held in the database so that every server process counts the same attempts.
  */
 export async function createRequestCountsTable(database: Database): Promise<void> {
-  try {
-    await database.query(
-      `CREATE TABLE IF NOT EXISTS "_RequestCounts" (
-         key text PRIMARY KEY,
-         hits integer NOT NULL,
-         "windowEnds" timestamptz NOT NULL
-       )`,
-    );
-  } catch (error) {
-    // Another server created it at the same moment.
-    if ((error as { code?: string }).code !== '23505') throw error;
-  }
+  await createTableIfMissing(
+    database,
+    `CREATE TABLE IF NOT EXISTS "_RequestCounts" (
+       key text PRIMARY KEY,
+       hits integer NOT NULL,
+       "windowEnds" timestamptz NOT NULL
+     )`,
+  );
 }
 
 export interface Count {

@@ -11,12 +11,13 @@ import { defineSoldListings } from './listings/soldListings';
 import { defineUnreadCount } from './notifications/unreadCount';
 import { defineProfileFigures } from './social/profileFigures';
 import { defineSearchFunctions } from './search/searchFunctions';
+import { defineLookUpVehicle } from './vehicles/lookUpVehicle';
 
 /**
  * The functions the client calls by name, one folder per concern: accounts (PayPal verification,
  * device links), checkout (the PayPal payment and what became of it), commission, the feed, listings,
- * notifications, search and social (a profile's figures); `shared/` holds what
- * several use.
+ * notifications, search, social (a profile's figures) and vehicles (a registration's vehicle);
+ * `shared/` holds what several use.
  */
 export function registerServerFunctions(parse: ParseSDK, services: CloudServices): void {
   defineLinkUserToInstall(parse);
@@ -30,4 +31,5 @@ export function registerServerFunctions(parse: ParseSDK, services: CloudServices
   defineSoldListings(parse);
   defineProfileFigures(parse);
   defineSearchFunctions(parse, services);
+  defineLookUpVehicle(parse, services);
 }

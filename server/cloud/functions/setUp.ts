@@ -8,6 +8,8 @@ import { createNvpClient } from '../../paypal/nvpClient';
 import { readPaypalSettings } from '../../paypal/settings';
 import { parsePushOption, readPushSettings } from '../../push/settings';
 import { afterCaptureFault } from '../../testFaults';
+import { createVehicleEnquiryClient } from '../../vehicles/enquiryClient';
+import { readVehicleEnquirySettings } from '../../vehicles/settings';
 import type { CloudServices } from '../services';
 import { readCommissionSettings } from './commission/commissionSettings';
 
@@ -57,6 +59,7 @@ function settleSeconds(env: NodeJS.ProcessEnv): number {
 export function setUpServerFunctions(options: ServerFunctionsOptions): ServerFunctions {
   const env = options.env ?? process.env;
   const paypal = readPaypalSettings(`${options.ownURL}/emulators/paypal`, env);
+  const vehicles = readVehicleEnquirySettings(`${options.ownURL}/emulators/vehicles`, env);
   const push = parsePushOption(readPushSettings(env));
   const mailer = createMailer(readMailSettings(env), options.mailEmulatorPort);
 
@@ -67,6 +70,7 @@ export function setUpServerFunctions(options: ServerFunctionsOptions): ServerFun
     platformEmail: paypal.platformEmail,
     commission: readCommissionSettings(env),
     mailer,
+    vehicleEnquiry: createVehicleEnquiryClient(vehicles),
     pushToPhones: push !== undefined,
     database: options.database,
     log: options.log,

@@ -61,11 +61,13 @@ describe('the production start', () => {
       PAYPAL_API_PASSWORD: ownKey(),
       PAYPAL_API_SIGNATURE: ownKey(),
       FACEBOOK_APP_SECRET: ownKey(),
+      VEHICLE_ENQUIRY_API_KEY: ownKey(),
       DATABASE_URI: database.uri,
       SERVER_PUBLIC_URL: 'https://vendrel.test',
       PAYPAL_NVP_URL: 'https://nvp.paypal.test/nvp',
       PAYPAL_ADAPTIVE_ACCOUNTS_URL: 'https://svcs.paypal.test/AdaptiveAccounts',
       FACEBOOK_GRAPH_URL: 'https://graph.facebook.test',
+      VEHICLE_ENQUIRY_URL: 'https://vehicle-enquiry.vendrel.test',
       SMTP_HOST: 'smtp.vendrel.test',
       CLIENT_DIR: clientDir,
       PORT: '0',
@@ -88,7 +90,17 @@ describe('the production start', () => {
         'DATABASE_URI is not set',
         'PAYPAL_NVP_URL is not set',
         'SMTP_HOST is not set',
+        'VEHICLE_ENQUIRY_URL is not set',
+        'VEHICLE_ENQUIRY_API_KEY is the public development value',
       ],
+    },
+    {
+      case: 'the development vehicle enquiry key alone',
+      env: () => ({
+        ...production,
+        VEHICLE_ENQUIRY_API_KEY: development.VEHICLE_ENQUIRY_API_KEY!,
+      }),
+      refusals: ['VEHICLE_ENQUIRY_API_KEY is the public development value'],
     },
     {
       case: 'the development master key alone',
@@ -125,6 +137,7 @@ describe('the production start', () => {
       for (const emulator of [
         '/emulators/paypal/cgi-bin/webscr',
         '/emulators/mail/messages.json',
+        '/emulators/vehicles/enquiries.json',
       ]) {
         expect((await fetch(`${address}${emulator}`)).status, emulator).toBe(404);
       }
