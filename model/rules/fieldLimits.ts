@@ -1,4 +1,13 @@
 import { DeliveryAddressKeys } from '../classes/accounts';
+import {
+  ENGINE_CC,
+  FIRST_MODEL_YEAR,
+  fuels,
+  lastModelYear,
+  MAX_FITMENT_NOTE,
+  MAX_FITMENT_ROWS,
+  MAX_VEHICLE_NAME,
+} from './fitment';
 import { MAX_SEARCH_TEXT } from './searchWords';
 
 /**
@@ -25,10 +34,19 @@ export interface FieldLimit {
   readonly entryMaxLength?: number;
   /** A list of objects: the only keys an entry may hold, each a text of at most this many characters. */
   readonly entryTextFields?: { readonly keys: readonly string[]; readonly maxLength: number };
+  /** A list of objects: the only keys an entry may hold, each of its type and within its own limits. */
+  readonly entryFields?: Readonly<Record<string, EntryFieldLimit>>;
+  /** A list of objects: two number keys of each entry that make a range, the first never above the second. */
+  readonly entryRange?: readonly [from: string, to: string];
   /** What the refusal says, instead of naming the limit, when the value is missing, blank or too small. */
   readonly message?: string;
   /** What the refusal says when the value is too large. */
   readonly aboveMaxMessage?: string;
+}
+
+/** A key of a list's object entries: its type, and the limits of a field of that type. */
+export interface EntryFieldLimit extends FieldLimit {
+  readonly type: 'text' | 'number' | 'boolean';
 }
 
 export type ClassLimits = Readonly<Record<string, FieldLimit>>;
@@ -63,6 +81,44 @@ export const NEW_LISTING_MIN_PRICE = 1;
 
 /** Longest note a buyer leaves the seller: the checkout's note field stops there, and the server too. */
 export const NOTE_TO_SELLER_LENGTH = 2_000;
+
+const vehicleName = (label: string): EntryFieldLimit => ({
+  type: 'text',
+  label,
+  required: true,
+  maxLength: MAX_VEHICLE_NAME,
+});
+
+/** A model year, from the first cars to next year's. */
+const modelYear = (label: string, { required = true } = {}): EntryFieldLimit => ({
+  type: 'number',
+  label,
+  ...(required ? { required: true as const } : {}),
+  whole: true,
+  min: FIRST_MODEL_YEAR,
+  // Read at every check, so that a server running into a new year takes the next year's models.
+  get max() {
+    return lastModelYear();
+  },
+});
+
+/** The vehicles a part fits: see `model/rules/fitment.ts`. */
+const fitmentRows: FieldLimit = {
+  label: 'Fitment',
+  maxItems: MAX_FITMENT_ROWS,
+  entryFields: {
+    make: vehicleName('make'),
+    model: vehicleName('model'),
+    fromYear: modelYear('fromYear'),
+    toYear: modelYear('toYear'),
+    engineCc: { type: 'number', label: 'engineCc', whole: true, ...ENGINE_CC },
+    fuel: { type: 'text', label: 'fuel', allowed: fuels },
+    note: { type: 'text', label: 'note', maxLength: MAX_FITMENT_NOTE },
+    // The server's own: whether the make and model are in the vehicle catalogue.
+    inCatalogue: { type: 'boolean', label: 'inCatalogue' },
+  },
+  entryRange: ['fromYear', 'toYear'],
+};
 
 /** The limits, by stored class and field name. */
 export const fieldLimits: Readonly<Record<string, ClassLimits>> = {
@@ -102,6 +158,15 @@ export const fieldLimits: Readonly<Record<string, ClassLimits>> = {
     hashtags: { maxItems: 1_000, entryMaxLength: 2_000 },
     lat: { min: -90, max: 90 },
     lng: { min: -180, max: 180 },
+    fitment: fitmentRows,
+    partNumbers: { label: 'Part numbers', maxItems: 20, entryMaxLength: 40 },
+  },
+  VehicleModel: {
+    make: vehicleName('make'),
+    model: vehicleName('model'),
+    fromYear: modelYear('fromYear'),
+    // None while the model is still made.
+    toYear: modelYear('toYear', { required: false }),
   },
   ItemImage: {
     image: { required: true },

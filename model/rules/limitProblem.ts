@@ -1,4 +1,4 @@
-import { fieldLimits, type FieldLimit } from './fieldLimits';
+import { fieldLimits, type EntryFieldLimit, type FieldLimit } from './fieldLimits';
 
 /*
  * Why a value breaks its field's limits, in the sentence the member is told: the server refuses a
@@ -30,6 +30,44 @@ export function textProblem(key: string, limit: FieldLimit, value: string): stri
   return undefined;
 }
 
+const typeNames = { text: 'text', number: 'a number', boolean: 'true or false' } as const;
+
+function entryFieldProblem(
+  name: string,
+  limit: EntryFieldLimit,
+  value: unknown,
+): string | undefined {
+  if (value === undefined || value === null) {
+    return limit.required ? `${name} is required` : undefined;
+  }
+  const typed =
+    limit.type === 'number'
+      ? typeof value === 'number' && Number.isFinite(value)
+      : typeof value === (limit.type === 'text' ? 'string' : 'boolean');
+  if (!typed) return `${name} must be ${typeNames[limit.type]}`;
+  return limitProblem(name, limit, value);
+}
+
+/** Why one object entry of a list breaks the list's limits for its entries. */
+function objectEntryProblem(limit: FieldLimit, entry: unknown): string | undefined {
+  const fields = limit.entryFields!;
+  if (!plainObject(entry)) return `each entry holds ${Object.keys(fields).join(', ')}`;
+  const unknown = Object.keys(entry).find((name) => !(name in fields));
+  if (unknown !== undefined) return `${unknown} is not one of ${Object.keys(fields).join(', ')}`;
+  for (const [name, field] of Object.entries(fields)) {
+    const problem = entryFieldProblem(field.label ?? name, field, entry[name]);
+    if (problem) return problem;
+  }
+  const [from, to] = limit.entryRange ?? [];
+  if (from !== undefined && to !== undefined) {
+    const [low, high] = [entry[from], entry[to]];
+    if (typeof low === 'number' && typeof high === 'number' && low > high) {
+      return `${from} cannot be after ${to}`;
+    }
+  }
+  return undefined;
+}
+
 function listProblem(key: string, limit: FieldLimit, value: unknown[]): string | undefined {
   if (limit.maxItems !== undefined && value.length > limit.maxItems) {
     return `${key} holds at most ${limit.maxItems} entries`;
@@ -51,6 +89,12 @@ function listProblem(key: string, limit: FieldLimit, value: unknown[]): string |
       );
     if (!value.every(fits)) {
       return `each of ${key} holds only ${entryTextFields.keys.join(', ')}, as texts of at most ${entryTextFields.maxLength} characters`;
+    }
+  }
+  if (limit.entryFields) {
+    for (const [index, entry] of value.entries()) {
+      const problem = objectEntryProblem(limit, entry);
+      if (problem) return `${key} row ${index + 1}: ${problem}`;
     }
   }
   return undefined;
