@@ -28,7 +28,9 @@ function runRedis(port: number): Promise<ChildProcess> {
     const child = spawn(
       'redis-server',
       ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
-      { stdio: ['ignore', 'pipe', 'pipe'] },
+      // A process group of its own: Ctrl-C in the terminal stops the servers first, and Redis after
+      // them when the script stops it, instead of all at once (each server logging Redis gone).
+      { stdio: ['ignore', 'pipe', 'pipe'], detached: true },
     );
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => {
