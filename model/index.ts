@@ -7,6 +7,7 @@ import { confirmedPaypalAddress, payment, paypalCheckout } from './classes/payme
 import { pushNotice } from './classes/pushNotices';
 import { followers, itemComment, itemLike, searchHistory } from './classes/social';
 import { userInfo } from './classes/userInfo';
+import { vehicleModel } from './classes/vehicleModels';
 import { fieldNames, type Attributes, type FieldNames } from './derive';
 
 /** Every backend class, by the name the programs use for it. */
@@ -32,6 +33,7 @@ export const model = {
   PaypalCheckout: paypalCheckout,
   ConfirmedPaypalAddress: confirmedPaypalAddress,
   PushNotice: pushNotice,
+  VehicleModel: vehicleModel,
 } as const;
 
 /** The facts of every class, by the name the programs use for it. */
@@ -82,3 +84,4 @@ export type InvoiceAttributes<R = NoRecords> = ModelAttributes<'Invoice', R>;
 export type PurchaseHistoryAttributes<R = NoRecords> = ModelAttributes<'PurchaseHistory', R>;
 export type SearchHistoryAttributes<R = NoRecords> = ModelAttributes<'SearchHistory', R>;
 export type PushNoticeAttributes<R = NoRecords> = ModelAttributes<'PushNotice', R>;
+export type VehicleModelAttributes<R = NoRecords> = ModelAttributes<'VehicleModel', R>;

@@ -6,6 +6,7 @@ import { writeCategories } from './seed/writeCategories';
 import { writeListings } from './seed/writeListings';
 import { writeMember, type Member } from './seed/writeMembers';
 import { writeSocial } from './seed/writeSocial';
+import { writeVehicleModels } from './seed/writeVehicleModels';
 
 export interface DemoSignIn {
   username: string;
@@ -43,7 +44,7 @@ async function accountCount(names: string[]): Promise<number> {
 /**
  * Fills an empty database with demo data: the category tree, members in every state the client
  * treats differently, listings with pictures, and some likes, comments and follows. A database
- * already seeded is left as it is. Returns the demo sign-ins either way.
+ * already seeded is left as it is, but for the vehicle catalogue's missing makes and models. Returns the demo sign-ins either way.
  */
 export async function seed(serverURL: string, options: SeedOptions): Promise<DemoSignIn[]> {
   // Sign-up refuses passwords under 8 characters; the demo accounts keep to the same rule.
@@ -56,6 +57,8 @@ export async function seed(serverURL: string, options: SeedOptions): Promise<Dem
   const signIns = demoSignIns(options);
   const { appId, masterKey } = options;
   await withMasterKey({ serverURL, appId, masterKey }, async () => {
+    // The vehicle catalogue is the marketplace's, not demo data: a seeded database gains new entries.
+    await writeVehicleModels();
     if ((await accountCount([markerUsername])) > 0) return;
     if ((await accountCount(usernames)) > 0) {
       throw new Error(

@@ -11,6 +11,7 @@ export const duplicateSentences: Record<string, string> = {
   ItemImage: 'This listing has a picture in that slot already',
   ItemLike: 'You like this listing already',
   UserInfo: SharedSentences.usernameTaken,
+  VehicleModel: 'The vehicle catalogue has this make and model already',
 };
 
 type Answer = { code?: unknown; error?: unknown };

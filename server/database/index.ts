@@ -20,4 +20,5 @@ export * from './requestCounts';
 export * from './sales';
 export * from './search';
 export * from './sharedListings';
+export * from './vehicleModels';
 export * from './vehicleLookups';

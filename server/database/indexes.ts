@@ -3,6 +3,7 @@ import type { Log } from '../log';
 import type { Database } from './database';
 import { tryLock, unlock } from './locks';
 import { LISTING_GEOGRAPHY } from './search';
+import { VEHICLE_NAME } from './vehicleModels';
 
 interface IndexDefinition {
   name: string;
@@ -115,6 +116,24 @@ export const indexDefinitions: IndexDefinition[] = [
     unique: true,
   },
   { name: 'pushnotice_notification', table: 'PushNotice', on: '(notification)', unique: true },
+  // One catalogue entry per make and model in any capitals; also how a listing's rows are looked up.
+  {
+    name: 'vehiclemodel_make_model_unique',
+    table: 'VehicleModel',
+    on: '(lower(make), lower(model))',
+    unique: true,
+  },
+  // The suggestions as a member types: "make model" (and so the make alone) or the model by prefix.
+  {
+    name: 'vehiclemodel_name_prefix',
+    table: 'VehicleModel',
+    on: `(${VEHICLE_NAME} text_pattern_ops)`,
+  },
+  {
+    name: 'vehiclemodel_model_prefix',
+    table: 'VehicleModel',
+    on: '(lower(model) text_pattern_ops)',
+  },
 ];
 
 /** Indexes the unique ones above replace, dropped once their replacement is built. */

@@ -8,6 +8,7 @@ import { confirmedPaypalAddress, payment, paypalCheckout } from './payments';
 import { pushNotice } from './pushNotices';
 import { followers, itemComment, itemLike, searchHistory } from './social';
 import { userInfo } from './userInfo';
+import { vehicleModel } from './vehicleModels';
 
 export type { ClassDefinition } from './fields';
 
@@ -33,4 +34,5 @@ export const classDefinitions: ClassDefinition[] = [
   paypalCheckout,
   confirmedPaypalAddress,
   pushNotice,
+  vehicleModel,
 ];

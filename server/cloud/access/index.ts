@@ -9,6 +9,7 @@ import { registerOrderRules } from './orders';
 import { registerProfileRules } from './profiles';
 import { registerSocialRules } from './social';
 import { registerUploadRules } from './uploads';
+import { registerVehicleModelRules } from './vehicleModels';
 
 /**
  * Who may read and change what, beyond the class-level permissions of the schema, and the fields
@@ -25,5 +26,6 @@ export function registerAccessRules(parse: ParseSDK, services: CloudServices): v
   registerNotificationRules(kit);
   registerOrderRules(kit);
   registerUploadRules(kit);
+  registerVehicleModelRules(kit);
   registerInvoiceJob(kit);
 }

@@ -2,6 +2,7 @@ import { decode } from 'jpeg-js';
 import Parse from 'parse/node';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seed, type DemoSignIn } from '../../../scripts/seed';
+import { vehicleModels } from '../../../scripts/seed/data/vehicleModels';
 import { startTestServer, type TestServer } from '../../support/testServer';
 
 const passwords = { password: 'demo-member-pass', adminPassword: 'demo-admin-pass' };
@@ -15,6 +16,7 @@ const seededClasses = [
   'ItemLike',
   'ItemComment',
   'Followers',
+  'VehicleModel',
 ];
 const master = { useMasterKey: true };
 
@@ -202,5 +204,16 @@ describe('seed', () => {
         .map((category) => category.get('category'));
       expect(children, top.get('category')).toContain('Other');
     }
+  });
+
+  it('writes the vehicle catalogue, and on a seeded database the entries it lost', async () => {
+    const golf = await new Parse.Query('VehicleModel')
+      .equalTo('make', 'Volkswagen')
+      .equalTo('model', 'Golf')
+      .first(master);
+    expect(golf?.get('fromYear')).toBe(1974);
+    await golf!.destroy(master);
+    await seedOnce();
+    expect(await all('VehicleModel')).toHaveLength(vehicleModels.length);
   });
 });

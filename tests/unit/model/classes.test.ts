@@ -71,6 +71,8 @@ const writes: Array<[keyof typeof model, Writer, string[]]> = [
   ['PushNotice', 'creator', []],
   ['Payment', 'creator', []],
   ['PaypalCheckout', 'creator', []],
+  ['VehicleModel', 'administrator', ['make', 'model', 'fromYear', 'toYear']],
+  ['VehicleModel', 'creator', []],
 ];
 
 // The fields only the server writes, whoever else may write the record.

@@ -3,6 +3,7 @@ import { fileAddressOf, restListing, restProfile, type ParseSDK } from '../../ki
 import type { CloudServices } from '../../services';
 import { fromDatabase } from '../shared/databaseRead';
 import { listingSearchOf, memberSearchTextOf } from './searchParams';
+import { defineSuggestVehicleModels } from './suggestVehicleModels';
 
 /** The member search answers at most as many rows as a query does by default. */
 const MEMBERS_FOUND = 100;
@@ -10,7 +11,8 @@ const MEMBERS_FOUND = 100;
 /**
  * The item and member searches, answered from SQL the indexes serve: every filter and the order are
  * conditions of one statement, which reads the page's records as the caller may read them; they are
- * answered in Parse's own form. Guests search too.
+ * answered in Parse's own form. Guests search too; they also ask for the vehicle catalogue's
+ * suggestions as a fitment row is typed.
  */
 export function defineSearchFunctions(parse: ParseSDK, services: CloudServices): void {
   const fileAddress = fileAddressOf(services.publicURL, parse.applicationId ?? '');
@@ -31,4 +33,6 @@ export function defineSearchFunctions(parse: ParseSDK, services: CloudServices):
     );
     return rows.map((row) => restProfile(row, fileAddress, accountId));
   });
+
+  defineSuggestVehicleModels(parse, services);
 }
