@@ -12,6 +12,7 @@ import {
   text,
   type Writer,
 } from '../fields';
+import type { FitmentRow } from '../rules/fitment';
 
 const counted: readonly Writer[] = ['author', 'visitor'];
 
@@ -39,6 +40,14 @@ export const item = defineClass('Item', {
   /** A buyer's decrement is let through only for a completed payment of that quantity. */
   quantity: number(['creator', 'author', 'visitor']),
   postagePrice: number(byTheirMember),
+  /** The vehicles the part fits; each row's `inCatalogue` is the server's. None in Vehicles. */
+  fitment: list<FitmentRow>(byTheirMember),
+  /** The rows' make and model keys (`vehicleKey`), which a search by vehicle finds listings by. */
+  fitmentKeys: list<string>(server),
+  /** Manufacturers' part numbers as the seller typed them. None in Vehicles. */
+  partNumbers: list<string>(byTheirMember),
+  /** The same in their normal form (`normalisePartNumber`), which a search matches. */
+  partNumbersNormalised: list<string>(server),
   active: boolean(byTheirMember),
   withdrawn: boolean(server),
   image: file(server),

@@ -66,6 +66,8 @@ async function writeListing(
     image: files[0],
     ...(listing.subCategory !== undefined && { subCategory: listing.subCategory }),
     ...(hashtags && { hashtags }),
+    ...(listing.fitment && { fitment: listing.fitment }),
+    ...(listing.partNumbers && { partNumbers: listing.partNumbers }),
   };
   const item = await record('Item', fields, acl).save(null, master);
 

@@ -38,6 +38,17 @@ export const indexDefinitions: IndexDefinition[] = [
     table: 'Item',
     on: "USING gin (to_tsvector('simple'::regconfig, hashtags))",
   },
+  // A listing's part numbers in their normal form, matched whole (`@>`) by a part-number search.
+  {
+    name: 'item_part_numbers',
+    table: 'Item',
+    on: 'USING gin ("partNumbersNormalised" jsonb_path_ops)',
+  },
+  // Listings by the make and model they fit. The rows themselves are objects in a JSON array, whose
+  // make and model a containment test would match only in the capitals typed; the server keeps
+  // their lower-cased "make|model" keys beside them, as it keeps the keywords beside the title, so
+  // one GIN index finds a vehicle's listings and the rows' years are checked on those few.
+  { name: 'item_fitment_keys', table: 'Item', on: 'USING gin ("fitmentKeys" jsonb_path_ops)' },
   { name: 'userinfo_user', table: 'UserInfo', on: '("user")', unique: true },
   // The blocked members, whom the item search leaves out.
   { name: 'userinfo_blocked', table: 'UserInfo', on: '("objectId") WHERE "isBlocked"' },

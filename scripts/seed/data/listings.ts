@@ -1,3 +1,4 @@
+import type { FitmentRow } from '../../../model/rules/fitment';
 import type { Username } from './members';
 import type { Town } from './towns';
 
@@ -20,6 +21,9 @@ export interface ListingSeed {
   photos: number;
   /** False: the seller deleted it. */
   active?: false;
+  /** The vehicles the part fits, as the seller lists them. */
+  fitment?: FitmentRow[];
+  partNumbers?: string[];
 }
 
 const firstClass = 'Royal Mail 1st Class (1 working day)';
@@ -45,6 +49,11 @@ export const listings: ListingSeed[] = [
     postage: { service: parcelforce, cost: 12.5 },
     town: 'leeds',
     photos: 3,
+    fitment: [
+      { make: 'Volkswagen', model: 'Golf', fromYear: 2004, toYear: 2008, engineCc: 1984 },
+      { make: 'SEAT', model: 'Leon', fromYear: 2005, toYear: 2009, engineCc: 1984 },
+    ],
+    partNumbers: ['06F 145 701 G'],
   },
   {
     seller: 'brakebarn',
@@ -58,6 +67,17 @@ export const listings: ListingSeed[] = [
     quantity: 8,
     postage: { service: dpd, cost: 7.95 },
     town: 'birmingham',
+    fitment: [
+      { make: 'Ford', model: 'Focus', fromYear: 2011, toYear: 2018, engineCc: 999, fuel: 'petrol' },
+      {
+        make: 'Ford',
+        model: 'Focus',
+        fromYear: 2011,
+        toYear: 2018,
+        engineCc: 1596,
+        fuel: 'petrol',
+      },
+    ],
     photos: 2,
   },
   {
@@ -282,6 +302,18 @@ export const listings: ListingSeed[] = [
     postage: { service: parcelforce, cost: 9.5 },
     town: 'wakefield',
     photos: 2,
+    fitment: [
+      {
+        make: 'Volkswagen',
+        model: 'Golf',
+        fromYear: 2004,
+        toYear: 2009,
+        engineCc: 1896,
+        fuel: 'diesel',
+        note: 'BKC and BXE engines',
+      },
+    ],
+    partNumbers: ['06F-903-023-F', '0 124 525 091'],
   },
   {
     seller: 'katierestores',

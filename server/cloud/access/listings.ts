@@ -4,6 +4,7 @@ import { hashtagsOf } from '../../../model/rules/hashtags';
 import { ListingSentences, NEW_LISTING_MIN_PRICE } from '../../../model/rules/fieldLimits';
 import { keywordsOf } from '../../../model/rules/keywords';
 import { type AccessKit, changed, idOf, master, type Member, queryOf } from '../kit';
+import { settleFitment } from './listingFitment';
 import { refuseIfSold } from './soldListings';
 
 /** What the author writes on a new listing. */
@@ -174,11 +175,12 @@ async function settle(kit: AccessKit, request: Request): Promise<void> {
 /**
  * Listings: only the author writes them; other members only count a view and send the like,
  * comment and stock steps the server makes harmless. `owner`, `keywords`, `hashtags`, `active`,
- * `image` and the counters are the server's.
+ * `image`, the counters and what the server keeps of the fitment and part numbers are the server's.
  */
 export function registerListingRules(kit: AccessKit): void {
   kit.beforeSave(model.Item.className, async (request) => {
     if (!request.master) await checkWrite(kit, request);
+    await settleFitment(kit, request);
     await settle(kit, request);
   });
 }

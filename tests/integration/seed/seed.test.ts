@@ -215,5 +215,13 @@ describe('seed', () => {
     await golf!.destroy(master);
     await seedOnce();
     expect(await all('VehicleModel')).toHaveLength(vehicleModels.length);
+    const turbo = await new Parse.Query('Item')
+      .startsWith('title', 'VW Golf Mk5 GTI')
+      .first(master);
+    expect(turbo?.get('fitment')).toEqual([
+      expect.objectContaining({ make: 'Volkswagen', model: 'Golf', inCatalogue: true }),
+      expect.objectContaining({ make: 'SEAT', model: 'Leon', inCatalogue: true }),
+    ]);
+    expect(turbo?.get('partNumbersNormalised')).toEqual(['06F145701G']);
   });
 });

@@ -41,6 +41,8 @@ const listingFields = [
   'price',
   'quantity',
   'postagePrice',
+  'fitment',
+  'partNumbers',
   'active',
 ];
 
@@ -78,7 +80,7 @@ const writes: Array<[keyof typeof model, Writer, string[]]> = [
 // The fields only the server writes, whoever else may write the record.
 const serverOnly: Array<[keyof typeof model, string[]]> = [
   ['UserInfo', ['displayNameSkeleton', 'ratingsNum', 'ratingsSum']],
-  ['Item', ['owner', 'keywords', 'withdrawn', 'image']],
+  ['Item', ['owner', 'keywords', 'fitmentKeys', 'partNumbersNormalised', 'withdrawn', 'image']],
   ['ItemImage', ['owner']],
   ['Postage', ['owner']],
   ['ItemLike', ['owner']],
