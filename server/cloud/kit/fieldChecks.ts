@@ -79,6 +79,14 @@ function setValue(parse: ParseSDK, object: Parse.Object, key: string): unknown {
   return op === undefined ? (object.get(key) ?? undefined) : undefined;
 }
 
+/** A list as a step leaves it (entries added or taken out): what its limits are checked against. */
+function listAfterStep(parse: ParseSDK, object: Parse.Object, key: string): unknown {
+  const op = object.op(key);
+  const step =
+    op instanceof parse.Op.Add || op instanceof parse.Op.AddUnique || op instanceof parse.Op.Remove;
+  return step ? (object.get(key) ?? undefined) : undefined;
+}
+
 function shapeProblem(parse: ParseSDK, object: Parse.Object, key: string, field: FieldFact) {
   const op = object.op(key);
   if (op instanceof parse.Op.Increment) {
@@ -132,7 +140,7 @@ export function limitProblemOf(
   for (const [key] of changedFields(object)) {
     const limit = limits[key];
     if (!limit) continue;
-    const value = setValue(parse, object, key);
+    const value = setValue(parse, object, key) ?? listAfterStep(parse, object, key);
     // A form sends back what it showed: a stored value kept as it was is no new write.
     if (original && sameValue(value, original.get(key))) continue;
     const removed = value === undefined && absent(object.get(key));

@@ -127,6 +127,18 @@ const refused: Case[] = [
     write: profileChange({ deliveryAddress: Array(4).fill(address) }),
   },
   {
+    what: 'a fourth delivery address added as a list step',
+    write: profileChange({
+      deliveryAddress: { __op: 'Add', objects: Array(4).fill(address) },
+    }),
+  },
+  {
+    what: 'an address with a field of its own added as a list step',
+    write: profileChange({
+      deliveryAddress: { __op: 'AddUnique', objects: [{ ...address, script: 'x' }] },
+    }),
+  },
+  {
     what: 'an address field holding an object',
     write: profileChange({ deliveryAddress: [{ ...address, city: { name: 'York' } }] }),
   },
