@@ -160,3 +160,42 @@ test('a seller liking their own listing tells nobody, and deleting one takes it 
   await expect(cards(page).first()).toBeVisible();
   await expect(card(page, deleted)).toHaveCount(0);
 });
+
+test('a member sees which cars a part fits and its part numbers, and none on a listing without them', async ({
+  page,
+}) => {
+  const fitted = 'Bosch alternator, VW Golf Mk5 1.9 TDI, 140A';
+  const plain = 'Braided brake hoses, Honda Civic Type R EP3';
+  await signIn(page, 'audiojay');
+  const item = page.locator('[data-screen="app.item"]');
+
+  await card(page, plain).locator('h2.title').click();
+  await expect(item.locator('h1.title')).toHaveText(plain);
+  await expect(item.locator('.description')).toBeVisible();
+  await expect(item.getByRole('heading', { name: 'Fits' })).toHaveCount(0);
+  await expect(item.getByRole('heading', { name: 'Part numbers' })).toHaveCount(0);
+  await item.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => hashOf(page)).toBe('#/app/home');
+
+  // A page of the feed further on each time the list comes to its end.
+  await expect(async () => {
+    await scrollTo(page, 'app.home', 'bottom');
+    await expect(card(page, fitted)).toHaveCount(1, { timeout: 1_000 });
+  }).toPass();
+  await card(page, fitted).locator('h2.title').click();
+  await expect(item.locator('h1.title')).toHaveText(fitted);
+  const fits = item.getByRole('list').filter({ has: page.getByText('Volkswagen Golf') });
+  await expect(item.getByRole('heading', { name: 'Fits' })).toBeVisible();
+  // The note is a line of its own under the vehicle.
+  await expect(fits.getByRole('listitem')).toHaveText(
+    ['Volkswagen Golf 2004–2009 · 1.9 L diesel BKC and BXE engines'],
+    { useInnerText: true },
+  );
+  await expect(item.getByRole('heading', { name: 'Part numbers' })).toBeVisible();
+  const numbers = item.getByRole('list').filter({ hasText: '06F-903-023-F' });
+  await expect(numbers.getByRole('listitem')).toHaveText(['06F-903-023-F', '0 124 525 091']);
+  // The home screen has slid away, and the listing's foot is in view.
+  await expect(page.locator('[data-screen].ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await scrollTo(page, 'app.item', 'bottom');
+  await page.screenshot({ path: `${screens}/item-fitment.png` });
+});

@@ -11,6 +11,7 @@ import {
 } from './support/client';
 import {
   addPicture,
+  addVehicleModel,
   commentOn,
   createListing,
   likeListing,
@@ -165,6 +166,41 @@ describe('the item screen', () => {
     screen.searchHashtag('#Red-Car');
     expect(context.holders.SearchService).toMatchObject({ criteria: '#Red-Car', hashSearch: true });
     await vi.waitFor(() => expect(shown()).toBe('app.searchItems'));
+  });
+
+  it("shows the cars the listing fits, in the catalogue's spelling, and its part numbers as typed", async () => {
+    await addVehicleModel(server, { make: 'Volkswagen', model: 'Golf', fromYear: 1974 });
+    const { screen, prepared } = await visitor({
+      fitment: [
+        {
+          make: 'volkswagen',
+          model: 'GOLF',
+          fromYear: 2004,
+          toYear: 2009,
+          engineCc: 1896,
+          fuel: 'diesel',
+          note: 'BKC and BXE engines',
+        },
+        { make: 'Westfield', model: 'SEiW', fromYear: 1991, toYear: 2005 },
+      ],
+      partNumbers: ['06F-903-023-F', '0 124 525 091'],
+    });
+    await prepared();
+    expect(screen.fitment()).toEqual([
+      {
+        text: 'Volkswagen Golf 2004–2009 · 1.9 L diesel',
+        note: 'BKC and BXE engines',
+        typedBySeller: false,
+      },
+      { text: 'Westfield SEiW 1991–2005', typedBySeller: true },
+    ]);
+    expect(screen.partNumbers()).toEqual(['06F-903-023-F', '0 124 525 091']);
+  });
+
+  it('shows no fitment or part numbers for a listing without them', async () => {
+    const { screen, prepared } = await visitor();
+    await prepared();
+    expect([screen.fitment(), screen.partNumbers()]).toEqual([[], []]);
   });
 
   it('offers no "Buy" once the listing has been deleted elsewhere', async () => {

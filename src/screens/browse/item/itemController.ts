@@ -15,6 +15,7 @@ import { Err, Msg } from '../../../shell/messages';
 import type { ScreenParams } from '../../../shell/screens';
 import { listingActions, sellerOf } from '../shared/listingActions';
 import { createCommentsController } from './commentsController';
+import { fitmentLine, type FitmentLine, type ShownFitmentRow } from './fitmentLines';
 
 /** The slide box is refreshed this long after its pictures arrived. */
 const SLIDES_MS = 10;
@@ -142,6 +143,10 @@ export function createItemController(context: AppContext) {
     condition: () => (readField(controller.item, ItemFields.new) === true ? 'New' : 'Used'),
     description: (): DescriptionPart[] =>
       descriptionParts(readField<string>(controller.item, ItemFields.description) ?? ''),
+    fitment: (): FitmentLine[] =>
+      (readField<ShownFitmentRow[]>(controller.item, ItemFields.fitment) ?? []).map(fitmentLine),
+    /** As the seller typed them. */
+    partNumbers: () => readField<string[]>(controller.item, ItemFields.partNumbers) ?? [],
   });
 
   const logFailure =

@@ -1,4 +1,5 @@
 import pg from 'pg';
+import type { FitmentRow } from '../../../../model/rules/fitment';
 import { parseRequest } from '../../../support/rest';
 import type { ServerCoordinates } from '../../../support/testServer';
 import type { TestMember } from './client';
@@ -41,6 +42,8 @@ export interface ListingSetup {
   subCategory?: string;
   isNew?: boolean;
   location?: string;
+  fitment?: FitmentRow[];
+  partNumbers?: string[];
 }
 
 let listingSerial = 0;
@@ -64,8 +67,16 @@ export async function createListing(
     ...(setup.subCategory === undefined ? {} : { subCategory: setup.subCategory }),
     new: setup.isNew ?? false,
     location: setup.location ?? 'Leeds',
+    ...(setup.fitment === undefined ? {} : { fitment: setup.fitment }),
+    ...(setup.partNumbers === undefined ? {} : { partNumbers: setup.partNumbers }),
   });
 }
+
+/** A make and model of the vehicle catalogue, which fitment rows are checked against. */
+export const addVehicleModel = (
+  server: ServerCoordinates,
+  entry: { make: string; model: string; fromYear: number },
+) => create(server, 'VehicleModel', entry);
 
 /** Listings made one after another, so that the last is the newest; their ids oldest first. */
 export async function createListings(
