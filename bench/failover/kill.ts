@@ -58,6 +58,8 @@ export async function killBench(bench: BenchCluster, runs: number, connections: 
       killedAt = Date.now();
       process.kill(victim.current()!.pid, 'SIGKILL');
       back = backInAfter(cluster.balancer, victim.name, killedAt);
+      // Awaited once the load is over; a balancer gone meanwhile is said then, not before.
+      back.catch(() => undefined);
     }, KILL_AFTER_SECONDS * 1000);
     const requests = await runMix(
       bench.plan(10 + run * LIKES_PER_RUN),

@@ -49,15 +49,14 @@ function reportPhase(phase: Phase, files: MemberRequest[], others: MemberRequest
     const failed = sends.filter((send) => !answered(send));
     const times = failed.map((send) => send.answeredAt - send.sentAt);
     const answers = tally(failed.map((send) => `${failureOf(send)} ${sentenceOf(send.text)}`));
-    const firstAnswered = sends.find(answered);
     console.log(
       `    ${name}s ${sends.length}, failed ${failed.length}` +
         (failed.length
           ? ` in ${milliseconds(median(times))} (median), ${milliseconds(Math.max(...times))} at most, ` +
             `${times.filter((ms) => ms > 1_000).length} over a second: ${answers}`
           : '') +
-        (failed.length && firstAnswered
-          ? `; answered again ${((firstAnswered.sentAt - phase.from) / 1000).toFixed(1)} s into it`
+        (failed.length && phase.state === 'up'
+          ? `; the last failed ${((Math.max(...failed.map((send) => send.sentAt)) - phase.from) / 1000).toFixed(1)} s after the store was back`
           : ''),
     );
   }
