@@ -6,6 +6,7 @@ import { invoice, purchaseHistory } from './classes/orders';
 import { confirmedPaypalAddress, payment, paypalCheckout } from './classes/payments';
 import { pushNotice } from './classes/pushNotices';
 import { followers, itemComment, itemLike, searchHistory } from './classes/social';
+import { partSupersession } from './classes/partSupersessions';
 import { userInfo } from './classes/userInfo';
 import { vehicleModel } from './classes/vehicleModels';
 import { fieldNames, type Attributes, type FieldNames } from './derive';
@@ -34,6 +35,7 @@ export const model = {
   ConfirmedPaypalAddress: confirmedPaypalAddress,
   PushNotice: pushNotice,
   VehicleModel: vehicleModel,
+  PartSupersession: partSupersession,
 } as const;
 
 /** The facts of every class, by the name the programs use for it. */

@@ -12,6 +12,7 @@ export const duplicateSentences: Record<string, string> = {
   ItemLike: 'You like this listing already',
   UserInfo: SharedSentences.usernameTaken,
   VehicleModel: 'The vehicle catalogue has this make and model already',
+  PartSupersession: 'This part number is superseded by that one already',
 };
 
 type Answer = { code?: unknown; error?: unknown };

@@ -8,6 +8,7 @@ import {
   MAX_FITMENT_ROWS,
   MAX_VEHICLE_NAME,
 } from './fitment';
+import { MAX_PART_NUMBER } from './partNumbers';
 import { MAX_SEARCH_TEXT } from './searchWords';
 
 /**
@@ -159,7 +160,7 @@ export const fieldLimits: Readonly<Record<string, ClassLimits>> = {
     lat: { min: -90, max: 90 },
     lng: { min: -180, max: 180 },
     fitment: fitmentRows,
-    partNumbers: { label: 'Part numbers', maxItems: 20, entryMaxLength: 40 },
+    partNumbers: { label: 'Part numbers', maxItems: 20, entryMaxLength: MAX_PART_NUMBER },
   },
   VehicleModel: {
     make: vehicleName('make'),
@@ -167,6 +168,10 @@ export const fieldLimits: Readonly<Record<string, ClassLimits>> = {
     fromYear: modelYear('fromYear'),
     // None while the model is still made.
     toYear: modelYear('toYear', { required: false }),
+  },
+  PartSupersession: {
+    oldNumber: { required: true, maxLength: MAX_PART_NUMBER },
+    newNumber: { required: true, maxLength: MAX_PART_NUMBER },
   },
   ItemImage: {
     image: { required: true },

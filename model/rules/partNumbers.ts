@@ -3,6 +3,9 @@
  * each listing's numbers also in one normal form, so that a search finds them however they were typed.
  */
 
+/** Characters of one part number as typed, at most. */
+export const MAX_PART_NUMBER = 40;
+
 /** Upper case, without the spaces, dashes, dots and slashes that makers print between groups. */
 export function normalisePartNumber(typed: string): string {
   return typed.toUpperCase().replace(/[\s\-./]+/g, '');

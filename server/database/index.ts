@@ -14,6 +14,7 @@ export * from './orderEmails';
 export * from './orders';
 export * from './outboxQueue';
 export * from './parseRows';
+export * from './partSupersessions';
 export * from './probe';
 export * from './recordRows';
 export * from './requestCounts';

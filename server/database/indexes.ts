@@ -1,7 +1,7 @@
 import type pg from 'pg';
 import type { Log } from '../log';
 import type { Database } from './database';
-import { tryLock, unlock } from './locks';
+import { takeLock, unlock } from './locks';
 import { LISTING_GEOGRAPHY } from './search';
 import { VEHICLE_NAME } from './vehicleModels';
 
@@ -49,6 +49,15 @@ export const indexDefinitions: IndexDefinition[] = [
   // their lower-cased "make|model" keys beside them, as it keeps the keywords beside the title, so
   // one GIN index finds a vehicle's listings and the rows' years are checked on those few.
   { name: 'item_fitment_keys', table: 'Item', on: 'USING gin ("fitmentKeys" jsonb_path_ops)' },
+  // One row per superseded number and its replacement; the pair also serves a walk from old to new,
+  // and the reversed pair a walk from new to old.
+  {
+    name: 'partsupersession_pair_unique',
+    table: 'PartSupersession',
+    on: '("oldNumber", "newNumber")',
+    unique: true,
+  },
+  { name: 'partsupersession_new_old', table: 'PartSupersession', on: '("newNumber", "oldNumber")' },
   { name: 'userinfo_user', table: 'UserInfo', on: '("user")', unique: true },
   // The blocked members, whom the item search leaves out.
   { name: 'userinfo_blocked', table: 'UserInfo', on: '("objectId") WHERE "isBlocked"' },
@@ -160,16 +169,6 @@ export interface IndexReport {
 
 const indexLock = 740_221_002;
 
-/**
- * A session-level lock taken by polling: a session blocked in `pg_advisory_lock` holds a snapshot,
- * which a concurrent `CREATE INDEX CONCURRENTLY` in the lock holder would wait for.
- */
-async function takeLock(client: pg.PoolClient): Promise<void> {
-  while (!(await tryLock(client, indexLock))) {
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
-
 async function dropInvalidIndexes(client: pg.PoolClient): Promise<void> {
   const invalid = await client.query<{ name: string }>(
     `SELECT c.relname AS name FROM pg_index i
@@ -245,7 +244,7 @@ async function buildMissing(client: pg.PoolClient, log: Log): Promise<IndexRepor
  */
 export function applyIndexes(database: Database, log: Log): Promise<IndexReport> {
   return database.withClient(async (client) => {
-    await takeLock(client);
+    await takeLock(client, indexLock);
     try {
       return await buildMissing(client, log);
     } finally {

@@ -10,6 +10,18 @@ export async function tryLock(client: pg.PoolClient, key: number): Promise<boole
   return rows[0]?.locked === true;
 }
 
+/**
+ * Takes the session lock `key` on `client`, waiting by polling: a session blocked in
+ * `pg_advisory_lock` holds a snapshot, which a concurrent `CREATE INDEX CONCURRENTLY` would wait for.
+ */
+export async function takeLock(client: pg.PoolClient, key: number): Promise<void> {
+  while (!(await tryLock(client, key))) {
+    await new Promise((resolve) => setTimeout(resolve, LOCK_POLL_MS));
+  }
+}
+
+const LOCK_POLL_MS = 50;
+
 /** Gives back a session lock before its connection returns to the pool. */
 export async function unlock(client: pg.PoolClient, key: number): Promise<void> {
   await client.query('SELECT pg_advisory_unlock($1)', [key]);
@@ -29,5 +41,33 @@ export function exclusively(
       await unlock(client, lockKey);
     }
     return true;
+  });
+}
+
+/** A session lock held on a connection of its own until `release` is called. */
+export interface HeldLock {
+  client: pg.PoolClient;
+  release(): void;
+}
+
+/**
+ * Takes the session lock `key` and keeps it, with its connection, past the caller's own work: for a
+ * check whose outcome another step (Parse's write of the record) must see through.
+ */
+export function holdLock(database: Database, key: number): Promise<HeldLock> {
+  return new Promise((held, failed) => {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    database
+      .withClient(async (client) => {
+        await takeLock(client, key);
+        try {
+          held({ client, release });
+          await released;
+        } finally {
+          await unlock(client, key);
+        }
+      })
+      .catch(failed);
   });
 }

@@ -1,4 +1,5 @@
 import type { Database } from './database';
+import { connectedPartNumbers, SUPERSESSION_DEPTH } from './partSupersessions';
 import { LISTING_WITH_SELLER, readableBy, type ListingRow } from './recordRows';
 
 export type SearchOrder = 'Most Recent' | 'Price' | 'Distance';
@@ -17,6 +18,11 @@ export interface SearchPoint {
 export interface ListingSearch {
   keywords: string[];
   tags: string[];
+  /**
+   * The text in a part number's normal form, when it reads as one: listings under it or a number
+   * linked to it by supersessions match as well as by the words, and come first.
+   */
+  partNumber?: string;
   isNew?: boolean;
   /** Bounds on the list price, in pounds. */
   priceMin?: number;
@@ -42,16 +48,21 @@ export const DISTANCE_ORDER_MILES = 500;
  */
 export const LISTING_GEOGRAPHY = '(("latLng"::geometry)::geography)';
 
+/** A listing found, and whether by its part numbers. */
+export interface FoundListingRow extends ListingRow {
+  partNumberMatch: boolean;
+}
+
 /**
  * One page of listings with their sellers, in the order asked for: active, in stock, from members
- * who are not blocked, holding every condition, and readable by the account. One statement; every
- * value travels as a parameter.
+ * who are not blocked, holding every condition, and readable by the account; those found by a part
+ * number first. One statement; every value travels as a parameter.
  */
 export async function searchListings(
   database: Database,
   search: ListingSearch,
   accountId: string | undefined,
-): Promise<ListingRow[]> {
+): Promise<FoundListingRow[]> {
   const values: unknown[] = [];
   const value = (v: unknown): string => {
     values.push(v);
@@ -63,12 +74,22 @@ export async function searchListings(
     // Blocked members are few: their ids are read once (from a partial index) and hashed.
     'author NOT IN (SELECT b."objectId" FROM "UserInfo" b WHERE b."isBlocked")',
   ];
+  const words: string[] = [];
   if (search.keywords.length > 0) {
-    where.push(`keywords @> ${value(JSON.stringify(search.keywords))}::jsonb`);
+    words.push(`keywords @> ${value(JSON.stringify(search.keywords))}::jsonb`);
   }
   if (search.tags.length > 0) {
-    where.push(`hashtags @> ${value(JSON.stringify(search.tags))}::jsonb`);
+    words.push(`hashtags @> ${value(JSON.stringify(search.tags))}::jsonb`);
   }
+  // The listings under the number or one linked to it, found in the recursive query `part_matches`
+  // at the head of the statement; an array of ids, computed once, lets the primary key's index
+  // serve them beside the words' GIN index.
+  const partMatches =
+    search.partNumber === undefined ? undefined : 'ARRAY(SELECT id FROM part_matches)';
+  const partMatch = (id: string) => (partMatches ? `${id} = ANY(${partMatches})` : 'false');
+  if (partMatches && words.length > 0) {
+    where.push(`(${words.join(' AND ')} OR ${partMatch('"objectId"')})`);
+  } else where.push(...words);
   if (search.isNew !== undefined) where.push(`new = ${value(search.isNew)}`);
   if (search.priceMin !== undefined) where.push(`price >= ${value(search.priceMin)}`);
   if (search.priceMax !== undefined) where.push(`price <= ${value(search.priceMax)}`);
@@ -95,12 +116,13 @@ export async function searchListings(
     point = pointAt(value(near.lng), value(near.lat));
     metres = `${value(miles * METRES_PER_MILE)}::float8`;
   }
-  const order =
+  const asked =
     search.sortBy === 'Price'
       ? 'price ASC, "createdAt" DESC'
       : nearest
         ? `${LISTING_GEOGRAPHY} <-> ${point}`
         : '"createdAt" DESC';
+  const order = partMatches ? `${partMatch('"objectId"')} DESC, ${asked}` : asked;
   const page = `LIMIT ${value(search.pageSize)} OFFSET ${value(search.page * search.pageSize)}`;
 
   const idsWhere = (conditions: string[]) =>
@@ -127,8 +149,16 @@ export async function searchListings(
   }
   // The page's ids are found first, exactly as the indexes serve the conditions and the order;
   // only those rows are then read whole, with their sellers.
-  const { rows } = await database.query<ListingRow>(
-    `SELECT ${LISTING_WITH_SELLER}
+  const head =
+    search.partNumber === undefined
+      ? ''
+      : `WITH RECURSIVE ${connectedPartNumbers(value(search.partNumber), value(SUPERSESSION_DEPTH))},
+         part_matches AS (
+           SELECT DISTINCT i."objectId" AS id FROM connected c
+             JOIN "Item" i ON i."partNumbersNormalised" @> jsonb_build_array(c.number))`;
+  const { rows } = await database.query<FoundListingRow>(
+    `${head}
+     SELECT ${LISTING_WITH_SELLER}, ${partMatch('listing."objectId"')} AS "partNumberMatch"
        FROM unnest(ARRAY(${ids})) WITH ORDINALITY AS wanted(id, n)
        JOIN "Item" listing ON listing."objectId" = wanted.id
        JOIN "UserInfo" seller ON seller."objectId" = listing.author

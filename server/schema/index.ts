@@ -5,6 +5,7 @@ import { item, itemImage, postage } from './listings';
 import { notification } from './notification';
 import { invoice, purchaseHistory } from './orders';
 import { confirmedPaypalAddress, payment, paypalCheckout } from './payments';
+import { partSupersession } from './partSupersessions';
 import { pushNotice } from './pushNotices';
 import { followers, itemComment, itemLike, searchHistory } from './social';
 import { userInfo } from './userInfo';
@@ -35,4 +36,5 @@ export const classDefinitions: ClassDefinition[] = [
   confirmedPaypalAddress,
   pushNotice,
   vehicleModel,
+  partSupersession,
 ];

@@ -6,6 +6,7 @@ import { registerListingPartRules } from './listingParts';
 import { registerListingRules } from './listings';
 import { registerNotificationRules } from './notifications';
 import { registerOrderRules } from './orders';
+import { registerPartSupersessionRules } from './partSupersessions';
 import { registerProfileRules } from './profiles';
 import { registerSocialRules } from './social';
 import { registerUploadRules } from './uploads';
@@ -27,5 +28,6 @@ export function registerAccessRules(parse: ParseSDK, services: CloudServices): v
   registerOrderRules(kit);
   registerUploadRules(kit);
   registerVehicleModelRules(kit);
+  registerPartSupersessionRules(kit);
   registerInvoiceJob(kit);
 }

@@ -2,19 +2,12 @@ import type Parse from 'parse/node';
 import { model, writtenBy } from '../../../model';
 import { catalogueEntriesAmong } from '../../database';
 import { duplicateSentences } from '../../duplicateRefusals';
-import { administratorsRole, type AccessKit } from '../kit';
+import { type AccessKit } from '../kit';
+import { administeredAcl, checkAdministrator } from './administeredClasses';
 
 const catalogueFields = writtenBy(model.VehicleModel, 'administrator');
 
 const notAnAdministrator = 'Only administrators change the vehicle catalogue';
-
-async function checkAdministrator(
-  kit: AccessKit,
-  request: Parse.Cloud.BeforeSaveRequest | Parse.Cloud.BeforeDeleteRequest,
-): Promise<void> {
-  const { profile } = await kit.caller(request);
-  if (profile?.get('isAdmin') !== true) kit.forbid(notAnAdministrator);
-}
 
 /** One entry per make and model, in any capitals; the unique index holds the line under a race. */
 async function refuseDuplicate(kit: AccessKit, entry: Parse.Object): Promise<void> {
@@ -34,7 +27,7 @@ export function registerVehicleModelRules(kit: AccessKit): void {
   kit.beforeSave(model.VehicleModel.className, async (request) => {
     const entry = request.object;
     if (!request.master) {
-      await checkAdministrator(kit, request);
+      await checkAdministrator(kit, request, notAnAdministrator);
       kit.onlyChanges(entry, catalogueFields, 'An administrator');
       const [from, to]: unknown[] = [entry.get('fromYear'), entry.get('toYear')];
       if (typeof from === 'number' && typeof to === 'number' && from > to) {
@@ -42,13 +35,9 @@ export function registerVehicleModelRules(kit: AccessKit): void {
       }
     }
     await refuseDuplicate(kit, entry);
-    if (!request.original) {
-      const acl = kit.publicAcl(undefined);
-      acl.setRoleWriteAccess(administratorsRole, true);
-      entry.setACL(acl);
-    }
+    if (!request.original) entry.setACL(administeredAcl(kit));
   });
   kit.parse.Cloud.beforeDelete(model.VehicleModel.className, async (request) => {
-    if (!request.master) await checkAdministrator(kit, request);
+    if (!request.master) await checkAdministrator(kit, request, notAnAdministrator);
   });
 }

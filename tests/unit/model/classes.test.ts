@@ -75,6 +75,8 @@ const writes: Array<[keyof typeof model, Writer, string[]]> = [
   ['PaypalCheckout', 'creator', []],
   ['VehicleModel', 'administrator', ['make', 'model', 'fromYear', 'toYear']],
   ['VehicleModel', 'creator', []],
+  ['PartSupersession', 'administrator', ['oldNumber', 'newNumber']],
+  ['PartSupersession', 'creator', []],
 ];
 
 // The fields only the server writes, whoever else may write the record.

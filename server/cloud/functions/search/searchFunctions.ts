@@ -11,7 +11,8 @@ const MEMBERS_FOUND = 100;
 /**
  * The item and member searches, answered from SQL the indexes serve: every filter and the order are
  * conditions of one statement, which reads the page's records as the caller may read them; they are
- * answered in Parse's own form. Guests search too; they also ask for the vehicle catalogue's
+ * answered in Parse's own form, a listing found by its part numbers (or their supersessions) with
+ * `partNumberMatch: true`. Guests search too; they also ask for the vehicle catalogue's
  * suggestions as a fitment row is typed.
  */
 export function defineSearchFunctions(parse: ParseSDK, services: CloudServices): void {
@@ -22,7 +23,10 @@ export function defineSearchFunctions(parse: ParseSDK, services: CloudServices):
     const rows = await fromDatabase(parse, services.log, 'The item search', () =>
       searchListings(services.database, search, accountId),
     );
-    return rows.map((row) => restListing(row, fileAddress, accountId));
+    return rows.map((row) => {
+      const found = restListing(row, fileAddress, accountId);
+      return row.partNumberMatch ? { ...found, partNumberMatch: true } : found;
+    });
   });
 
   parse.Cloud.define('searchUsers', async (request) => {

@@ -1,3 +1,4 @@
+import { looksLikePartNumber, normalisePartNumber } from '../../../../model/rules/partNumbers';
 import { MAX_SEARCH_TEXT, searchWords } from '../../../../model/rules/searchWords';
 import type { ListingSearch, SearchOrder } from '../../../database';
 import { refuse, type ParseSDK } from '../../kit';
@@ -70,14 +71,15 @@ class SearchParams {
 }
 
 /**
- * The item search's parameters: `text`, `condition`, `priceMin`, `priceMax`, `mainCategory`,
- * `subCategory`, `seller`, `distance` (miles), `lat` and `lng` (the phone's position), `sortBy` and
- * `page`. A radius or the distance order needs the position; without either, a position is no
+ * The item search's parameters: `text` (words and tags, or a part number), `condition`, `priceMin`,
+ * `priceMax`, `mainCategory`, `subCategory`, `seller`, `distance` (miles), `lat` and `lng` (the
+ * phone's position), `sortBy` and `page`. A radius or the distance order needs the position; without either, a position is no
  * condition.
  */
 export function listingSearchOf(parse: ParseSDK, params: Record<string, unknown>): ListingSearch {
   const read = new SearchParams(parse, params);
-  const { keywords, tags } = searchWords(read.text('text', MAX_SEARCH_TEXT));
+  const text = read.text('text', MAX_SEARCH_TEXT);
+  const { keywords, tags } = searchWords(text);
   const condition = read.oneOf('condition', CONDITIONS, 'All');
   const sortBy = read.oneOf('sortBy', ORDERS, 'Most Recent');
   const miles = read.bound('distance', MAX_MILES);
@@ -92,6 +94,8 @@ export function listingSearchOf(parse: ParseSDK, params: Record<string, unknown>
   return {
     keywords,
     tags,
+    // A text that reads as a part number finds it however it was typed, and its supersessions.
+    partNumber: looksLikePartNumber(text) ? normalisePartNumber(text) : undefined,
     isNew: condition === 'All' ? undefined : condition === 'New',
     priceMin: read.bound('priceMin', Number.MAX_SAFE_INTEGER),
     priceMax: read.bound('priceMax', Number.MAX_SAFE_INTEGER),

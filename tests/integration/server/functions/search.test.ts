@@ -239,6 +239,79 @@ describe('searchItems: pages', () => {
   });
 });
 
+describe('searchItems: part numbers and their supersessions', () => {
+  // A chain of three: 1K0615301AA superseded by 1K0615301AB, and that by 5Q0615301F.
+  beforeEach(async () => {
+    for (const [oldNumber, newNumber] of [
+      ['1K0615301AA', '1K0615301AB'],
+      ['1K0615301AB', '5Q0615301F'],
+    ]) {
+      await new Parse.Object('PartSupersession', { oldNumber, newNumber }).save(null, master);
+    }
+    // Made oldest first.
+    await item('Disc under the first number', { partNumbers: ['1K0 615 301 AA'], new: false });
+    await item('Box for 1K0615301AB', { new: false });
+    await item('Disc under the middle number 1K0615301AB', { partNumbers: ['1k0-615-301-ab'] });
+    await item('Disc under the last number', { partNumbers: ['5Q0.615.301.F'], new: true });
+    await item('Disc under another number', { partNumbers: ['8E0615301Q'] });
+    await item('Withdrawn disc', { partNumbers: ['1K0615301AA'], active: false });
+  });
+
+  const found = async (params: Record<string, unknown>) =>
+    (await search(params)).map((record) => [
+      record.get('title') as string,
+      record.get('partNumberMatch') === true,
+    ]);
+
+  it('finds the newer numbers from an old one, however typed, through the chain', async () => {
+    expect(await found({ text: '1k0 615 301 aa' })).toEqual([
+      ['Disc under the last number', true],
+      ['Disc under the middle number 1K0615301AB', true],
+      ['Disc under the first number', true],
+    ]);
+  });
+
+  it('finds the older numbers from the newest', async () => {
+    expect(await found({ text: '5Q0615301F' })).toEqual([
+      ['Disc under the last number', true],
+      ['Disc under the middle number 1K0615301AB', true],
+      ['Disc under the first number', true],
+    ]);
+  });
+
+  it('answers the part-number matches first and marked, then the word matches, each once', async () => {
+    expect(await found({ text: '1K0615301AB' })).toEqual([
+      ['Disc under the last number', true],
+      ['Disc under the middle number 1K0615301AB', true],
+      ['Disc under the first number', true],
+      ['Box for 1K0615301AB', false],
+    ]);
+  });
+
+  it('applies the filters to the part-number matches', async () => {
+    expect(await found({ text: '1K0615301AA', condition: 'Used' })).toEqual([
+      ['Disc under the first number', true],
+    ]);
+    expect(await found({ text: '1K0615301AB', condition: 'Used' })).toEqual([
+      ['Disc under the first number', true],
+      ['Box for 1K0615301AB', false],
+    ]);
+    await item('Disc in London', { partNumbers: ['5Q0615301F'], at: places.london });
+    const nearby = { text: '1K0615301AB', distance: 50, ...LEEDS };
+    for (const sortBy of ['Price', 'Distance']) {
+      const titlesFound = (await found({ ...nearby, sortBy })).map(([title]) => title);
+      expect(titlesFound).toHaveLength(4);
+      expect(titlesFound).not.toContain('Disc in London');
+      expect(titlesFound[3]).toBe('Box for 1K0615301AB');
+    }
+  });
+
+  it('leaves a word search as it was, unmarked', async () => {
+    expect(await found({ text: 'box' })).toEqual([['Box for 1K0615301AB', false]]);
+    expect((await search({ text: 'box' }))[0]!.has('partNumberMatch')).toBe(false);
+  });
+});
+
 describe('searchItems: refusals', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['a text too long', { text: 'a'.repeat(10_000) }, 'text must be'],
