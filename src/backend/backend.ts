@@ -1,6 +1,6 @@
 import { codeConnectionFailures } from './connectionFailures';
 import { absoluteAddress, type BuildSettings } from './settings';
-import { Classes, NotificationFields, UserFields, UserInfoFields } from './classes';
+import { Classes, NotificationFields, RecordFields, UserFields, UserInfoFields } from './classes';
 import { recordKey, touchRecord, trackAnswer, trackRecords } from './recordVersions';
 import type { RecordOf } from './typedRecords';
 import type {
@@ -14,6 +14,11 @@ import type {
 
 /** The backend's default page: a query without a limit returns at most this many records. */
 export const PAGE_SIZE = 100;
+
+/** How far before a lost live connection its catch-up looks: the phone's clock and the server's differ. */
+const CATCH_UP_MARGIN_MS = 5_000;
+/** A catch-up brings a member's newest notices, not a history. */
+const CATCH_UP_LIMIT = 20;
 
 export interface QueryOptions {
   /** Pointers to load with the result. */
@@ -213,13 +218,36 @@ export function createBackend(
         // it subscribes everything again on connecting), and the server then sends each event
         // twice: a record is handed on once.
         const seen = new Set<string>();
+        const handOn = (record: ParseRecord) => {
+          if (stopped || seen.has(record.id ?? '')) return;
+          if (record.id) seen.add(record.id);
+          created(record);
+        };
+        // Nothing is sent to a client while its connection is down (its process stopped, the
+        // network went): once subscribed again, it asks for what was made meanwhile.
+        let lostAt: number | undefined;
+        const catchUp = () => {
+          if (lostAt === undefined || stopped) return;
+          const since = new Date(lostAt - CATCH_UP_MARGIN_MS);
+          lostAt = undefined;
+          new Parse.Query(className)
+            .greaterThanOrEqualTo(RecordFields.createdAt, since)
+            .ascending(RecordFields.createdAt)
+            .limit(CATCH_UP_LIMIT)
+            .find()
+            .then(
+              (records) => records.forEach((record) => handOn(record as ParseRecord)),
+              (error: unknown) =>
+                console.log(`Missed ${className} records were not fetched`, error),
+            );
+        };
         return new Parse.Query(className).subscribe().then(
           (subscription) => {
-            subscription.on('create', (record: ParseRecord) => {
-              if (stopped || seen.has(record.id ?? '')) return;
-              if (record.id) seen.add(record.id);
-              created(record);
+            subscription.on('create', handOn);
+            subscription.on('close', () => {
+              lostAt ??= Date.now();
             });
+            subscription.on('open', catchUp);
             if (stopped) void subscription.unsubscribe();
             return subscription;
           },

@@ -1,0 +1,70 @@
+import Parse from 'parse/node';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { startFaultyLink, type FaultyLink } from '../cluster/faultyLink';
+import { parseRequest } from '../../support/rest';
+import { sharedTestServer } from '../../support/testServer';
+import { forgetSignIn, signedInClient, type TestMember } from './support/client';
+
+const server = sharedTestServer();
+let link: FaultyLink;
+
+// The live connection goes through a link the test cuts; the SDK keeps the address of its first
+// live connection, so this file sets it before any.
+beforeAll(async () => {
+  const direct = new URL(server.serverURL);
+  link = await startFaultyLink({ host: direct.hostname, port: Number(direct.port) });
+  Parse.liveQueryServerURL = `ws://${new URL(link.url).host}${direct.pathname}`;
+});
+
+afterAll(async () => {
+  forgetSignIn();
+  await Parse.LiveQuery.close();
+  await link?.close();
+});
+
+const pointer = (className: string, objectId: string) => ({
+  __type: 'Pointer',
+  className,
+  objectId,
+});
+
+async function pushNoticeFor(member: TestMember, alert: string): Promise<void> {
+  const { status } = await parseRequest(server, 'POST', '/classes/PushNotice', {
+    masterKey: server.masterKey,
+    body: {
+      recipient: pointer('UserInfo', member.profileId),
+      recipientUser: pointer('_User', member.userId),
+      title: 'Vendrel',
+      alert,
+      ACL: { [member.userId]: { read: true } },
+    },
+  });
+  expect(status).toBe(201);
+}
+
+it('brings a running client what was made for it while its live connection was down, once', async () => {
+  const client = await signedInClient(server);
+  client.platform.device.becomeReady();
+  await client.start.deviceReady;
+  // A subscription made after the client's own is confirmed on the same connection after it.
+  const probe = await new Parse.Query('PushNotice').subscribe();
+  await new Promise((resolve) => probe.on('open', resolve));
+  await probe.unsubscribe();
+  await pushNoticeFor(client.member, 'Sam started following you');
+  await vi.waitFor(() =>
+    expect(client.platform.toast?.texts).toEqual(['Sam started following you']),
+  );
+
+  // As when the member's server process stops: the connection drops and comes back elsewhere.
+  link.set('down');
+  await pushNoticeFor(client.member, 'Sam liked your item');
+  link.set('up');
+  await vi.waitFor(
+    () =>
+      expect(client.platform.toast?.texts).toEqual([
+        'Sam started following you',
+        'Sam liked your item',
+      ]),
+    { timeout: 20_000, interval: 100 },
+  );
+}, 40_000);
