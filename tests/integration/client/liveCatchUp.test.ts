@@ -22,7 +22,7 @@ afterAll(async () => {
   await link?.close();
 });
 
-const pointer = (className: string, objectId: string) => ({
+const pointer = (className: string, objectId: string | undefined) => ({
   __type: 'Pointer',
   className,
   objectId,
