@@ -2,8 +2,7 @@ import type { TestProject } from 'vitest/node';
 import { startServerProcess, type ServerProcess } from '../../scripts/lib/cluster/serverProcess';
 import { loadSettings } from '../../scripts/lib/env';
 import { createTestDatabase, type TestDatabase } from '../../scripts/lib/postgres';
-import { readServerSettings } from '../../server/settings';
-import type { ServerCoordinates } from './testServer';
+import { coordinatesOf, type ServerCoordinates } from './testServer';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -22,7 +21,6 @@ interface WorkerServer {
  * per process, so servers side by side cannot share one.
  */
 async function startWorkerServer(): Promise<WorkerServer> {
-  const settings = readServerSettings();
   const database: TestDatabase = await createTestDatabase();
   let server: ServerProcess;
   try {
@@ -39,13 +37,7 @@ async function startWorkerServer(): Promise<WorkerServer> {
     throw error;
   }
   return {
-    coordinates: {
-      serverURL: server.parseURL,
-      appId: settings.appId,
-      clientKey: settings.clientKey,
-      masterKey: settings.masterKey,
-      databaseURI: database.uri,
-    },
+    coordinates: coordinatesOf(server.parseURL, database.uri),
     async stop() {
       try {
         await server.stop();

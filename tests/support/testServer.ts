@@ -18,6 +18,12 @@ export interface ServerCoordinates {
   databaseURI: string;
 }
 
+/** The coordinates of a server on `parseURL` over `databaseURI`, with the settings' keys. */
+export function coordinatesOf(parseURL: string, databaseURI: string): ServerCoordinates {
+  const { appId, clientKey, masterKey } = readServerSettings();
+  return { serverURL: parseURL, appId, clientKey, masterKey, databaseURI };
+}
+
 export interface TestServer extends ServerCoordinates {
   /** The server's own address, where the client is served. */
   url: string;
@@ -48,13 +54,9 @@ export async function startTestServer(options: { emulators?: boolean } = {}): Pr
       shutdownDrainSeconds: 0,
     });
     return {
-      serverURL: server.parseURL,
+      ...coordinatesOf(server.parseURL, database.uri),
       url: server.url,
       ...(server.emulators ? { mail: server.emulators.mail } : {}),
-      appId: settings.appId,
-      clientKey: settings.clientKey,
-      masterKey: settings.masterKey,
-      databaseURI: database.uri,
       async stop() {
         try {
           await server.close();

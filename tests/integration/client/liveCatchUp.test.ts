@@ -1,9 +1,9 @@
 import Parse from 'parse/node';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { startFaultyLink, type FaultyLink } from '../cluster/faultyLink';
-import { parseRequest } from '../../support/rest';
 import { sharedTestServer } from '../../support/testServer';
-import { forgetSignIn, signedInClient, type TestMember } from './support/client';
+import { forgetSignIn, signedInClient } from './support/client';
+import { liveConnectionSettled, pushNoticeFor } from './support/liveNotices';
 
 const server = sharedTestServer();
 let link: FaultyLink;
@@ -22,42 +22,19 @@ afterAll(async () => {
   await link?.close();
 });
 
-const pointer = (className: string, objectId: string | undefined) => ({
-  __type: 'Pointer',
-  className,
-  objectId,
-});
-
-async function pushNoticeFor(member: TestMember, alert: string): Promise<void> {
-  const { status } = await parseRequest(server, 'POST', '/classes/PushNotice', {
-    masterKey: server.masterKey,
-    body: {
-      recipient: pointer('UserInfo', member.profileId),
-      recipientUser: pointer('_User', member.userId),
-      title: 'Vendrel',
-      alert,
-      ACL: { [member.userId]: { read: true } },
-    },
-  });
-  expect(status).toBe(201);
-}
-
 it('brings a running client what was made for it while its live connection was down, once', async () => {
   const client = await signedInClient(server);
   client.platform.device.becomeReady();
   await client.start.deviceReady;
-  // A subscription made after the client's own is confirmed on the same connection after it.
-  const probe = await new Parse.Query('PushNotice').subscribe();
-  await new Promise((resolve) => probe.on('open', resolve));
-  await probe.unsubscribe();
-  await pushNoticeFor(client.member, 'Sam started following you');
+  await liveConnectionSettled();
+  await pushNoticeFor(server, client.member, 'Sam started following you');
   await vi.waitFor(() =>
     expect(client.platform.toast?.texts).toEqual(['Sam started following you']),
   );
 
   // As when the member's server process stops: the connection drops and comes back elsewhere.
   link.set('down');
-  await pushNoticeFor(client.member, 'Sam liked your item');
+  await pushNoticeFor(server, client.member, 'Sam liked your item');
   link.set('up');
   await vi.waitFor(
     () =>

@@ -10,6 +10,7 @@ import {
   signedInClient,
   type TestMember,
 } from './support/client';
+import { liveConnectionSettled, pointer, pushNoticeFor } from './support/liveNotices';
 
 const server = sharedTestServer();
 
@@ -17,12 +18,6 @@ beforeEach(() => purgeAll(server));
 afterEach(forgetSignIn);
 // The SDK keeps its live connection open until told, which would hold the test run open.
 afterAll(() => Parse.LiveQuery.close());
-
-const pointer = (className: string, objectId: string | undefined) => ({
-  __type: 'Pointer',
-  className,
-  objectId,
-});
 
 /** A new notification's parties, profiles and accounts, as the server stores them. */
 const madeFor = (recipient: TestMember, sender: TestMember) => ({
@@ -33,28 +28,6 @@ const madeFor = (recipient: TestMember, sender: TestMember) => ({
   read: false,
 });
 
-/** What the server's outbox leaves for a running client of the recipient. */
-async function pushNoticeFor(member: TestMember, alert: string): Promise<void> {
-  const { status, body } = await parseRequest(server, 'POST', '/classes/PushNotice', {
-    masterKey: server.masterKey,
-    body: {
-      recipient: pointer('UserInfo', member.profileId),
-      recipientUser: pointer('_User', member.userId),
-      title: 'Vendrel',
-      alert,
-      ACL: { [member.userId]: { read: true } },
-    },
-  });
-  if (status !== 201) throw new Error(`Push notice not created: ${JSON.stringify(body)}`);
-}
-
-/** Resolves once a subscription made after the client's own is confirmed on the same connection. */
-async function liveConnectionSettled(): Promise<void> {
-  const probe = await new Parse.Query('PushNotice').subscribe();
-  await new Promise((resolve) => probe.on('open', resolve));
-  await probe.unsubscribe();
-}
-
 describe('push notices over the live connection', () => {
   it('reach a signed-in member’s running client and stop at sign-out', async () => {
     const client = await signedInClient(server);
@@ -64,14 +37,14 @@ describe('push notices over the live connection', () => {
     client.context.services.events.on('notification:added', (value) => announced.push(value));
     await liveConnectionSettled();
 
-    await pushNoticeFor(client.member, 'Sam started following you');
+    await pushNoticeFor(server, client.member, 'Sam started following you');
     await vi.waitFor(() =>
       expect(client.platform.toast?.texts).toEqual(['Sam started following you']),
     );
     expect(announced).toEqual([1]);
 
     await client.context.signOutReset('app.intro');
-    await pushNoticeFor(client.member, 'Sam liked your item');
+    await pushNoticeFor(server, client.member, 'Sam liked your item');
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(client.platform.toast?.texts).toEqual(['Sam started following you']);
   });
@@ -123,7 +96,7 @@ describe('push notices over the live connection', () => {
       },
     });
     expect(status).toBe(201);
-    await pushNoticeFor(client.member, 'Sam started following you');
+    await pushNoticeFor(server, client.member, 'Sam started following you');
     await vi.waitFor(() => expect(announced).toEqual([1]));
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(announced).toEqual([1]);

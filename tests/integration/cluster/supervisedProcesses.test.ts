@@ -10,8 +10,7 @@ import {
 } from '../../../scripts/lib/cluster/balancedProcesses';
 import { untilReady } from '../../../scripts/lib/cluster/supervisor';
 import { freePort } from '../../../scripts/lib/freePort';
-import { readServerSettings } from '../../../server/settings';
-import type { ServerCoordinates } from '../../support/testServer';
+import { coordinatesOf, type ServerCoordinates } from '../../support/testServer';
 import { connectWithMasterKey } from '../server/functions/support/functionsServer';
 import { trader, type Trader } from '../server/functions/support/marketplace';
 import { startRequestLoop, type LoopAnswer } from './requestLoop';
@@ -40,14 +39,7 @@ beforeAll(async () => {
     configDir,
     log: (line) => supervisorLog.push(line),
   });
-  const settings = readServerSettings();
-  balanced = {
-    serverURL: `${cluster.balancer.url}/parse`,
-    appId: settings.appId,
-    clientKey: settings.clientKey,
-    masterKey: settings.masterKey,
-    databaseURI: services.databaseURI,
-  };
+  balanced = coordinatesOf(`${cluster.balancer.url}/parse`, services.databaseURI);
   connectWithMasterKey(balanced);
 }, 120_000);
 

@@ -4,8 +4,7 @@ import {
   startServerProcess,
   type ServerProcess,
 } from '../../../scripts/lib/cluster/serverProcess';
-import { readServerSettings } from '../../../server/settings';
-import type { ServerCoordinates } from '../../support/testServer';
+import { coordinatesOf, type ServerCoordinates } from '../../support/testServer';
 import { startSharedServices } from './sharedServices';
 
 export interface TwoProcesses {
@@ -22,7 +21,6 @@ export interface TwoProcesses {
  */
 export async function startTwoProcesses(): Promise<TwoProcesses> {
   const services = await startSharedServices();
-  const settings = readServerSettings();
   const stops: Array<() => Promise<void>> = [() => services.stop()];
   const stop = async (): Promise<void> => {
     for (const stopOne of stops.reverse()) await stopOne().catch(() => undefined);
@@ -32,11 +30,7 @@ export async function startTwoProcesses(): Promise<TwoProcesses> {
     const env = { ...services.env, SHUTDOWN_DRAIN_SECONDS: '0' };
     const coordinates = (server: ServerProcess) => ({
       ...server,
-      serverURL: server.parseURL,
-      appId: settings.appId,
-      clientKey: settings.clientKey,
-      masterKey: settings.masterKey,
-      databaseURI: services.databaseURI,
+      ...coordinatesOf(server.parseURL, services.databaseURI),
     });
     // One after the other: the first lays out the schema the second then finds.
     const a = await startServerProcess(env, { emulators: true });
