@@ -5,6 +5,7 @@ import { notification } from './classes/notification';
 import { invoice, purchaseHistory } from './classes/orders';
 import { confirmedPaypalAddress, payment, paypalCheckout } from './classes/payments';
 import { pushNotice } from './classes/pushNotices';
+import { garageVehicle } from './classes/garageVehicles';
 import { followers, itemComment, itemLike, searchHistory } from './classes/social';
 import { partSupersession } from './classes/partSupersessions';
 import { userInfo } from './classes/userInfo';
@@ -36,6 +37,7 @@ export const model = {
   PushNotice: pushNotice,
   VehicleModel: vehicleModel,
   PartSupersession: partSupersession,
+  GarageVehicle: garageVehicle,
 } as const;
 
 /** The facts of every class, by the name the programs use for it. */
@@ -87,3 +89,4 @@ export type PurchaseHistoryAttributes<R = NoRecords> = ModelAttributes<'Purchase
 export type SearchHistoryAttributes<R = NoRecords> = ModelAttributes<'SearchHistory', R>;
 export type PushNoticeAttributes<R = NoRecords> = ModelAttributes<'PushNotice', R>;
 export type VehicleModelAttributes<R = NoRecords> = ModelAttributes<'VehicleModel', R>;
+export type GarageVehicleAttributes<R = NoRecords> = ModelAttributes<'GarageVehicle', R>;

@@ -38,6 +38,8 @@ export const userInfo = defineClass('UserInfo', {
   followerMode: boolean(byTheirMember),
   sale: boolean(byTheirMember),
   salePercentage: number(byTheirMember),
+  /** "Fits my car" is on: the feed and the item search show only what fits the chosen vehicle. */
+  fitsMyVehicle: hidden(boolean(byTheirMember)),
   /** The commission scheme: 0, 1 or 2. */
   commissionRate: number(administrator),
   ratingsNum: number(server),
