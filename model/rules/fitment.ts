@@ -48,7 +48,9 @@ const sameName = (a: string, b: string): boolean =>
 
 /**
  * True when the row names the vehicle: make and model alike in any capitals, its year within the
- * row's years (both included), and the engine size and fuel equal where the row gives them.
+ * row's years (both included), and the engine size and fuel equal where the row gives them. Engine
+ * sizes are equal in litres to one decimal, as badges name them: the enquiry service answers a
+ * "1.6" engine's 1598 cc, a seller types 1.6 or 1600.
  */
 export function fitsVehicle(row: FitmentRow, vehicle: Vehicle): boolean {
   return (
@@ -56,7 +58,9 @@ export function fitsVehicle(row: FitmentRow, vehicle: Vehicle): boolean {
     sameName(row.model, vehicle.model) &&
     row.fromYear <= vehicle.year &&
     vehicle.year <= row.toYear &&
-    (row.engineCc === undefined || row.engineCc === vehicle.engineCc) &&
+    (row.engineCc === undefined ||
+      (vehicle.engineCc !== undefined &&
+        ccToLitres(row.engineCc) === ccToLitres(vehicle.engineCc))) &&
     (row.fuel === undefined || row.fuel === vehicle.fuel)
   );
 }

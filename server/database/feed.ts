@@ -1,4 +1,6 @@
+import type { Vehicle } from '../../model/rules/fitment';
 import type { Database } from './database';
+import { fitsVehicleCondition } from './listingFitment';
 import { LISTING_WITH_SELLER, memberOfAccount, readableBy, type ListingRow } from './recordRows';
 
 export interface FeedPageRequest {
@@ -6,6 +8,8 @@ export interface FeedPageRequest {
   accountId?: string | undefined;
   /** Only the listings of the members the member follows. */
   followedOnly: boolean;
+  /** Only listings with a fitment row that covers the vehicle. */
+  fits?: Vehicle | undefined;
   offset: number;
   limit: number;
 }
@@ -20,6 +24,12 @@ export interface FeedRow extends ListingRow {
  * follows), each with its seller's profile and whether the member likes it.
  */
 export async function feedPage(database: Database, request: FeedPageRequest): Promise<FeedRow[]> {
+  const values: unknown[] = [request.accountId ?? null, request.followedOnly];
+  const bind = (value: unknown): string => {
+    values.push(value);
+    return `$${values.length}`;
+  };
+  const fits = request.fits ? `AND ${fitsVehicleCondition('listing', bind, request.fits)}` : '';
   const { rows } = await database.query<FeedRow>(
     `WITH ${memberOfAccount('$1')}
      SELECT ${LISTING_WITH_SELLER},
@@ -33,9 +43,10 @@ export async function feedPage(database: Database, request: FeedPageRequest): Pr
         AND (NOT $2::boolean OR listing.author IN (
               SELECT follow.following FROM "Followers" follow, member
                WHERE follow."user" = member."objectId"))
+        ${fits}
       ORDER BY listing."createdAt" DESC
-      LIMIT $3 OFFSET $4`,
-    [request.accountId ?? null, request.followedOnly, request.limit, request.offset],
+      LIMIT ${bind(request.limit)} OFFSET ${bind(request.offset)}`,
+    values,
   );
   return rows;
 }

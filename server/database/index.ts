@@ -23,3 +23,4 @@ export * from './search';
 export * from './sharedListings';
 export * from './vehicleModels';
 export * from './vehicleLookups';
+export * from './listingFitment';

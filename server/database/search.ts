@@ -1,4 +1,6 @@
+import type { Vehicle } from '../../model/rules/fitment';
 import type { Database } from './database';
+import { fitsVehicleCondition } from './listingFitment';
 import { connectedPartNumbers, SUPERSESSION_DEPTH } from './partSupersessions';
 import { LISTING_WITH_SELLER, readableBy, type ListingRow } from './recordRows';
 
@@ -33,6 +35,8 @@ export interface ListingSearch {
   /** A display name, lower-cased. */
   seller?: string;
   near?: SearchPoint;
+  /** Only listings with a fitment row that covers the vehicle. */
+  fits?: Vehicle;
   sortBy: SearchOrder;
   page: number;
   pageSize: number;
@@ -104,6 +108,7 @@ export async function searchListings(
       `author IN (SELECT s."objectId" FROM "UserInfo" s WHERE s."displayName_lc" = ${value(search.seller)})`,
     );
   }
+  if (search.fits !== undefined) where.push(fitsVehicleCondition('"Item"', value, search.fits));
   const { near } = search;
   const nearest = search.sortBy === 'Distance' && near !== undefined;
   // The position is bound only where the statement measures from it (a radius, which the distance

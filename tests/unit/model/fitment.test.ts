@@ -42,6 +42,12 @@ describe('whether a part fits a vehicle', () => {
       true,
     ],
     ['the engine and fuel the row gives', golfTdi, car({ engineCc: 1896, fuel: 'diesel' }), true],
+    [
+      'the same engine in litres, as the row was typed (1.9 L)',
+      { ...golfTdi, engineCc: 1900 },
+      car({ engineCc: 1896, fuel: 'diesel' }),
+      true,
+    ],
     ['another engine size', golfTdi, car({ engineCc: 1968, fuel: 'diesel' }), false],
     ['another fuel', golfTdi, car({ engineCc: 1896, fuel: 'petrol' }), false],
     ['a vehicle whose engine is not known, for a row that gives one', golfTdi, car({}), false],

@@ -3,6 +3,7 @@ import { fileAddressOf, restListing, type RestObject, type ParseSDK } from '../.
 import type { CloudServices } from '../../services';
 import { fromDatabase } from '../shared/databaseRead';
 import { Params } from '../shared/params';
+import { fitsParam } from '../shared/vehicleParam';
 
 /** The most listings one page may ask for. */
 const MAX_PAGE = 50;
@@ -30,6 +31,7 @@ export function defineFeedPage(parse: ParseSDK, services: CloudServices): void {
     const query = {
       accountId: account?.id,
       followedOnly: params.flag('followedOnly') && account !== undefined,
+      fits: fitsParam(parse, request.params),
       offset: page * limit,
       limit,
     };

@@ -2,6 +2,7 @@ import { looksLikePartNumber, normalisePartNumber } from '../../../../model/rule
 import { MAX_SEARCH_TEXT, searchWords } from '../../../../model/rules/searchWords';
 import type { ListingSearch, SearchOrder } from '../../../database';
 import { refuse, type ParseSDK } from '../../kit';
+import { fitsParam } from '../shared/vehicleParam';
 
 export const SEARCH_PAGE_SIZE = 25;
 /** Deeper than this nobody scrolls; it keeps the skipped rows bounded. */
@@ -73,7 +74,7 @@ class SearchParams {
 /**
  * The item search's parameters: `text` (words and tags, or a part number), `condition`, `priceMin`,
  * `priceMax`, `mainCategory`, `subCategory`, `seller`, `distance` (miles), `lat` and `lng` (the
- * phone's position), `sortBy` and `page`. A radius or the distance order needs the position; without either, a position is no
+ * phone's position), `fits` (a vehicle the listings must fit), `sortBy` and `page`. A radius or the distance order needs the position; without either, a position is no
  * condition.
  */
 export function listingSearchOf(parse: ParseSDK, params: Record<string, unknown>): ListingSearch {
@@ -104,6 +105,7 @@ export function listingSearchOf(parse: ParseSDK, params: Record<string, unknown>
     seller: read.optionalText('seller', MAX_NAME)?.toLowerCase(),
     // The phone's position, which the app sends once it has it, is a condition only when measured from.
     near: positioned && measured ? { lat, lng, miles } : undefined,
+    fits: fitsParam(parse, params),
     sortBy,
     page: read.page(),
     pageSize: SEARCH_PAGE_SIZE,
