@@ -18,3 +18,6 @@ export const CategoryFields = fieldNames(model.Category);
 export const SponsoredShopsFields = fieldNames(model.SponsoredShops);
 export const SponsoredShopsCatsFields = fieldNames(model.SponsoredShopsCats);
 export const SearchHistoryFields = fieldNames(model.SearchHistory);
+export const VehicleModelFields = fieldNames(model.VehicleModel);
+export const PartSupersessionFields = fieldNames(model.PartSupersession);
+export const GarageVehicleFields = fieldNames(model.GarageVehicle);

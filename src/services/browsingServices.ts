@@ -1,7 +1,9 @@
+import type { Vehicle } from '../../model/rules/fitment';
 import type { Backend } from '../backend/backend';
 import type { ParseRecord } from '../backend/parseTypes';
 import { createCategoryFactory, type CategoryFactory } from './categoryFactory';
 import { createFeedService, type FeedService } from './feedService';
+import { createFitFilter, type FitFilter } from './fitFilter';
 import type { Holders } from './holders';
 import { createLikeService, type LikeService } from './likeService';
 import { createNotificationService, type NotificationService } from './notificationService';
@@ -9,6 +11,7 @@ import { createNotificationService, type NotificationService } from './notificat
 export interface BrowsingServices {
   CategoryFactory: CategoryFactory;
   FeedService: FeedService;
+  FitFilter: FitFilter;
   LikeService: LikeService;
   NotificationService: NotificationService;
 }
@@ -17,6 +20,8 @@ export interface BrowsingServicesDeps {
   backend: Backend;
   holders: Holders;
   currentUser(): ParseRecord | undefined;
+  /** The signed-in member's chosen vehicle, from their garage. */
+  chosenVehicle(): Promise<Vehicle | undefined>;
   go(screen: 'app.item' | 'app.profile'): void;
   /** Tells the member that a request of theirs failed, with the failure. */
   tellFailure(error: unknown): void;
@@ -25,9 +30,11 @@ export interface BrowsingServicesDeps {
 /** The services shared by the screens, one of each for the running client. */
 export function createBrowsingServices(deps: BrowsingServicesDeps): BrowsingServices {
   const { backend, currentUser, tellFailure } = deps;
+  const fitFilter = createFitFilter({ backend, currentUser, chosenVehicle: deps.chosenVehicle });
   return {
     CategoryFactory: createCategoryFactory(backend),
-    FeedService: createFeedService({ backend, currentUser }),
+    FeedService: createFeedService({ backend, currentUser, fitting: () => fitFilter.active() }),
+    FitFilter: fitFilter,
     LikeService: createLikeService({ backend, tellFailure }),
     NotificationService: createNotificationService(deps),
   };

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { Vehicle } from '../../model/rules/fitment';
 import type { Backend } from '../backend/backend';
 import { ItemFields, UserInfoFields } from '../backend/classes';
 import type { ParseRecord } from '../backend/parseTypes';
@@ -37,8 +38,8 @@ export interface FeedService {
    * Asks for the first page of every seller's listings ahead of the home screen, as soon as a
    * member is signed in (a log-in, a stored sign-in at start-up) and while the member's profile is
    * still on its way. The next first page uses its answer unless the member's feed shows only the
-   * members followed, or another account (or a guest) is signed in by then; a failed one is not
-   * used.
+   * members followed or only what fits their car, or another account (or a guest) is signed in by
+   * then; a failed one is not used.
    */
   startFirstPage(): void;
   /**
@@ -58,6 +59,8 @@ export interface FeedServiceDeps {
   backend: Pick<Backend, 'run' | 'touch' | 'storedAccount'>;
   /** The signed-in member's profile, absent for a guest. */
   currentUser(): ParseRecord | undefined;
+  /** The vehicle the listings are to fit while "Fits my car" is on. */
+  fitting(): Vehicle | undefined;
 }
 
 const createdAt = (item: ParseRecord): number => item.createdAt?.getTime() ?? 0;
@@ -83,22 +86,27 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
   let headStart:
     { answer: Promise<FeedAnswer>; askedAt: number; by: string | undefined } | undefined;
 
-  /** In follower mode, only the listings of the members the member follows. */
+  /**
+   * In follower mode, only the listings of the members the member follows; with "Fits my car" on,
+   * only those that fit the chosen vehicle.
+   */
   const pageOf = ({ page, limit }: PageRequest): Promise<FeedAnswer> => {
     const followedOnly = deps.currentUser()?.get(UserInfoFields.followerMode) === true;
+    const fits = deps.fitting();
     const ahead = headStart;
     headStart = undefined;
     if (
       ahead &&
       ahead.by === backend.storedAccount()?.id &&
       !followedOnly &&
+      !fits &&
       page === 0 &&
       limit === FEED_PAGE_SIZE &&
       performance.now() - ahead.askedAt < HEAD_START_MS
     ) {
       return ahead.answer;
     }
-    return feedListings(backend, { followedOnly, page, limit });
+    return feedListings(backend, { followedOnly, fits, page, limit });
   };
 
   const add = ({ listings, liked }: FeedAnswer): void => {

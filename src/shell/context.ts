@@ -1,4 +1,5 @@
 import type { Backend } from '../backend/backend';
+import { chosenVehicleOf } from '../backend/queries/chosenVehicle';
 import { probeServer } from '../backend/queries/reachability';
 import type { Platform } from '../platform/platform';
 import { createAppEvents } from '../services/appEvents';
@@ -81,6 +82,7 @@ export function createAppContext(options: AppContextOptions): AppContext {
     backend,
     holders,
     currentUser: () => session.currentUser,
+    chosenVehicle: () => chosenVehicleOf(backend),
     go: (screen) => void navigator.go(screen),
     tellFailure: (error) => tellFailedRequest(msgService, error),
   });

@@ -1,3 +1,4 @@
+import type { Vehicle } from '../../../model/rules/fitment';
 import type { Backend } from '../backend';
 import { Classes, ItemFields, ItemImageFields, PostageFields, RecordFields } from '../classes';
 import type { ParseRecord } from '../parseTypes';
@@ -19,6 +20,8 @@ export const listingWithSeller = (backend: Reads, id: string) =>
 export interface FeedPage {
   /** Only the listings of the members the signed-in member follows; otherwise every seller not blocked. */
   followedOnly: boolean;
+  /** Only listings with a fitment row that covers the vehicle. */
+  fits?: Vehicle | undefined;
   page: number;
   limit: number;
 }
@@ -36,9 +39,14 @@ export interface FeedAnswer {
  */
 export async function feedListings(
   backend: Pick<Backend, 'run'>,
-  { followedOnly, page, limit }: FeedPage,
+  { followedOnly, fits, page, limit }: FeedPage,
 ): Promise<FeedAnswer> {
-  const answer = await backend.run('feedPage', { followedOnly, page, limit });
+  const answer = await backend.run('feedPage', {
+    followedOnly,
+    page,
+    limit,
+    ...(fits ? { fits } : {}),
+  });
   return {
     listings: listAt(answer, 'listings').filter((listing) => isRecordOf(Classes.Item, listing)),
     liked: new Set(listAt(answer, 'liked').filter((id) => typeof id === 'string')),
