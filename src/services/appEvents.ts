@@ -1,6 +1,8 @@
 /** App-wide announcements, with the value each carries. */
 export interface AppEventValues {
   'notification:added': number;
+  /** The member's chosen vehicle may have changed: chosen, added, deleted. */
+  'garage:chosen': undefined;
 }
 
 export type AppEventName = keyof AppEventValues;

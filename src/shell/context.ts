@@ -5,6 +5,7 @@ import type { Platform } from '../platform/platform';
 import { createAppEvents } from '../services/appEvents';
 import { createBrowsingServices } from '../services/browsingServices';
 import { createBuyAction } from '../services/buyAction';
+import { createGarageVehicles } from '../services/garageVehicles';
 import { createHolders, type Holders } from '../services/holders';
 import { createImageServices } from '../services/images/imageServices';
 import type { Services } from '../services/services';
@@ -78,6 +79,7 @@ export function createAppContext(options: AppContextOptions): AppContext {
     msgService,
   });
   sessionEnded = createSessionEnd({ backend: options.backend, session, signOutReset });
+  const events = createAppEvents();
   const browsing = createBrowsingServices({
     backend,
     holders,
@@ -90,7 +92,7 @@ export function createAppContext(options: AppContextOptions): AppContext {
     backend,
     holders,
     services: {
-      events: createAppEvents(),
+      events,
       BuyAction: createBuyAction({
         holders,
         session,
@@ -100,6 +102,7 @@ export function createAppContext(options: AppContextOptions): AppContext {
         go: (screen, params) => void navigator.go(screen, params),
       }),
       notifications: unreadFrom(backend),
+      garage: createGarageVehicles({ backend, events }),
       ...browsing,
       ...createImageServices(backend, platform),
       ...options.services,
