@@ -20,8 +20,10 @@ export interface FitFilter {
   load(): Promise<void>;
   /** The garage changed: the next `load` reads the chosen vehicle again. */
   forget(): void;
-  /** Stores the switch; false (and the switch as it was) when it could not be stored. */
-  turn(on: boolean): Promise<boolean>;
+  /** The member's profile says the switch is on, whether or not the vehicle is read yet. */
+  switchedOn(): boolean;
+  /** Stores the switch; when it cannot be stored, it stays as it was and the failure is thrown. */
+  turn(on: boolean): Promise<void>;
   /** The listing has a fitment row that covers the chosen vehicle. */
   fits(item: ParseRecord): boolean;
   /** "Fits my 2012 Golf". */
@@ -46,7 +48,7 @@ export function createFitFilter(deps: FitFilterDeps): FitFilter {
   });
   let reading: Promise<void> | undefined;
 
-  const switchOn = (): boolean =>
+  const switchedOn = (): boolean =>
     readField<boolean>(deps.currentUser(), UserInfoFields.fitsMyVehicle) === true;
 
   const filter: FitFilter = {
@@ -54,7 +56,7 @@ export function createFitFilter(deps: FitFilterDeps): FitFilter {
       return state.vehicle;
     },
     get on() {
-      return state.vehicle !== undefined && switchOn();
+      return state.vehicle !== undefined && switchedOn();
     },
     active: () => (filter.on ? state.vehicle : undefined),
     load() {
@@ -82,18 +84,17 @@ export function createFitFilter(deps: FitFilterDeps): FitFilter {
       state.readFor = undefined;
       reading = undefined;
     },
+    switchedOn,
     async turn(on) {
       const profile = deps.currentUser();
-      if (!profile) return false;
+      if (!profile) return;
       profile.set(UserInfoFields.fitsMyVehicle, on);
       try {
         await deps.backend.save(profile);
-        return true;
       } catch (error) {
-        console.log('The switch could not be stored', error);
         profile.revert(UserInfoFields.fitsMyVehicle);
         deps.backend.touch(profile);
-        return false;
+        throw error;
       }
     },
     fits(item) {

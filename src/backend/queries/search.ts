@@ -1,3 +1,4 @@
+import type { Vehicle } from '../../../model/rules/fitment';
 import type { Backend } from '../backend';
 import {
   Classes,
@@ -53,9 +54,14 @@ export interface ItemSearchRequest {
   distance?: number;
   lat?: number;
   lng?: number;
+  /** Only listings with a fitment row that covers the vehicle. */
+  fits?: Vehicle;
   sortBy: 'Most Recent' | 'Price' | 'Distance';
   page: number;
 }
+
+/** Set by the server on a listing found by its part numbers or their supersessions. */
+export const PART_NUMBER_MATCH = 'partNumberMatch';
 
 /**
  * One page of the item search, each listing with its seller's profile, in the server's order: the

@@ -10,15 +10,16 @@ import {
   type RefineServiceHolder,
 } from '../../../src/services/holders';
 
-type Filters = Partial<RefineServiceHolder> & Partial<CategoryServiceHolder>;
+type Filters = Partial<RefineServiceHolder> & Partial<CategoryServiceHolder> & { fits?: boolean };
 
 function holdersWith(filters: Filters) {
   const { RefineService, CategoryService } = createHolders();
-  for (const [key, value] of Object.entries(filters)) {
+  const { fits = false, ...rest } = filters;
+  for (const [key, value] of Object.entries(rest)) {
     if (key in RefineService) Object.assign(RefineService, { [key]: value });
     else Object.assign(CategoryService, { [key]: value });
   }
-  return { refine: RefineService, categories: CategoryService };
+  return { refine: RefineService, categories: CategoryService, fit: { on: fits } };
 }
 
 describe('the active-filter count', () => {
@@ -34,8 +35,9 @@ describe('the active-filter count', () => {
     ['a main category', { searchMainCategory: 'Wheels' }, 1],
     ['main and sub-category count once', { searchMainCategory: 'A', searchSubCategory: 'B' }, 1],
     ['the position alone is no filter', { currentLat: 53.8, currentLng: -1.5 }, 0],
+    ['"Fits my car"', { fits: true }, 1],
     [
-      'every filter: six at most',
+      'every filter: seven at most',
       {
         condition: 'Used',
         distance: 5,
@@ -45,12 +47,13 @@ describe('the active-filter count', () => {
         seller: 'Bob',
         searchMainCategory: 'A',
         searchSubCategory: 'B',
+        fits: true,
       },
-      6,
+      7,
     ],
   ])('%s', (_case, filters, count) => {
-    const { refine, categories } = holdersWith(filters);
-    expect(activeFilterCount(refine, categories)).toBe(count);
+    const { refine, categories, fit } = holdersWith(filters);
+    expect(activeFilterCount(refine, categories, fit)).toBe(count);
   });
 });
 

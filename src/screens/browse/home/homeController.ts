@@ -13,6 +13,7 @@ import { isInStock, listingPrice } from '../../../services/listingPrice';
 import { twoDecimals } from '../../../services/money';
 import { relativeTime } from '../../../services/timeTexts';
 import type { AppContext } from '../../../shell/context';
+import { tellFailedRequest } from '../../../shell/failedRequest';
 import { Msg } from '../../../shell/messages';
 import { listingActions, sellerOf } from '../shared/listingActions';
 
@@ -45,6 +46,7 @@ const cardOf = (item: ParseRecord): Card => ({ item, ...listingPrice(item) });
 export function createHomeController(context: AppContext) {
   const { holders, session, platform, services } = context;
   const feed = services.FeedService;
+  const fit = services.FitFilter;
   const actions = listingActions(context);
   let indicators: FeedIndicators | undefined;
   let stopWaiting: (() => void) | undefined;
@@ -63,25 +65,41 @@ export function createHomeController(context: AppContext) {
     /** A fetch from scratch is under way. */
     refreshing: false,
 
+    /** "Fits my 2012 Golf", while the member has a chosen vehicle. */
+    get fitLabel(): string {
+      return fit.switchLabel();
+    },
+    get fitsOn(): boolean {
+      return fit.on;
+    },
+
     /** Each time the screen is entered, returns included. */
     enter(): void {
       holders.UserService.user = session.currentUser;
-      stopRecovery?.();
-      stopRecovery = context.connection.onRestored(() => {
-        // A feed that could not be fetched is fetched again once the server answers.
-        const waitingForMember = context.hasStoredSignIn() && !session.currentUser;
-        if (!controller.cards?.length && !waitingForMember) fetchFromScratch();
-      });
-      // Opened straight from the address bar, the screen can come before the member's profile:
-      // the feed (its mode, its hearts) is the member's, so it waits for the profile.
-      if (context.hasStoredSignIn() && !session.currentUser) {
-        waitForMember();
+      // The feed waits for the chosen vehicle only when it is to fit it.
+      const vehicleRead = fit.load();
+      if (fit.switchedOn()) {
+        void vehicleRead.then(() => showFeed());
         return;
       }
-      if (feed.refresh || feed.getItems().length === 0) fetchFromScratch();
-      else reShow();
-      feed.refresh = false;
+      showFeed();
     },
+
+    /** The switch moved: the feed from its first page, or the switch back when it was not stored. */
+    async turnFits(on: boolean): Promise<void> {
+      if (on === fit.on) return;
+      try {
+        await fit.turn(on);
+      } catch (error) {
+        tellFailedRequest(context.MsgService, error);
+        return;
+      }
+      controller.refreshing = true;
+      fetchFromScratch();
+    },
+
+    /** "Fits your 2012 Golf 1.6 diesel" on a listing with a row that covers the chosen vehicle. */
+    fitBadge: (card: Card): string => (fit.fits(card.item) ? fit.badge() : ''),
 
     leave(): void {
       stopWaiting?.();
@@ -176,6 +194,25 @@ export function createHomeController(context: AppContext) {
     commentCount: (card: Card) =>
       controller.commentCounts.find((count) => count.itemId === card.item.id)?.commentCount,
   });
+
+  /** The feed as the member last saw it, or from its first page when it is to be fetched. */
+  const showFeed = (): void => {
+    stopRecovery?.();
+    stopRecovery = context.connection.onRestored(() => {
+      // A feed that could not be fetched is fetched again once the server answers.
+      const waitingForMember = context.hasStoredSignIn() && !session.currentUser;
+      if (!controller.cards?.length && !waitingForMember) fetchFromScratch();
+    });
+    // Opened straight from the address bar, the screen can come before the member's profile:
+    // the feed (its mode, its hearts) is the member's, so it waits for the profile.
+    if (context.hasStoredSignIn() && !session.currentUser) {
+      waitForMember();
+      return;
+    }
+    if (feed.refresh || feed.getItems().length === 0) fetchFromScratch();
+    else reShow();
+    feed.refresh = false;
+  };
 
   const waitForMember = (): void => {
     stopWaiting?.();

@@ -43,6 +43,7 @@ export function createItemController(context: AppContext) {
     allowEditItem: false,
 
     enter(params: ScreenParams = {}): void {
+      void services.FitFilter.load();
       // A shared listing's link names the listing: it is fetched, then shown as any other.
       if (typeof params.id === 'string' && params.id !== '') {
         void openShared(params.id);
@@ -145,6 +146,11 @@ export function createItemController(context: AppContext) {
       descriptionParts(readField<string>(controller.item, ItemFields.description) ?? ''),
     fitment: (): FitmentLine[] =>
       (readField<ShownFitmentRow[]>(controller.item, ItemFields.fitment) ?? []).map(fitmentLine),
+    /** "Fits your 2012 Golf 1.6 diesel" when a row covers the member's chosen vehicle. */
+    fitBadge: (): string => {
+      const item = controller.item;
+      return item && services.FitFilter.fits(item) ? services.FitFilter.badge() : '';
+    },
     /** As the seller typed them. */
     partNumbers: () => readField<string[]>(controller.item, ItemFields.partNumbers) ?? [],
   });

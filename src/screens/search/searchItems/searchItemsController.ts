@@ -9,6 +9,7 @@ import { recordAt } from '../../../backend/records';
 import { readField } from '../../../backend/recordVersions';
 import { profileByDisplayName } from '../../../backend/queries/profiles';
 import {
+  PART_NUMBER_MATCH,
   searchItemsPage,
   sponsoredShopOf,
   type ItemSearchRequest,
@@ -50,6 +51,7 @@ export function createSearchItemsController(context: AppContext) {
   const { backend, holders, navigator, platform, services } = context;
   const refine = holders.RefineService;
   const categories = holders.CategoryService;
+  const fit = services.FitFilter;
   let indicator: ScrollIndicator | undefined;
   // Each entry searches afresh; answers for an earlier entry are dropped.
   let entry = 0;
@@ -69,7 +71,7 @@ export function createSearchItemsController(context: AppContext) {
 
     enter(): void {
       entry += 1;
-      controller.filterCount = activeFilterCount(refine, categories);
+      controller.filterCount = activeFilterCount(refine, categories, fit);
       const { criteria, hashSearch } = holders.SearchService;
       controller.title = hashSearch ? (criteria ?? '') : 'Search Items';
       controller.banner = undefined;
@@ -126,6 +128,9 @@ export function createSearchItemsController(context: AppContext) {
     clearRefine(): void {
       controller.page = 0;
       clearSearchFilters(refine, categories);
+      if (fit.on) {
+        fit.turn(false).catch((error: unknown) => tellFailedRequest(context.MsgService, error));
+      }
       platform.clock.setTimeout(() => {
         controller.results = [];
         void navigator.go('app.searchItems', {}, { reload: true, noAnimation: true });
@@ -143,6 +148,9 @@ export function createSearchItemsController(context: AppContext) {
     picture: (result: Result) => readField<{ url(): string }>(result.item, ItemFields.image)?.url(),
     bannerPicture: () =>
       readField<{ url(): string }>(controller.banner, SponsoredShopsFields.image)?.url(),
+    /** Found by its part numbers, or a number that replaced them or that they replaced. */
+    partNumberMatch: (result: Result) => result.item.get(PART_NUMBER_MATCH) === true,
+    fitBadge: (result: Result): string => (fit.fits(result.item) ? fit.badge() : ''),
     count: (result: Result, name: 'likes' | 'comments') =>
       readField<number>(result.item, ItemFields[name]) ?? 0,
   });
@@ -161,6 +169,7 @@ export function createSearchItemsController(context: AppContext) {
       ...(positioned
         ? { distance: refine.distance, lat: refine.currentLat, lng: refine.currentLng }
         : {}),
+      ...(fit.active() ? { fits: fit.active() } : {}),
       sortBy: positioned || refine.sortBy !== 'Distance' ? refine.sortBy : 'Most Recent',
       page,
     };
@@ -170,6 +179,7 @@ export function createSearchItemsController(context: AppContext) {
   const searchPage = async (page: number, forEntry: number): Promise<boolean> => {
     // Without a position, the distance is measured once it is had; without one, it is left out.
     if (needsPosition(refine) && !hasPosition(refine)) await obtainPosition(context);
+    await fit.load();
     if (forEntry !== entry) return true;
     if (categories.searchMainCategory !== undefined && !controller.banner)
       void findBanner(forEntry);

@@ -5,6 +5,7 @@ import { readField } from '../../../backend/recordVersions';
 import { membersNamedFrom } from '../../../backend/queries/profiles';
 import type { RefineServiceHolder } from '../../../services/holders';
 import type { AppContext } from '../../../shell/context';
+import { tellFailedRequest } from '../../../shell/failedRequest';
 import { obtainPosition } from '../shared/phonePosition';
 import { forgetPositionSellerAndCategories } from '../shared/searchFilters';
 import { fieldOf, positiveNumberOf } from './refineForm';
@@ -14,7 +15,8 @@ const SUGGEST_FROM = 3;
 
 /** The form on which the filters and the order of the item search are set. */
 export function createSearchRefineController(context: AppContext) {
-  const { backend, holders, navigator, platform } = context;
+  const { backend, holders, navigator, platform, services } = context;
+  const fit = services.FitFilter;
   const refine = holders.RefineService;
   const categories = holders.CategoryService;
   // Only the last lookup to be started may set the suggestions.
@@ -32,6 +34,13 @@ export function createSearchRefineController(context: AppContext) {
     userTouched: false,
     sortBy: 'Most Recent' as RefineServiceHolder['sortBy'],
     suggestions: [] as ParseRecord[],
+    /** "Fits my car", as the form sets it. */
+    fits: false,
+
+    /** "Fits my 2012 Golf", while the member has a chosen vehicle. */
+    get fitLabel(): string {
+      return fit.switchLabel();
+    },
 
     get categoryText(): string {
       if (!controller.mainCategory) return '';
@@ -51,6 +60,10 @@ export function createSearchRefineController(context: AppContext) {
       controller.mainCategory = categories.searchMainCategory;
       controller.subCategory = categories.searchSubCategory;
       controller.suggestions = [];
+      controller.fits = fit.on;
+      void fit.load().then(() => {
+        controller.fits = fit.on;
+      });
     },
 
     selectCategory(): void {
@@ -107,6 +120,7 @@ export function createSearchRefineController(context: AppContext) {
       controller.condition = 'All';
       controller.mainCategory = undefined;
       controller.subCategory = undefined;
+      controller.fits = false;
       forgetPositionSellerAndCategories(refine, categories);
     },
 
@@ -120,6 +134,14 @@ export function createSearchRefineController(context: AppContext) {
       refine.priceMax = positiveNumberOf(controller.priceMax);
       refine.seller = controller.userTouched ? controller.user : undefined;
       refine.sortBy = controller.sortBy;
+      if (controller.fits !== fit.on) {
+        try {
+          await fit.turn(controller.fits);
+        } catch (error) {
+          tellFailedRequest(context.MsgService, error);
+          return;
+        }
+      }
       showResults();
     },
 

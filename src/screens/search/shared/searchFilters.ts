@@ -1,11 +1,17 @@
+import type { FitFilter } from '../../../services/fitFilter';
 import type { CategoryServiceHolder, RefineServiceHolder } from '../../../services/holders';
 
-/** The filters in force: one each for condition, distance, price, order, seller and category. */
+/**
+ * The filters in force: one each for condition, distance, price, order, seller, category and "Fits
+ * my car".
+ */
 export function activeFilterCount(
   refine: RefineServiceHolder,
   categories: CategoryServiceHolder,
+  fit: Pick<FitFilter, 'on'>,
 ): number {
   return [
+    fit.on,
     refine.condition !== 'All',
     refine.distance !== undefined,
     refine.priceMin !== undefined || refine.priceMax !== undefined,
