@@ -8,7 +8,9 @@ import {
   MAX_FITMENT_ROWS,
   MAX_VEHICLE_NAME,
 } from './fitment';
+import { GarageSentences } from './garage';
 import { MAX_PART_NUMBER } from './partNumbers';
+import { looksLikeRegistration } from './registrations';
 import { MAX_SEARCH_TEXT } from './searchWords';
 
 /**
@@ -29,6 +31,8 @@ export interface FieldLimit {
   /** Text: characters at most, and never blank when `required`. */
   readonly maxLength?: number;
   readonly allowed?: readonly (string | number)[];
+  /** Text: what its shape must be (a registration's, say), told with `message` when it is not. */
+  readonly fits?: (text: string) => boolean;
   /** A list: entries at most. */
   readonly maxItems?: number;
   /** A list of texts: characters per entry. */
@@ -168,6 +172,21 @@ export const fieldLimits: Readonly<Record<string, ClassLimits>> = {
     fromYear: modelYear('fromYear'),
     // None while the model is still made.
     toYear: modelYear('toYear', { required: false }),
+  },
+  // The registration is checked as the server stores it, normalised.
+  GarageVehicle: {
+    make: vehicleName('Make'),
+    model: vehicleName('Model'),
+    year: modelYear('Year'),
+    engineCc: { label: 'Engine size', whole: true, ...ENGINE_CC },
+    fuel: { label: 'Fuel', allowed: fuels },
+    colour: { label: 'Colour', maxLength: 30 },
+    registration: {
+      label: 'Registration',
+      maxLength: 7,
+      fits: looksLikeRegistration,
+      message: GarageSentences.registration,
+    },
   },
   PartSupersession: {
     oldNumber: { required: true, maxLength: MAX_PART_NUMBER },

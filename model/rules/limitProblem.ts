@@ -27,6 +27,7 @@ export function textProblem(key: string, limit: FieldLimit, value: string): stri
   if (limit.maxLength !== undefined && characters(value) > limit.maxLength) {
     return `${key} must be at most ${limit.maxLength} characters`;
   }
+  if (limit.fits && !limit.fits(value)) return limit.message ?? `${key} is not valid`;
   return undefined;
 }
 

@@ -5,6 +5,7 @@ export * from './database';
 export * from './deliveryClaims';
 export * from './feed';
 export * from './files';
+export * from './garageVehicles';
 export * from './indexes';
 export * from './listings';
 export * from './locks';

@@ -58,6 +58,14 @@ export const indexDefinitions: IndexDefinition[] = [
     unique: true,
   },
   { name: 'partsupersession_new_old', table: 'PartSupersession', on: '("newNumber", "oldNumber")' },
+  // A member's garage, the latest first; and at most one chosen vehicle a member, whatever races.
+  { name: 'garagevehicle_owner', table: 'GarageVehicle', on: '("owner", "createdAt")' },
+  {
+    name: 'garagevehicle_owner_chosen',
+    table: 'GarageVehicle',
+    on: '("owner") WHERE chosen',
+    unique: true,
+  },
   { name: 'userinfo_user', table: 'UserInfo', on: '("user")', unique: true },
   // The blocked members, whom the item search leaves out.
   { name: 'userinfo_blocked', table: 'UserInfo', on: '("objectId") WHERE "isBlocked"' },

@@ -1,6 +1,7 @@
 import { installation, role, user } from './accounts';
 import { category, sponsoredShops, sponsoredShopsCats } from './catalogue';
 import type { ClassDefinition } from './fields';
+import { garageVehicle } from './garageVehicles';
 import { item, itemImage, postage } from './listings';
 import { notification } from './notification';
 import { invoice, purchaseHistory } from './orders';
@@ -37,4 +38,5 @@ export const classDefinitions: ClassDefinition[] = [
   pushNotice,
   vehicleModel,
   partSupersession,
+  garageVehicle,
 ];

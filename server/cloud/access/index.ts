@@ -1,5 +1,6 @@
 import type { CloudServices } from '../services';
 import { registerAccountRules } from './accounts';
+import { registerGarageVehicleRules } from './garageVehicles';
 import { registerInvoiceJob } from './invoices';
 import { AccessKit, type ParseSDK } from '../kit';
 import { registerListingPartRules } from './listingParts';
@@ -29,5 +30,6 @@ export function registerAccessRules(parse: ParseSDK, services: CloudServices): v
   registerUploadRules(kit);
   registerVehicleModelRules(kit);
   registerPartSupersessionRules(kit);
+  registerGarageVehicleRules(kit);
   registerInvoiceJob(kit);
 }

@@ -3,7 +3,7 @@ import { Fields, type ClassFacts } from '../../../model';
 import { SharedSentences } from '../../../model/rules/sentences';
 import type { Database } from '../../database';
 import type { ParseSDK } from './parseSdk';
-import { limitProblemOf, shapeProblemOf } from './fieldChecks';
+import { fieldFactsOf, limitProblemOf, shapeProblemOf } from './fieldChecks';
 import { accountOf, profileOf, unfinishedSignUpMessage } from './profiles';
 import {
   idOf,
@@ -51,15 +51,24 @@ export class AccessKit {
         for (const key of unsaved) request.object.unset(key);
         this.invalid(`${unsaved.join(', ')} must point to a stored record or an uploaded file`);
       }
-      if (request.master) {
+      try {
+        if (request.master) {
+          await rule(request);
+          return;
+        }
+        const shape = shapeProblemOf(this.parse, request.object);
+        if (shape) this.invalid(shape);
         await rule(request);
-        return;
+        const limit = limitProblemOf(this.parse, request.object, request.original);
+        if (limit) this.invalid(limit);
+      } catch (error) {
+        // Parse logs a refused record's fields with the refusal: a member's private details (a
+        // registration, a delivery address) are taken out of it first.
+        for (const [key, field] of fieldFactsOf(request.object.className) ?? []) {
+          if (field.private) request.object.unset(key);
+        }
+        throw error;
       }
-      const shape = shapeProblemOf(this.parse, request.object);
-      if (shape) this.invalid(shape);
-      await rule(request);
-      const limit = limitProblemOf(this.parse, request.object, request.original);
-      if (limit) this.invalid(limit);
     });
   }
 

@@ -25,6 +25,7 @@ const ownProfileFields = [
   'followerMode',
   'sale',
   'salePercentage',
+  'fitsMyVehicle',
 ];
 const listingFields = [
   'author',
@@ -77,6 +78,16 @@ const writes: Array<[keyof typeof model, Writer, string[]]> = [
   ['VehicleModel', 'creator', []],
   ['PartSupersession', 'administrator', ['oldNumber', 'newNumber']],
   ['PartSupersession', 'creator', []],
+  [
+    'GarageVehicle',
+    'creator',
+    ['owner', 'make', 'model', 'year', 'engineCc', 'fuel', 'colour', 'registration', 'chosen'],
+  ],
+  [
+    'GarageVehicle',
+    'author',
+    ['make', 'model', 'year', 'engineCc', 'fuel', 'colour', 'registration', 'chosen'],
+  ],
 ];
 
 // The fields only the server writes, whoever else may write the record.
@@ -129,7 +140,13 @@ describe('who writes what', () => {
   });
 
   it('hides the private fields of a profile and an account from other members', () => {
-    expect(privateFields(model.UserInfo)).toEqual(['email', 'deliveryAddress', 'paypalEmail']);
+    expect(privateFields(model.UserInfo)).toEqual([
+      'email',
+      'deliveryAddress',
+      'paypalEmail',
+      'fitsMyVehicle',
+    ]);
+    expect(privateFields(model.GarageVehicle)).toEqual(['registration']);
     expect(privateFields(model.User)).toEqual(['email']);
   });
 });
