@@ -4,6 +4,7 @@ import type { Backend } from '../backend/backend';
 import { ItemFields, UserInfoFields } from '../backend/classes';
 import type { ParseRecord } from '../backend/parseTypes';
 import { readField } from '../backend/recordVersions';
+import { fuelNames } from './vehicleNames';
 
 /**
  * "Fits my car": the member's chosen vehicle, and the switch that keeps the feed and the item search
@@ -112,7 +113,7 @@ export function createFitFilter(deps: FitFilterDeps): FitFilter {
       if (!vehicle) return '';
       const engine =
         vehicle.engineCc === undefined ? '' : ` ${ccToLitres(vehicle.engineCc).toFixed(1)}`;
-      return `Fits your ${shortName(vehicle)}${engine}${vehicle.fuel ? ` ${vehicle.fuel}` : ''}`;
+      return `Fits your ${shortName(vehicle)}${engine}${vehicle.fuel ? ` ${fuelNames[vehicle.fuel]}` : ''}`;
     },
   };
   return filter;

@@ -1,4 +1,5 @@
-import { ccToLitres, type FitmentRow, type Fuel } from '../../../../model/rules/fitment';
+import { ccToLitres, type FitmentRow } from '../../../../model/rules/fitment';
+import { fuelNames } from '../../../services/vehicleNames';
 
 /** A stored row; one without an end year is of a vehicle still made. */
 export type ShownFitmentRow = Omit<FitmentRow, 'toYear'> & { toYear?: number };
@@ -11,14 +12,6 @@ export interface FitmentLine {
   /** The make and model are the seller's own, not the vehicle catalogue's. */
   typedBySeller: boolean;
 }
-
-const fuelNames: Readonly<Record<Fuel, string>> = {
-  petrol: 'petrol',
-  diesel: 'diesel',
-  hybrid: 'hybrid',
-  electric: 'electric',
-  lpg: 'LPG',
-};
 
 const capitalised = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
 
