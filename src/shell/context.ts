@@ -1,5 +1,4 @@
 import type { Backend } from '../backend/backend';
-import { chosenVehicleOf } from '../backend/queries/chosenVehicle';
 import { probeServer } from '../backend/queries/reachability';
 import type { Platform } from '../platform/platform';
 import { createAppEvents } from '../services/appEvents';
@@ -80,13 +79,19 @@ export function createAppContext(options: AppContextOptions): AppContext {
   });
   sessionEnded = createSessionEnd({ backend: options.backend, session, signOutReset });
   const events = createAppEvents();
+  const garage = createGarageVehicles({ backend, events });
   const browsing = createBrowsingServices({
     backend,
     holders,
     currentUser: () => session.currentUser,
-    chosenVehicle: () => chosenVehicleOf(backend),
+    chosenVehicle: () => garage.chosenVehicle(),
     go: (screen) => void navigator.go(screen),
     tellFailure: (error) => tellFailedRequest(msgService, error),
+  });
+  // Another chosen vehicle fits other listings: the feed is fetched anew when next shown.
+  garage.onChosenChanged(() => {
+    browsing.FitFilter.forget();
+    browsing.FeedService.refresh = true;
   });
   const context: AppContext = {
     backend,
@@ -102,7 +107,7 @@ export function createAppContext(options: AppContextOptions): AppContext {
         go: (screen, params) => void navigator.go(screen, params),
       }),
       notifications: unreadFrom(backend),
-      garage: createGarageVehicles({ backend, events }),
+      garage,
       ...browsing,
       ...createImageServices(backend, platform),
       ...options.services,
