@@ -1,5 +1,6 @@
 import type Parse from 'parse/node';
 import { model, writtenBy } from '../../../model';
+import { catalogueYearsProblem } from '../../../model/rules/vehicleCatalogue';
 import { catalogueEntriesAmong } from '../../database';
 import { duplicateSentences } from '../../duplicateRefusals';
 import { type AccessKit } from '../kit';
@@ -29,10 +30,8 @@ export function registerVehicleModelRules(kit: AccessKit): void {
     if (!request.master) {
       await checkAdministrator(kit, request, notAnAdministrator);
       kit.onlyChanges(entry, catalogueFields, 'An administrator');
-      const [from, to]: unknown[] = [entry.get('fromYear'), entry.get('toYear')];
-      if (typeof from === 'number' && typeof to === 'number' && from > to) {
-        kit.invalid('fromYear cannot be after toYear');
-      }
+      const years = catalogueYearsProblem(entry.get('fromYear'), entry.get('toYear'));
+      if (years) kit.invalid(years);
     }
     await refuseDuplicate(kit, entry);
     if (!request.original) entry.setACL(administeredAcl(kit));

@@ -1,4 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { FIRST_MODEL_YEAR, lastModelYear, MAX_VEHICLE_NAME } from '../../../../model/rules/fitment';
+import {
+  catalogueEntryProblem,
+  type CatalogueEntry,
+} from '../../../../model/rules/vehicleCatalogue';
 import { attempts } from './support/attempts';
 import {
   administrator,
@@ -93,6 +98,40 @@ describe('the vehicle catalogue', () => {
       '*': { read: true },
       'role:administrators': { write: true },
     });
+  });
+});
+
+describe("an administrator's entry and the catalogue form's check", () => {
+  const nextYear = lastModelYear();
+  const entry = (fields: Partial<CatalogueEntry>): CatalogueEntry => ({
+    make: 'Dacia',
+    model: 'Bigster',
+    fromYear: 2025,
+    toYear: undefined,
+    ...fields,
+  });
+
+  it.each<[string, Partial<CatalogueEntry>]>([
+    ['a blank make', { make: ' ' }],
+    ['a model longer than the limit', { model: 'B'.repeat(MAX_VEHICLE_NAME + 1) }],
+    ['no first year', { fromYear: undefined }],
+    ['a first year before the first cars', { fromYear: FIRST_MODEL_YEAR - 1 }],
+    ['a last year after next year', { toYear: nextYear + 1 }],
+    ['a year with a fraction', { fromYear: 2025.5 }],
+    ['years that run backwards', { fromYear: 2025, toYear: 2024 }],
+  ])('refuse %s with the same sentence', async (_, fields) => {
+    const admin = await administrator('Admin');
+    const typed = entry(fields);
+    const answer = await call(admin, 'POST', '/classes/VehicleModel', typed);
+    expect(answer.body.code).toBe(VALIDATION_ERROR);
+    expect(catalogueEntryProblem(typed)).toBe(answer.body.error);
+  });
+
+  it('both take the first and the last model years', async () => {
+    const admin = await administrator('Admin');
+    const typed = entry({ fromYear: FIRST_MODEL_YEAR, toYear: nextYear });
+    expect(catalogueEntryProblem(typed)).toBeUndefined();
+    await created(call(admin, 'POST', '/classes/VehicleModel', typed));
   });
 });
 
