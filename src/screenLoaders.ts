@@ -94,6 +94,16 @@ const forSale = (): Promise<ScreenModule> =>
   import('./screens/selling/forSale/forSaleScreen').then((m) => m.forSaleScreen);
 const sold = (): Promise<ScreenModule> =>
   import('./screens/selling/sold/soldScreen').then((m) => m.soldScreen);
+const vehicleCatalogue = (): Promise<ScreenModule> =>
+  import('./screens/admin/vehicleCatalogue/vehicleCatalogueScreen').then(
+    (m) => m.vehicleCatalogueScreen,
+  );
+const partNumbers = (): Promise<ScreenModule> =>
+  import('./screens/admin/partNumbers/partNumbersScreen').then((m) => m.partNumbersScreen);
+const garage = (): Promise<ScreenModule> =>
+  import('./screens/garage/garage/garageScreen').then((m) => m.garageScreen);
+const addVehicle = (): Promise<ScreenModule> =>
+  import('./screens/garage/addVehicle/addVehicleScreen').then((m) => m.addVehicleScreen);
 
 export const screenLoaders: ScreenLoaders = {
   'app.intro': intro,
@@ -139,4 +149,8 @@ export const screenLoaders: ScreenLoaders = {
   'app.orderInfo': orderInfo,
   'app.showInvoiceList': invoiceList,
   'app.notifications': notifications,
+  'app.vehicleCatalogue': vehicleCatalogue,
+  'app.partNumbers': partNumbers,
+  'app.garage': garage,
+  'app.addVehicle': addVehicle,
 };

@@ -18,6 +18,8 @@ const CHECKED_TARGETS: ReadonlySet<StateName> = new Set([
 const ADMINISTRATOR_TARGETS: ReadonlySet<StateName> = new Set([
   'app.showOrderList',
   'app.orderListRefine',
+  'app.vehicleCatalogue',
+  'app.partNumbers',
 ]);
 
 export interface GuardDeps {

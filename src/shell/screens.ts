@@ -43,6 +43,10 @@ export const STATE_NAMES = [
   'app.orderInfo',
   'app.showInvoiceList',
   'app.notifications',
+  'app.vehicleCatalogue',
+  'app.partNumbers',
+  'app.garage',
+  'app.addVehicle',
 ] as const;
 
 export type StateName = (typeof STATE_NAMES)[number];
@@ -131,6 +135,10 @@ const rows: Record<StateName, Row> = {
   'app.orderInfo': ['/orderInfo', 'Order Info'],
   'app.showInvoiceList': ['/showInvoiceList', 'Invoice List', { fresh: true }],
   'app.notifications': ['/notifications', 'Notifications', { fresh: true }],
+  'app.vehicleCatalogue': ['/admin/vehicleCatalogue', 'Vehicle catalogue'],
+  'app.partNumbers': ['/admin/partNumbers', 'Part numbers', { fresh: true }],
+  'app.garage': ['/garage', 'My garage'],
+  'app.addVehicle': ['/garage/add', 'Add a vehicle', { fresh: true }],
 };
 
 export const SCREENS: Readonly<Record<StateName, ScreenDefinition>> = Object.fromEntries(

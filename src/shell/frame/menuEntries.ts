@@ -20,8 +20,11 @@ export const MEMBER_ENTRIES: readonly MenuEntry[] = [
   { label: 'Purchased items', target: 'app.purchased', setsUser: true },
   { label: 'Notifications (', target: 'app.notifications', counted: true },
   { label: 'View Orders', target: 'app.showOrderList', setsUser: true, adminOnly: true },
+  { label: 'Vehicle catalogue', target: 'app.vehicleCatalogue', adminOnly: true },
+  { label: 'Part numbers', target: 'app.partNumbers', adminOnly: true },
   { label: 'View Invoices', target: 'app.showInvoiceList', setsUser: true },
   { label: 'Settings', target: 'app.settings', setsUser: true },
+  { label: 'My garage', target: 'app.garage' },
   { label: 'Help', target: 'app.help' },
 ];
 
