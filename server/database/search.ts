@@ -85,14 +85,17 @@ export async function searchListings(
   if (search.tags.length > 0) {
     words.push(`hashtags @> ${value(JSON.stringify(search.tags))}::jsonb`);
   }
-  // The listings under the number or one linked to it, found in the recursive query `part_matches`
-  // at the head of the statement; an array of ids, computed once, lets the primary key's index
-  // serve them beside the words' GIN index.
-  const partMatches =
-    search.partNumber === undefined ? undefined : 'ARRAY(SELECT id FROM part_matches)';
-  const partMatch = (id: string) => (partMatches ? `${id} = ANY(${partMatches})` : 'false');
-  if (partMatches && words.length > 0) {
-    where.push(`(${words.join(' AND ')} OR ${partMatch('"objectId"')})`);
+  // The listings under the number or one linked to it: their normal forms tested against one JSON
+  // path naming every linked number, built once at the head of the statement (`part_path`), which
+  // the part numbers' GIN index serves beside the words' GIN index. A list of the matching ids
+  // instead had each listing read twice and compared with every id of the list.
+  const partPath = search.partNumber === undefined ? undefined : '(SELECT path FROM part_path)';
+  const underPartNumber = (listing: string) => `${listing}"partNumbersNormalised" @? ${partPath}`;
+  // A listing without part numbers tests as null, which a descending order would put first.
+  const partMatch = (listing: string) =>
+    partPath ? `(${underPartNumber(listing)}) IS TRUE` : 'false';
+  if (partPath && words.length > 0) {
+    where.push(`(${words.join(' AND ')} OR ${underPartNumber('')})`);
   } else where.push(...words);
   if (search.isNew !== undefined) where.push(`new = ${value(search.isNew)}`);
   if (search.priceMin !== undefined) where.push(`price >= ${value(search.priceMin)}`);
@@ -127,7 +130,7 @@ export async function searchListings(
       : nearest
         ? `${LISTING_GEOGRAPHY} <-> ${point}`
         : '"createdAt" DESC';
-  const order = partMatches ? `${partMatch('"objectId"')} DESC, ${asked}` : asked;
+  const order = partPath ? `${partMatch('')} DESC, ${asked}` : asked;
   const page = `LIMIT ${value(search.pageSize)} OFFSET ${value(search.page * search.pageSize)}`;
 
   const idsWhere = (conditions: string[]) =>
@@ -158,12 +161,13 @@ export async function searchListings(
     search.partNumber === undefined
       ? ''
       : `WITH RECURSIVE ${connectedPartNumbers(value(search.partNumber), value(SUPERSESSION_DEPTH))},
-         part_matches AS (
-           SELECT DISTINCT i."objectId" AS id FROM connected c
-             JOIN "Item" i ON i."partNumbersNormalised" @> jsonb_build_array(c.number))`;
+         part_path AS (
+           SELECT ('$[*] ? (' || string_agg('@ == ' || to_json(number)::text, ' || ') || ')')::jsonpath
+                  AS path
+             FROM connected)`;
   const { rows } = await database.query<FoundListingRow>(
     `${head}
-     SELECT ${LISTING_WITH_SELLER}, ${partMatch('listing."objectId"')} AS "partNumberMatch"
+     SELECT ${LISTING_WITH_SELLER}, ${partMatch('listing.')} AS "partNumberMatch"
        FROM unnest(ARRAY(${ids})) WITH ORDINALITY AS wanted(id, n)
        JOIN "Item" listing ON listing."objectId" = wanted.id
        JOIN "UserInfo" seller ON seller."objectId" = listing.author
