@@ -317,3 +317,106 @@ test('the app runs under its content policy, and a value the server refuses is n
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(blocked).toEqual([]);
 });
+
+test('a seller lists a part with the vehicles it fits and its part number, then edits them', async ({
+  page,
+}) => {
+  const title = `Front wishbone ${Date.now()}`;
+  await logIn(page, 'katierestores');
+  await openSell(page);
+  await fillListing(page, title, [1]);
+  const sell = sellScreen(page);
+
+  await sell.getByText('Add a vehicle').click();
+  const golf = sell.getByRole('group', { name: 'Vehicle 1' });
+  await golf.getByRole('textbox', { name: 'Model' }).pressSequentially('gol');
+  const suggestions = golf.getByRole('list', { name: 'Vehicle suggestions' });
+  await expect(suggestions.getByText('Volkswagen Golf Plus', { exact: true })).toBeVisible();
+  await snap(page, 'sell-fits-suggestions');
+  await suggestions.getByText('Volkswagen Golf', { exact: true }).click();
+  await expect(suggestions).toHaveCount(0);
+  await expect(golf.getByRole('textbox', { name: 'Make' })).toHaveValue('Volkswagen');
+  await expect(golf.getByRole('textbox', { name: 'Model' })).toHaveValue('Golf');
+  // Still made: the catalogue's years run to this year.
+  await expect(golf.getByRole('spinbutton', { name: 'From year' })).toHaveValue('1974');
+  await expect(golf.getByRole('spinbutton', { name: 'To year' })).toHaveValue(
+    String(new Date().getFullYear()),
+  );
+  await golf.getByRole('spinbutton', { name: 'From year' }).fill('2009');
+  await golf.getByRole('spinbutton', { name: 'To year' }).fill('2012');
+  await golf.getByRole('textbox', { name: 'Engine size' }).fill('1.6');
+  await golf.locator('ion-select', { hasText: 'Fuel' }).click();
+  await page.getByRole('radio', { name: 'Diesel' }).click();
+  await expect(golf.getByText('Not in our catalogue')).toHaveCount(0);
+
+  await sell.getByText('Add a vehicle').click();
+  const typed = sell.getByRole('group', { name: 'Vehicle 2' });
+  await typed.getByRole('textbox', { name: 'Make' }).fill('Westfield');
+  await typed.getByRole('textbox', { name: 'Model' }).fill('Sport 250');
+  await typed.getByRole('spinbutton', { name: 'From year' }).fill('2013');
+  await typed.getByRole('spinbutton', { name: 'To year' }).fill('2016');
+  await typed.getByRole('textbox', { name: 'Note' }).fill('models with a wide track');
+  await expect(typed.getByText('Not in our catalogue: saved as you typed it')).toBeVisible();
+
+  await sell.getByRole('textbox', { name: 'Part number' }).fill('1K0 407 151 AC');
+  await sell.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(sell.getByText('1K0 407 151 AC')).toBeVisible();
+  await expect(sell.getByRole('textbox', { name: 'Part number', disabled: false })).toHaveValue('');
+  await typed.scrollIntoViewIfNeeded();
+  await snap(page, 'sell-fits-filled');
+
+  await sell.getByRole('button', { name: 'Sell', exact: true }).click();
+  await expect(page.getByRole('alertdialog')).toContainText('List this item?');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => hashOf(page), { timeout: 20_000 }).toBe('#/app/home');
+
+  await page
+    .locator('[data-screen="app.home"] article.card')
+    .first()
+    .getByRole('button', { name: `Open ${title}` })
+    .click();
+  await expect.poll(() => hashOf(page)).toBe('#/app/item');
+  const item = page.locator('[data-screen="app.item"]');
+  await expect(item.getByRole('heading', { name: 'Fits' })).toBeVisible();
+  await expect(item.getByText('Volkswagen Golf 2009–2012 · 1.6 L diesel')).toBeVisible();
+  await expect(item.getByText('Westfield Sport 250 2013–2016')).toBeVisible();
+  await expect(item.getByText('(as typed by the seller)')).toHaveCount(1);
+  await expect(item.getByText('models with a wide track')).toBeVisible();
+  await expect(item.getByText('1K0 407 151 AC')).toBeVisible();
+
+  await item.getByRole('button', { name: 'Edit item' }).click();
+  await expect.poll(() => hashOf(page)).toBe('#/app/editItem');
+  const edit = page.locator('[data-screen="app.editItem"]');
+  await expect(
+    edit.getByRole('group', { name: 'Vehicle 1' }).getByRole('textbox', { name: 'Model' }),
+  ).toHaveValue('Golf');
+  await expect(
+    edit.getByRole('group', { name: 'Vehicle 1' }).getByRole('textbox', { name: 'Engine size' }),
+  ).toHaveValue('1.6');
+  const stored = edit.getByRole('group', { name: 'Vehicle 2' });
+  await expect(stored.getByRole('textbox', { name: 'Make' })).toHaveValue('Westfield');
+  await expect(stored.getByText('Not in our catalogue: saved as you typed it')).toBeVisible();
+  await expect(edit.getByText('1K0 407 151 AC')).toBeVisible();
+  await stored.scrollIntoViewIfNeeded();
+  await snap(page, 'edit-item-fits');
+  await edit.getByRole('button', { name: 'Remove vehicle 2' }).click();
+  await expect(edit.getByRole('group', { name: 'Vehicle 2' })).toHaveCount(0);
+  await edit.getByRole('button', { name: 'update' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => hashOf(page), { timeout: 20_000 }).toBe('#/app/item');
+  await expect(item.getByText('Volkswagen Golf 2009–2012 · 1.6 L diesel')).toBeVisible();
+  await expect(item.getByText('Westfield Sport 250 2013–2016')).toHaveCount(0);
+  await expect(item.getByText('1K0 407 151 AC')).toBeVisible();
+
+  const { results } = await query<{
+    results: { fitment: { make: string; inCatalogue: boolean }[] }[];
+  }>(page, `/classes/Item?where=${encodeURIComponent(JSON.stringify({ title }))}`);
+  expect(results[0]?.fitment).toEqual([
+    expect.objectContaining({
+      make: 'Volkswagen',
+      model: 'Golf',
+      engineCc: 1600,
+      inCatalogue: true,
+    }),
+  ]);
+});

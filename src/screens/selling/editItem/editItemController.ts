@@ -22,6 +22,9 @@ import {
   wholeQuantity,
 } from '../shared/listingRules';
 import { returnToCaller } from '../shared/pickerReturn';
+import { createFitmentEditor } from '../shared/fitmentEditor';
+import { writeFitment } from '../shared/fitmentRecord';
+import { fitmentRefusal } from '../shared/fitmentRows';
 import { renumberPictures, saveChangedPictures, type PictureOutcome } from './editPictures';
 
 /** The server's refusal of a request it does not allow, such as editing a sold listing. */
@@ -113,6 +116,7 @@ export function createEditItemController(context: AppContext) {
       quantity: numberOf(item, ItemFields.quantity),
       shippingOptions: undefined,
     });
+    controller.fits.show(item.get(ItemFields.fitment), item.get(ItemFields.partNumbers));
     // A listing without a delivery option shows none, not one picked for another listing.
     Object.assign(holders.ShippingService, {
       shippingOptions: undefined,
@@ -149,6 +153,7 @@ export function createEditItemController(context: AppContext) {
     if (hashtags) item.set(ItemFields.hashtags, hashtags);
     else item.unset(ItemFields.hashtags);
     item.set(ItemFields.active, true);
+    writeFitment(item, controller.fits, controller.mainCategory);
     if (controller.lat !== undefined && controller.lng !== undefined) {
       item.set(ItemFields.lat, controller.lat);
       item.set(ItemFields.lng, controller.lng);
@@ -171,6 +176,7 @@ export function createEditItemController(context: AppContext) {
     price: undefined as number | undefined,
     quantity: undefined as number | undefined,
     shippingOptions: undefined as string | undefined,
+    fits: createFitmentEditor({ backend, clock: platform.clock, MsgService }),
 
     get showSwipeHint(): boolean {
       return controller.slots.filter(holdsTakenPicture).length >= 3;
@@ -260,8 +266,9 @@ export function createEditItemController(context: AppContext) {
         },
         EDIT_LISTING_RULES,
       );
-      if (failed !== undefined) {
-        tellListingRefusal(MsgService, failed);
+      const refusal = failed ?? fitmentRefusal(controller.fits, controller.mainCategory);
+      if (refusal !== undefined) {
+        tellListingRefusal(MsgService, refusal);
         return;
       }
       if (!backend.storedAccount()) return;

@@ -17,6 +17,9 @@ import { postageRecord } from '../shared/postageRecord';
 import { takeSlotPicture } from '../shared/slotPicture';
 import { storeListingPictures, type StoredPictures } from './listingPictures';
 import { cutListingTexts, failedListingRule, tellListingRefusal } from '../shared/listingRules';
+import { createFitmentEditor } from '../shared/fitmentEditor';
+import { writeFitment } from '../shared/fitmentRecord';
+import { fitmentRefusal } from '../shared/fitmentRows';
 
 /** Told when a picture could not be stored: the listing waits, and "Sell" continues it. */
 export const PICTURES_NOT_SAVED_TEXT =
@@ -49,6 +52,7 @@ export function createSellingController(context: AppContext) {
     quantity: undefined as number | undefined,
     shippingOptions: undefined as string | undefined,
     condition: 'New' as Condition,
+    fits: createFitmentEditor({ backend, clock: platform.clock, MsgService }),
 
     /** An earlier attempt stored the listing, which keeps the condition it was stored with. */
     conditionFixed: false,
@@ -137,8 +141,9 @@ export function createSellingController(context: AppContext) {
         quantity: controller.quantity,
         shippingOptions: controller.shippingOptions,
       });
-      if (failed !== undefined) {
-        tellListingRefusal(MsgService, failed);
+      const refusal = failed ?? fitmentRefusal(controller.fits, controller.mainCategory);
+      if (refusal !== undefined) {
+        tellListingRefusal(MsgService, refusal);
         return;
       }
       if (!backend.storedAccount()) return;
@@ -176,6 +181,7 @@ export function createSellingController(context: AppContext) {
         holders.ShippingService,
         listing.item,
       );
+      writeFitment(item, controller.fits, mainCategory);
       const slots = [...controller.slots];
       const itemSaved = backend.save(item);
       navigator.setNextOptions({ noBack: true });
@@ -235,6 +241,7 @@ export function createSellingController(context: AppContext) {
       controller.location = undefined;
       controller.mainCategory = undefined;
       controller.subCategory = undefined;
+      controller.fits.show(undefined, undefined);
       holders.LocationService.selectedLocation = undefined;
       Object.assign(holders.ShippingService, {
         shippingOptions: undefined,
