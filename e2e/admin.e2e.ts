@@ -55,7 +55,11 @@ test('an administrator keeps the vehicle catalogue and the part numbers; a membe
   }
 
   const admin = await signIn(page, 'vendreladmin');
-  await fromMenu(page, 'Vehicle catalogue');
+  await openDrawer(page);
+  await expect(drawerEntries(page).filter({ hasText: 'View Orders' })).toHaveCount(1);
+  await shoot(page, 'admin-drawer');
+  await drawerEntries(page).filter({ hasText: 'Vehicle catalogue' }).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   await expect.poll(() => hashOf(page)).toBe('#/app/admin/vehicleCatalogue');
   const catalogue = screen(page, 'app.vehicleCatalogue');
   const models = catalogue.getByRole('list', { name: 'Vehicle models' }).locator('ion-item');
