@@ -30,10 +30,17 @@ export interface BrowsingServicesDeps {
 /** The services shared by the screens, one of each for the running client. */
 export function createBrowsingServices(deps: BrowsingServicesDeps): BrowsingServices {
   const { backend, currentUser, tellFailure } = deps;
-  const fitFilter = createFitFilter({ backend, currentUser, chosenVehicle: deps.chosenVehicle });
+  const fitFilter = createFitFilter({
+    backend,
+    currentUser,
+    chosenVehicle: deps.chosenVehicle,
+    // The feed shown so far was fetched for the other position of the switch.
+    turned: () => (feed.refresh = true),
+  });
+  const feed = createFeedService({ backend, currentUser, fitting: () => fitFilter.active() });
   return {
     CategoryFactory: createCategoryFactory(backend),
-    FeedService: createFeedService({ backend, currentUser, fitting: () => fitFilter.active() }),
+    FeedService: feed,
     FitFilter: fitFilter,
     LikeService: createLikeService({ backend, tellFailure }),
     NotificationService: createNotificationService(deps),

@@ -37,6 +37,8 @@ export interface FitFilterDeps {
   backend: Pick<Backend, 'save' | 'touch' | 'storedAccount'>;
   currentUser(): ParseRecord | undefined;
   chosenVehicle(): Promise<Vehicle | undefined>;
+  /** The switch was stored in its new position. */
+  turned(): void;
 }
 
 /** Year and model, as the member calls their car ("2012 Golf"). */
@@ -97,6 +99,7 @@ export function createFitFilter(deps: FitFilterDeps): FitFilter {
         deps.backend.touch(profile);
         throw error;
       }
+      deps.turned();
     },
     fits(item) {
       const vehicle = state.vehicle;

@@ -21,6 +21,7 @@ async function filterFor(vehicle: Vehicle | undefined, switchedOn: boolean) {
     },
     currentUser: () => profile,
     chosenVehicle: () => Promise.resolve(vehicle),
+    turned: () => undefined,
   });
   await filter.load();
   return filter;

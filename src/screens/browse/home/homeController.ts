@@ -72,6 +72,11 @@ export function createHomeController(context: AppContext) {
     get fitsOn(): boolean {
       return fit.on;
     },
+    /** What an empty feed says while it keeps to the member's car. */
+    get noFitText(): string {
+      const vehicle = fit.vehicle;
+      return vehicle ? `Nothing listed fits your ${vehicle.year} ${vehicle.model} yet` : '';
+    },
 
     /** Each time the screen is entered, returns included. */
     enter(): void {
@@ -96,6 +101,7 @@ export function createHomeController(context: AppContext) {
       }
       controller.refreshing = true;
       fetchFromScratch();
+      feed.refresh = false;
     },
 
     /** "Fits your 2012 Golf 1.6 diesel" on a listing with a row that covers the chosen vehicle. */
