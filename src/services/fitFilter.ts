@@ -70,6 +70,8 @@ export function createFitFilter(deps: FitFilterDeps): FitFilter {
         return Promise.resolve();
       }
       if (state.readFor === account) return reading ?? Promise.resolve();
+      // Another account's vehicle is never shown meanwhile.
+      if (state.readFor !== undefined) state.vehicle = undefined;
       state.readFor = account;
       reading = deps.chosenVehicle().then(
         (vehicle) => {
