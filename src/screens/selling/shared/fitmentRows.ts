@@ -41,21 +41,12 @@ export function typedEngineCc(typed: string): number | undefined {
   return typedLitresToCc(typed) ?? (cc ? Number(cc[1]) : undefined);
 }
 
-const blank = (row: FitmentFormRow): boolean =>
-  row.make.trim() === '' &&
-  row.model.trim() === '' &&
-  row.fromYear === undefined &&
-  row.toYear === undefined &&
-  row.engine.trim() === '' &&
-  row.fuel === undefined &&
-  row.note.trim() === '';
-
-/** The rows the member filled in, any row left entirely empty dropped. */
-const filledRows = (rows: readonly FitmentFormRow[]) => rows.filter((row) => !blank(row));
-
-/** The rows as the listing stores them, without the keys left empty; `inCatalogue` is the server's. */
+/**
+ * The rows as the listing stores them, without the keys left empty; `inCatalogue` is the server's.
+ * A row left empty is kept, so that a refusal's row number is the one the form shows.
+ */
 export function storedFitment(rows: readonly FitmentFormRow[]): FitmentRow[] {
-  return filledRows(rows).map((row) => {
+  return rows.map((row) => {
     const engineCc = typedEngineCc(row.engine);
     const note = row.note.trim();
     return {
@@ -113,7 +104,7 @@ export function fitmentRefusal(
   mainCategory: string | undefined,
 ): string | undefined {
   if (!takesFitment(mainCategory)) return undefined;
-  const unreadable = filledRows(rows).findIndex(
+  const unreadable = rows.findIndex(
     (row) => row.engine.trim() !== '' && typedEngineCc(row.engine) === undefined,
   );
   if (unreadable >= 0) return engineUnreadableText(unreadable + 1);

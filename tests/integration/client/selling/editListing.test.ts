@@ -70,8 +70,11 @@ const picturesOf = async (itemId: string) => {
 
 const storedCrops = [jpegBase64(300, 300, 10), jpegBase64(300, 300, 20), jpegBase64(300, 300, 30)];
 
-/** A member's listing with three pictures and a delivery option, opened on the edit screen. */
-async function editingClient(): Promise<Client> {
+/**
+ * A member's listing with three pictures and a delivery option, and any fields given, opened on the
+ * edit screen.
+ */
+async function editingClient(fields: Record<string, unknown> = {}): Promise<Client> {
   const client = await memberWithScreens(server, {
     'app.editItem': createEditItemController,
     'app.location': createLocationController,
@@ -92,6 +95,7 @@ async function editingClient(): Promise<Client> {
     quantity: 2,
     postagePrice: 9.5,
     active: true,
+    ...fields,
   });
   await rest('POST', '/classes/Postage', {
     item: pointer('Item', itemId),
@@ -178,6 +182,77 @@ describe('the edit-listing screen', () => {
       });
     }
     expect((await picturesOf(client.itemId)).map(({ slot }) => slot)).toEqual([0, 1, 2]);
+  });
+});
+
+describe('the "Fits" section', () => {
+  const stored = {
+    fitment: [
+      {
+        make: 'Volkswagen',
+        model: 'Golf',
+        fromYear: 2009,
+        toYear: 2012,
+        engineCc: 1598,
+        fuel: 'diesel',
+      },
+      { make: 'Westfield', model: 'Sport 250', fromYear: 2013, toYear: 2016, note: 'wide track' },
+    ],
+    partNumbers: ['1K0 407 151 AC', '5Q0 615 301 F'],
+  };
+  const stripped = ['fitment', 'fitmentKeys', 'partNumbers', 'partNumbersNormalised'];
+
+  it('shows the stored rows and numbers, and an edit taking them all out takes them off the listing', async () => {
+    const client = await editingClient(stored);
+    const { fits } = client.edit;
+    expect(fits.rows).toMatchObject([
+      {
+        make: 'Volkswagen',
+        model: 'Golf',
+        fromYear: 2009,
+        toYear: 2012,
+        engine: '1598',
+        fuel: 'diesel',
+        catalogued: false,
+      },
+      { make: 'Westfield', model: 'Sport 250', fromYear: 2013, toYear: 2016, note: 'wide track' },
+    ]);
+    expect(fits.partNumbers).toEqual(stored.partNumbers);
+
+    fits.removeRow(fits.rows[1]!.key);
+    fits.removePartNumber(0);
+    await update(client);
+    await vi.waitFor(() => expect(client.shown()).toBe('app.item'));
+    expect(await find('Item', { objectId: client.itemId })).toMatchObject([
+      {
+        fitment: [{ make: 'Volkswagen', model: 'Golf', engineCc: 1598 }],
+        fitmentKeys: ['volkswagen|golf'],
+        partNumbers: ['5Q0 615 301 F'],
+        partNumbersNormalised: ['5Q0615301F'],
+      },
+    ]);
+
+    await client.context.navigator.go('app.editItem');
+    const again = client.context.navigator.shown?.controller as EditItemController;
+    await vi.waitFor(() => expect(again.oldimages[2]?.src).toMatch(/^http/));
+    expect(again.fits.rows).toHaveLength(1);
+    again.fits.removeRow(again.fits.rows[0]!.key);
+    again.fits.removePartNumber(0);
+    client.edit = again;
+    await update(client);
+    await vi.waitFor(() => expect(client.shown()).toBe('app.item'));
+    const [item] = await find('Item', { objectId: client.itemId });
+    for (const field of stripped) expect(item).not.toHaveProperty(field);
+  });
+
+  it('takes them off a listing moved into Vehicles, which the server then takes', async () => {
+    const client = await editingClient(stored);
+    Object.assign(client.edit, { mainCategory: 'Vehicles', subCategory: undefined });
+    await update(client);
+    await vi.waitFor(() => expect(client.shown()).toBe('app.item'));
+    const [item] = await find('Item', { objectId: client.itemId });
+    expect(item).toMatchObject({ mainCategory: 'Vehicles' });
+    for (const field of stripped) expect(item).not.toHaveProperty(field);
   });
 });
 

@@ -165,6 +165,10 @@ describe('listing an item', () => {
       author: { objectId: client.member.profileId },
     });
     for (const counter of ['likes', 'comments', 'views']) expect(item).not.toHaveProperty(counter);
+    // No "Fits" entered: the listing is written without the fields.
+    for (const field of ['fitment', 'fitmentKeys', 'partNumbers', 'partNumbersNormalised']) {
+      expect(item).not.toHaveProperty(field);
+    }
 
     const itemPointer = { __type: 'Pointer', className: 'Item', objectId: item!.objectId };
     expect(await find('Postage', { item: itemPointer })).toMatchObject([
@@ -362,6 +366,159 @@ describe('listing an item', () => {
     client.sell.selectLocation();
     await vi.waitFor(() => expect(client.shown()).toBe('app.location'));
     expect(client.context.navigator.canGoBack).toBe(true);
+  });
+});
+
+describe('the "Fits" section', () => {
+  it('offers the catalogue as a row is typed, and stores rows in and outside it and the numbers', async () => {
+    for (const [model, fromYear, toYear] of [
+      ['Golf', 1974, undefined],
+      ['Golf Plus', 2005, 2014],
+    ] as const) {
+      await parseRequest(server, 'POST', '/classes/VehicleModel', {
+        ...master,
+        body: { make: 'Volkswagen', model, fromYear, ...(toYear ? { toYear } : {}) },
+      });
+    }
+    const client = await sellingClient();
+    fillForm(client);
+    await pickPicture(client, 0);
+    const { fits } = client.sell;
+
+    fits.addRow();
+    await fits.typeModel(fits.rows[0]!, 'gol');
+    expect(fits.suggestions).toEqual([
+      { make: 'Volkswagen', model: 'Golf', fromYear: 1974, toYear: null },
+      { make: 'Volkswagen', model: 'Golf Plus', fromYear: 2005, toYear: 2014 },
+    ]);
+    fits.pick(fits.rows[0]!, fits.suggestions[0]!);
+    // Still made: up to this year, as the clock has it.
+    expect(fits.rows[0]).toMatchObject({
+      make: 'Volkswagen',
+      model: 'Golf',
+      fromYear: 1974,
+      toYear: 2024,
+      catalogued: true,
+    });
+    expect(fits.suggestions).toEqual([]);
+    Object.assign(fits.rows[0]!, { fromYear: 2009, toYear: 2012, engine: '1.6', fuel: 'diesel' });
+
+    fits.addRow();
+    const typed = fits.rows[1]!;
+    await fits.typeMake(typed, 'Westfield');
+    await fits.typeModel(typed, 'Sport 250');
+    expect(fits.suggestions).toEqual([]);
+    Object.assign(typed, { fromYear: 2013, toYear: 2016, note: 'models with a wide track' });
+    expect(typed.catalogued).toBe(false);
+
+    fits.partNumber = ' 1K0 407 151 AC ';
+    fits.addPartNumber();
+    expect(fits.partNumbers).toEqual(['1K0 407 151 AC']);
+
+    client.platform.dialogs.answerNext(true);
+    await client.sell.sellItem();
+    await vi.waitFor(() => expect(client.shown()).toBe('app.home'));
+    const [item] = await find('Item');
+    expect(item).toMatchObject({
+      fitment: [
+        {
+          make: 'Volkswagen',
+          model: 'Golf',
+          fromYear: 2009,
+          toYear: 2012,
+          engineCc: 1600,
+          fuel: 'diesel',
+          inCatalogue: true,
+        },
+        {
+          make: 'Westfield',
+          model: 'Sport 250',
+          fromYear: 2013,
+          toYear: 2016,
+          note: 'models with a wide track',
+          inCatalogue: false,
+        },
+      ],
+      fitmentKeys: ['volkswagen|golf', 'westfield|sport 250'],
+      partNumbers: ['1K0 407 151 AC'],
+      partNumbersNormalised: ['1K0407151AC'],
+    });
+    expect(client.sell.fits).toMatchObject({ rows: [], partNumbers: [] });
+  });
+
+  it.each<[string, (client: Client) => void, string]>([
+    [
+      'years the wrong way round',
+      ({ sell: { fits } }) => {
+        fits.addRow();
+        Object.assign(fits.rows[0]!, {
+          make: 'Ford',
+          model: 'Focus',
+          fromYear: 2012,
+          toYear: 2009,
+        });
+      },
+      'Fitment row 1: fromYear cannot be after toYear',
+    ],
+    [
+      'an engine size that reads as none',
+      ({ sell: { fits } }) => {
+        fits.addRow();
+        Object.assign(fits.rows[0]!, {
+          make: 'Ford',
+          model: 'Focus',
+          fromYear: 2009,
+          toYear: 2012,
+          engine: 'TDCi',
+        });
+      },
+      'Fitment row 1: type the engine size in litres, like 1.6, or in cc, like 1598',
+    ],
+  ])(
+    'refuses %s before asking to list, in the sentence the server would',
+    async (_case, enter, sentence) => {
+      const client = await sellingClient();
+      fillForm(client);
+      await pickPicture(client, 0);
+      enter(client);
+      await client.sell.sellItem();
+      expect(client.platform.toast?.texts).toEqual([sentence]);
+      expect(client.platform.dialogs.calls.map(({ kind }) => kind)).not.toContain('confirm');
+      expect(await find('Item')).toEqual([]);
+    },
+  );
+
+  it("tells the 21st part number in the server's sentence and keeps twenty", async () => {
+    const client = await sellingClient();
+    const { fits } = client.sell;
+    for (let number = 1; number <= 21; number++) {
+      fits.partNumber = `PN-${number}`;
+      fits.addPartNumber();
+    }
+    expect(fits.partNumbers).toHaveLength(20);
+    expect(fits.partNumber).toBe('PN-21');
+    expect(client.platform.toast?.texts).toEqual(['Part numbers holds at most 20 entries']);
+  });
+
+  it('sends none in Vehicles', async () => {
+    const client = await sellingClient();
+    fillForm(client);
+    await pickPicture(client, 0);
+    Object.assign(client.context.holders.CategoryService, {
+      mainCategory: 'Vehicles',
+      subCategory: undefined,
+    });
+    client.sell.enter();
+    client.sell.fits.addRow();
+    client.sell.fits.partNumber = '1K0 407 151 AC';
+    client.sell.fits.addPartNumber();
+    client.platform.dialogs.answerNext(true);
+    await client.sell.sellItem();
+    await vi.waitFor(() => expect(client.shown()).toBe('app.home'));
+    const [item] = await find('Item');
+    expect(item).toMatchObject({ mainCategory: 'Vehicles', active: true });
+    expect(item).not.toHaveProperty('fitment');
+    expect(item).not.toHaveProperty('partNumbers');
   });
 });
 
