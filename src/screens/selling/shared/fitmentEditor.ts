@@ -23,6 +23,10 @@ const emptyRow = (key: number): FitmentFormRow => ({
   catalogued: false,
 });
 
+/** "make model" when both are typed, then the one field being typed. */
+const bothFirst = (make: string, model: string, typed: string): string[] =>
+  make === '' || model === '' ? [typed] : [`${make} ${model}`, typed];
+
 interface EditorNeeds {
   backend: Pick<Backend, 'run'>;
   clock: Pick<Clock, 'now'>;
@@ -86,17 +90,16 @@ export function createFitmentEditor({ backend, clock, MsgService }: EditorNeeds)
       if (editor.suggestingFor === key) editor.closeSuggestions();
     },
 
+    /** With a model typed too, the make and model first, so that an entry of both is found. */
     typeMake(row: FitmentFormRow, text: string): Promise<void> {
       row.make = text;
-      return suggest(row, [text.trim()]);
+      return suggest(row, bothFirst(text.trim(), row.model.trim(), text.trim()));
     },
 
     /** With a make typed, its models first; a make outside the catalogue asks by the model alone. */
     typeModel(row: FitmentFormRow, text: string): Promise<void> {
       row.model = text;
-      const model = text.trim();
-      const make = row.make.trim();
-      return suggest(row, make === '' || model === '' ? [model] : [`${make} ${model}`, model]);
+      return suggest(row, bothFirst(row.make.trim(), text.trim(), text.trim()));
     },
 
     /** Fills make and model, and the catalogue's years where none are typed yet. */
