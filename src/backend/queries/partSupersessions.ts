@@ -13,13 +13,15 @@ const NUMBER_FIELDS = [PartSupersessionFields.oldNumber, PartSupersessionFields.
 const newestFirst = (backend: Reads) =>
   backend.query(Classes.PartSupersession).descending(RecordFields.createdAt);
 
-/** One page of every supersession, newest first. */
-export const supersessionsPage = (backend: Reads, page: number) =>
-  backend.find(
-    newestFirst(backend)
-      .skip(page * SUPERSESSION_PAGE_SIZE)
-      .limit(SUPERSESSION_PAGE_SIZE),
-  );
+/**
+ * A page of the supersessions, newest first, made before `before` when given (the oldest one shown):
+ * a pair removed or added meanwhile moves no other pair onto the next page or off it.
+ */
+export function supersessionsPage(backend: Reads, before?: Date) {
+  const query = newestFirst(backend).limit(SUPERSESSION_PAGE_SIZE);
+  if (before) query.lessThan(RecordFields.createdAt, before);
+  return backend.find(query);
+}
 
 const createdAt = (entry: PartSupersessionRecord): number => entry.createdAt?.getTime() ?? 0;
 

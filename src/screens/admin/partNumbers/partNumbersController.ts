@@ -30,25 +30,23 @@ const NUMBER_FIELDS = [PartSupersessionFields.oldNumber, PartSupersessionFields.
 export function createPartNumbersController(context: AppContext) {
   const { backend, session, platform, MsgService } = context;
   const { dialogs } = platform;
-  let pagesLoaded = 0;
   let listRequest = 0;
   let hooks: PartNumbersViewHooks | undefined;
 
-  /** The list afresh: every pair page by page, or those of the number searched for at once. */
+  /** Every pair a page at a time (the next page when `more`), or those of the number searched for. */
   async function load(more: boolean): Promise<void> {
     const request = ++listRequest;
     const number = normalisePartNumber(controller.searchText);
-    if (!more) pagesLoaded = 0;
+    const oldestShown = more ? controller.supersessions.at(-1)?.createdAt : undefined;
     controller.loading = true;
     try {
       const found =
         number === ''
-          ? await supersessionsPage(backend, pagesLoaded)
+          ? await supersessionsPage(backend, oldestShown)
           : await supersessionsOfNumber(backend, number);
       if (request !== listRequest) return;
       controller.supersessions = more ? [...controller.supersessions, ...found] : found;
       controller.complete = number !== '' || found.length < SUPERSESSION_PAGE_SIZE;
-      pagesLoaded += 1;
     } catch (error) {
       console.log('The part supersessions could not be fetched', error);
       if (request === listRequest) tellFailedRequest(MsgService, error);
@@ -82,7 +80,9 @@ export function createPartNumbersController(context: AppContext) {
     },
 
     async loadMore(): Promise<void> {
-      if (!controller.complete && !controller.loading && pagesLoaded > 0) await load(true);
+      if (!controller.complete && !controller.loading && controller.supersessions.length > 0) {
+        await load(true);
+      }
       hooks?.endScroll();
     },
 

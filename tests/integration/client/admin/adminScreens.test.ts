@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { SUPERSESSION_PAGE_SIZE } from '../../../../src/backend/queries/partSupersessions';
 import { createPartNumbersController } from '../../../../src/screens/admin/partNumbers/partNumbersController';
 import { createVehicleCatalogueController } from '../../../../src/screens/admin/vehicleCatalogue/vehicleCatalogueController';
 import { parseRequest } from '../../../support/rest';
@@ -126,5 +127,24 @@ describe("the administrators' part numbers", () => {
       '1K0615301AB → 1K0615301AC',
       '1K0615301AA → 1K0615301AB',
     ]);
+  });
+
+  it('lists a page at a time, a pair removed meanwhile moving none of the others', async () => {
+    for (let index = 0; index < SUPERSESSION_PAGE_SIZE + 2; index += 1) {
+      const number = `AB${String(10_000 + index)}`;
+      await stored('PartSupersession', { oldNumber: number, newNumber: `${number}X` });
+    }
+    const { client, controller } = await opened('app.partNumbers');
+    await vi.waitFor(() => expect(controller.supersessions).toHaveLength(SUPERSESSION_PAGE_SIZE));
+    expect(controller.complete).toBe(false);
+    client.platform.dialogs.answerNext(true);
+    await controller.remove(controller.supersessions[0]!);
+    await controller.loadMore();
+    const shown = controller.supersessions.map(controller.oldNumberOf);
+    expect(shown).toHaveLength(SUPERSESSION_PAGE_SIZE + 1);
+    expect(new Set(shown).size).toBe(shown.length);
+    expect(shown.at(-1)).toBe('AB10000');
+    expect(controller.complete).toBe(true);
+    expect(await storedRecords('PartSupersession')).toHaveLength(SUPERSESSION_PAGE_SIZE + 1);
   });
 });
