@@ -326,6 +326,8 @@ test('a seller lists a part with the vehicles it fits and its part number, then 
   await openSell(page);
   await fillListing(page, title, [1]);
   const sell = sellScreen(page);
+  await sell.getByText('Add a vehicle').scrollIntoViewIfNeeded();
+  await snap(page, 'sell-fits-empty');
 
   await sell.getByText('Add a vehicle').click();
   const golf = sell.getByRole('group', { name: 'Vehicle 1' });
