@@ -74,6 +74,7 @@ export function createAddVehicleController(context: AppContext) {
     },
 
     async find(): Promise<void> {
+      if (controller.finding) return;
       const registration = normaliseRegistration(controller.registration);
       if (!looksLikeRegistration(registration)) {
         MsgService.serverMsg(SharedSentences.registrationNotFound);
