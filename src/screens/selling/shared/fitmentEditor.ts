@@ -44,21 +44,24 @@ export function createFitmentEditor({ backend, clock, MsgService }: EditorNeeds)
 
   const suggest = async (row: FitmentFormRow, texts: string[]): Promise<void> => {
     const ask = ++asked;
+    const typed = vehicleKey(row.make, row.model);
+    row.catalogued = false;
     editor.suggestingFor = row.key;
     let answer: VehicleSuggestion[] = [];
     try {
       for (const text of texts.filter((text) => text !== '')) {
         answer = await vehicleModelsStartingWith(backend, text);
-        if (ask !== asked || answer.length > 0) break;
+        if (answer.length > 0) break;
       }
     } catch (error) {
       // Typing goes on without suggestions: the row is saved as typed.
       console.log('The vehicle suggestions could not be fetched', error);
     }
-    if (ask !== asked) return;
-    editor.suggestions = answer;
-    const typed = vehicleKey(row.make, row.model);
-    row.catalogued = answer.some((entry) => vehicleKey(entry.make, entry.model) === typed);
+    // The row is told whether it is the catalogue's even when the list has moved on.
+    if (vehicleKey(row.make, row.model) === typed) {
+      row.catalogued = answer.some((entry) => vehicleKey(entry.make, entry.model) === typed);
+    }
+    if (ask === asked) editor.suggestions = answer;
   };
 
   const editor = reactive({
