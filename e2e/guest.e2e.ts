@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { ADMINISTRATOR_TARGETS } from '../src/shell/guard';
 import { SCREENS, fullPath, type StateName } from '../src/shell/screens';
 import { hashOf } from './support/pages';
 
@@ -41,18 +42,12 @@ test('help leads to each guide and back again', async ({ page }) => {
   await page.screenshot({ path: 'test-results/screens/help.png' });
 });
 
-// Administrators' screens: a guest who opens one by its address is sent home.
-const administratorsOnly: ReadonlySet<StateName> = new Set([
-  'app.showOrderList',
-  'app.orderListRefine',
-]);
-
 test('every screen opens at its own address and an unknown one leads to the intro', async ({
   page,
 }) => {
   for (const name of Object.keys(SCREENS) as StateName[]) {
     await page.goto(`/#${fullPath(name)}`);
-    const shown = administratorsOnly.has(name) ? fullPath('app.home') : fullPath(name);
+    const shown = ADMINISTRATOR_TARGETS.has(name) ? fullPath('app.home') : fullPath(name);
     await expect.poll(() => hashOf(page), { message: name }).toBe(`#${shown}`);
   }
   await page.goto('/#/app/no-such-screen');

@@ -15,7 +15,7 @@ const CHECKED_TARGETS: ReadonlySet<StateName> = new Set([
 ]);
 
 /** Screens for administrators only: anyone else who reaches one (by its address) is sent home. */
-const ADMINISTRATOR_TARGETS: ReadonlySet<StateName> = new Set([
+export const ADMINISTRATOR_TARGETS: ReadonlySet<StateName> = new Set([
   'app.showOrderList',
   'app.orderListRefine',
   'app.vehicleCatalogue',
