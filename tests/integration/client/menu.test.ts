@@ -61,6 +61,7 @@ describe('the side menu', () => {
       'Notifications (',
       'View Invoices',
       'Settings',
+      'My garage',
       'Help',
     ]);
     expect(menu.displayName).toBe('Gasket');
