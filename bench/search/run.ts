@@ -1,6 +1,7 @@
 // The item search over a large catalogue: 100,000 listings from 5,000 members in a throwaway
-// database, each search shape timed end to end against a local server and beside the hand-written
-// SQL for the same rows. Run: npx tsx bench/search/run.ts [listings] [runs]
+// database, half of them fitting vehicles and a fifth carrying part numbers, each search shape and
+// the feed pages for one vehicle timed end to end against a local server and beside the
+// hand-written SQL for the same rows. Run: npx tsx bench/search/run.ts [listings] [runs]
 import { Agent, request } from 'node:http';
 import { brotliDecompressSync } from 'node:zlib';
 import pg from 'pg';
@@ -9,10 +10,19 @@ import { createTestDatabase } from '../../scripts/lib/postgres';
 import { startServer } from '../../server/app';
 import Parse from 'parse/node';
 import { listingSearchOf } from '../../server/cloud/functions/search/searchParams';
-import { applyIndexes, openDatabase, searchListings, type Database } from '../../server/database';
+import { fitsParam } from '../../server/cloud/functions/shared/vehicleParam';
+import {
+  applyIndexes,
+  feedPage,
+  openDatabase,
+  searchListings,
+  type Database,
+} from '../../server/database';
 import { consoleLog } from '../../server/log';
 import { readServerSettings } from '../../server/settings';
 import { parseRequest } from '../../tests/support/rest';
+import { feedFloor, feedShapes, fitmentSearchShapes, type FeedShape } from './fitmentShapes';
+import { seedFitment } from './seedFitment';
 import { seedListings } from './seedListings';
 import { floorStatement, searchShapes, type SearchShape } from './shapes';
 
@@ -32,14 +42,20 @@ interface Keys {
   masterKey: string;
 }
 
+interface Searcher {
+  session: string;
+  accountId: string;
+  profileId: string;
+}
+
 /** A signed-in member to search as, as the client does. */
-async function searcher(keys: Keys): Promise<string> {
+async function searcher(keys: Keys): Promise<Searcher> {
   const master = { masterKey: keys.masterKey };
   const account = await parseRequest<{ objectId: string }>(keys, 'POST', '/users', {
     ...master,
     body: { username: 'searcher', password: 'searcher-password', email: 'searcher@vendrel.test' },
   });
-  await parseRequest(keys, 'POST', '/classes/UserInfo', {
+  const profile = await parseRequest<{ objectId: string }>(keys, 'POST', '/classes/UserInfo', {
     ...master,
     body: {
       user: { __type: 'Pointer', className: '_User', objectId: account.body.objectId },
@@ -51,14 +67,19 @@ async function searcher(keys: Keys): Promise<string> {
   const signIn = await parseRequest<{ sessionToken: string }>(keys, 'POST', '/login', {
     body: { username: 'searcher', password: 'searcher-password' },
   });
-  return signIn.body.sessionToken;
+  return {
+    session: signIn.body.sessionToken,
+    accountId: account.body.objectId,
+    profileId: profile.body.objectId,
+  };
 }
 
 const connection = new Agent({ keepAlive: true, maxSockets: 1 });
 
 /**
  * One function call as a browser makes it (kept-alive connection, brotli asked for), timed from the
- * request to the answer's last byte: the caller's own decoding is left out of the time.
+ * request to the answer's last byte: the caller's own decoding is left out of the time. Without a
+ * session, as a guest.
  */
 function timedCall(
   keys: Keys,
@@ -83,7 +104,7 @@ function timedCall(
           'Content-Length': Buffer.byteLength(payload),
           'X-Parse-Application-Id': keys.appId,
           'X-Parse-Client-Key': keys.clientKey,
-          'X-Parse-Session-Token': session,
+          ...(session ? { 'X-Parse-Session-Token': session } : {}),
         },
       },
       (response) => {
@@ -112,39 +133,100 @@ interface ShapeTimes {
   floorIds: string[];
 }
 
+/** One shape as timed: the function call, the server's own statement for it, and its floor. */
+interface Timed {
+  name: string;
+  call: { name: 'searchItems' | 'feedPage'; params: Record<string, unknown>; session: string };
+  /** The listings' ids in the function's answer. */
+  ids: (result: unknown) => string[] | undefined;
+  statement: () => Promise<unknown>;
+  floor: { sql: string; values: unknown[] };
+}
+
+function timedSearch(session: string, database: Database, shape: SearchShape): Timed {
+  const search = listingSearchOf(Parse, shape.params);
+  return {
+    name: shape.name,
+    call: { name: 'searchItems', params: shape.params, session },
+    ids: (result) =>
+      Array.isArray(result) ? result.map((row: { objectId: string }) => row.objectId) : undefined,
+    statement: () => searchListings(database, search, undefined),
+    floor: { sql: floorStatement(shape), values: shape.floor.values },
+  };
+}
+
+function timedFeed(member: Searcher, database: Database, shape: FeedShape): Timed {
+  const { page, limit } = shape.params;
+  const query = {
+    accountId: shape.guest ? undefined : member.accountId,
+    followedOnly: false,
+    fits: fitsParam(Parse, shape.params),
+    offset: page * limit,
+    limit,
+  };
+  return {
+    name: shape.name,
+    call: { name: 'feedPage', params: shape.params, session: shape.guest ? '' : member.session },
+    ids: (result) =>
+      (result as { listings?: { objectId: string }[] } | undefined)?.listings?.map(
+        (row) => row.objectId,
+      ),
+    statement: () => feedPage(database, query),
+    floor: feedFloor(shape, shape.guest ? null : member.profileId),
+  };
+}
+
 /**
- * The search through the server, the server's own statement (on a pool of its own) and the floor,
+ * The call through the server, the server's own statement (on a pool of its own) and the floor,
  * taken in turn within each run, so that a change in the machine's load falls on all three alike.
  */
 async function timeShape(
   keys: Keys,
-  session: string,
-  database: Database,
   client: pg.Client,
-  shape: SearchShape,
+  shape: Timed,
   runs: number,
 ): Promise<ShapeTimes> {
   const times: ShapeTimes = { served: [], statement: [], floor: [], servedIds: [], floorIds: [] };
-  const search = listingSearchOf(Parse, shape.params);
-  const floor = floorStatement(shape);
   for (let run = 0; run < WARM_UP + runs; run += 1) {
     const counted = run >= WARM_UP;
-    const { elapsed, body } = await timedCall(keys, session, 'searchItems', shape.params);
-    const answer = body as { result?: { objectId: string }[] };
-    if (!answer.result) throw new Error(`${shape.name}: ${JSON.stringify(answer)}`);
-    times.servedIds = answer.result.map((row) => row.objectId);
+    const { elapsed, body } = await timedCall(
+      keys,
+      shape.call.session,
+      shape.call.name,
+      shape.call.params,
+    );
+    const ids = shape.ids((body as { result?: unknown }).result);
+    if (!ids) throw new Error(`${shape.name}: ${JSON.stringify(body)}`);
+    times.servedIds = ids;
     if (counted) times.served.push(elapsed);
 
     let started = performance.now();
-    await searchListings(database, search, undefined);
+    await shape.statement();
     if (counted) times.statement.push(performance.now() - started);
 
     started = performance.now();
-    const { rows } = await client.query<{ objectId: string }>(floor, shape.floor.values);
+    const { rows } = await client.query<{ objectId: string }>(shape.floor.sql, shape.floor.values);
     if (counted) times.floor.push(performance.now() - started);
     times.floorIds = rows.map((row) => row.objectId);
   }
   return times;
+}
+
+const HEADER =
+  '| Statement ÷ floor | End to end ÷ floor |\n' +
+  '| --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: |';
+
+function tableRow(name: string, times: ShapeTimes): string {
+  const same = times.servedIds.join() === times.floorIds.join();
+  const ms = (values: number[], share: number) => `${percentile(values, share).toFixed(1)} ms`;
+  const ratio = (values: number[]) =>
+    (percentile(values, 0.5) / percentile(times.floor, 0.5)).toFixed(1);
+  return (
+    `| ${name}${same ? '' : ' (rows differ)'} | ${times.servedIds.length} | ` +
+    `${ms(times.served, 0.5)} | ${ms(times.served, 0.95)} | ` +
+    `${ms(times.statement, 0.5)} | ${ms(times.statement, 0.95)} | ` +
+    `${ms(times.floor, 0.5)} | ${ms(times.floor, 0.95)} | ${ratio(times.statement)} | ${ratio(times.served)} |`
+  );
 }
 
 async function busiestSeller(client: pg.Client): Promise<string> {
@@ -183,6 +265,10 @@ async function main(): Promise<void> {
     };
     const started = Date.now();
     await seedListings(database.uri, { listings, members: listings / 20, blockedEvery: 100 });
+    const numbers = await seedFitment(database.uri, listings, {
+      families: (listings * 3) / 20,
+      supersessions: listings / 10,
+    });
     const pool = openDatabase(database.uri, consoleLog('warn'));
     await applyIndexes(pool, consoleLog('warn'));
     await client.query('ANALYZE');
@@ -191,17 +277,21 @@ async function main(): Promise<void> {
         `${((Date.now() - started) / 1000).toFixed(1)} s; ${runs} runs of each after ${WARM_UP} to warm up, ` +
         `once the server has answered every shape ${SERVER_WARM_UP_ROUNDS} times`,
     );
-    const session = await searcher(keys);
-    const shapes = searchShapes(await busiestSeller(client));
+    const member = await searcher(keys);
+    const searches = [
+      ...searchShapes(await busiestSeller(client)),
+      ...fitmentSearchShapes(numbers),
+    ].map((shape) => timedSearch(member.session, pool, shape));
+    const feeds = feedShapes().map((shape) => timedFeed(member, pool, shape));
     for (let round = 0; round < SERVER_WARM_UP_ROUNDS; round += 1) {
-      for (const shape of shapes) await timedCall(keys, session, 'searchItems', shape.params);
+      for (const { call } of [...searches, ...feeds]) {
+        await timedCall(keys, call.session, call.name, call.params);
+      }
     }
     const idle = await timeShape(
       keys,
-      session,
-      pool,
       client,
-      {
+      timedSearch(member.session, pool, {
         name: 'idle',
         params: { text: 'qqqq' },
         floor: {
@@ -209,7 +299,7 @@ async function main(): Promise<void> {
           order: 'i."createdAt" DESC',
           values: ['["qqqq"]'],
         },
-      },
+      }),
       runs,
     );
     console.log(
@@ -217,21 +307,17 @@ async function main(): Promise<void> {
     );
     console.log('');
     console.log(
-      '| Search | Rows | End to end p50 | p95 | Search statement p50 | p95 | SQL floor p50 | p95 | Statement ÷ floor | End to end ÷ floor |',
+      `| Search | Rows | End to end p50 | p95 | Search statement p50 | p95 | SQL floor p50 | p95 ${HEADER}`,
     );
-    console.log('| --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
-    for (const shape of shapes) {
-      const times = await timeShape(keys, session, pool, client, shape, runs);
-      const same = times.servedIds.join() === times.floorIds.join();
-      const ms = (values: number[], share: number) => `${percentile(values, share).toFixed(1)} ms`;
-      const ratio = (values: number[]) =>
-        (percentile(values, 0.5) / percentile(times.floor, 0.5)).toFixed(1);
-      console.log(
-        `| ${shape.name}${same ? '' : ' (rows differ)'} | ${times.servedIds.length} | ` +
-          `${ms(times.served, 0.5)} | ${ms(times.served, 0.95)} | ` +
-          `${ms(times.statement, 0.5)} | ${ms(times.statement, 0.95)} | ` +
-          `${ms(times.floor, 0.5)} | ${ms(times.floor, 0.95)} | ${ratio(times.statement)} | ${ratio(times.served)} |`,
-      );
+    for (const shape of searches) {
+      console.log(tableRow(shape.name, await timeShape(keys, client, shape, runs)));
+    }
+    console.log('');
+    console.log(
+      `| Feed page | Rows | End to end p50 | p95 | Feed statement p50 | p95 | SQL floor p50 | p95 ${HEADER}`,
+    );
+    for (const shape of feeds) {
+      console.log(tableRow(shape.name, await timeShape(keys, client, shape, runs)));
     }
     await pool.close();
   } finally {

@@ -5,7 +5,8 @@ export interface SearchShape {
   name: string;
   /** What the client sends to `searchItems`. */
   params: Record<string, unknown>;
-  floor: { where: string[]; order: string; values: unknown[]; page?: number };
+  /** `head`: the statement's WITH queries, which the conditions and the order may name. */
+  floor: { head?: string; where: string[]; order: string; values: unknown[]; page?: number };
 }
 
 const LEEDS = { lat: 53.8008, lng: -1.5491 };
@@ -181,7 +182,8 @@ export function searchShapes(seller: string): SearchShape[] {
 /** The floor's statement: the listings' and their sellers' every column, one page. */
 export function floorStatement(shape: SearchShape): string {
   const where = ['i.active', 'i.quantity > 0', 'a."isBlocked" IS NOT TRUE', ...shape.floor.where];
-  return `SELECT i.*, to_jsonb(a) AS seller
+  return `${shape.floor.head ?? ''}
+          SELECT i.*, to_jsonb(a) AS seller
             FROM "Item" i JOIN "UserInfo" a ON a."objectId" = i.author
            WHERE ${where.join(' AND ')}
            ORDER BY ${shape.floor.order}
