@@ -46,6 +46,8 @@ export function createAddVehicleController(context: AppContext) {
   const { backend, platform, services, MsgService, navigator } = context;
   let lookup = 0;
   let suggesting = 0;
+  /** The screen is shown: a save answered after the member left it takes them nowhere. */
+  let shown = false;
 
   const controller = reactive({
     mode: 'registration' as AddMode,
@@ -67,6 +69,10 @@ export function createAddVehicleController(context: AppContext) {
 
     get foundLine(): string {
       return controller.found ? vehicleLine(controller.found) : '';
+    },
+
+    enter(): void {
+      shown = true;
     },
 
     setMode(mode: AddMode): void {
@@ -175,6 +181,7 @@ export function createAddVehicleController(context: AppContext) {
         controller.saving = false;
       }
       services.garage.chosenChanged();
+      if (!shown) return;
       if (!navigator.back()) void navigator.go('app.garage', {}, { noBack: true });
     },
 
@@ -202,6 +209,7 @@ export function createAddVehicleController(context: AppContext) {
     },
 
     leave(): void {
+      shown = false;
       lookup += 1;
       suggesting += 1;
       controller.finding = false;

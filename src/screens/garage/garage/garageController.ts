@@ -30,6 +30,11 @@ export function createGarageController(context: AppContext) {
     busyId: undefined as string | undefined,
 
     enter(): void {
+      // A garage is a member's: a guest who reaches it by its address is sent home.
+      if (!backend.storedAccount()) {
+        void navigator.go('app.home', {}, { historyRoot: true, noAnimation: true });
+        return;
+      }
       void controller.load();
     },
 

@@ -154,3 +154,12 @@ describe('adding a vehicle by hand', () => {
     expect(client.shown()).toBe('app.addVehicle');
   });
 });
+
+describe('the garage of a guest', () => {
+  it('is none: a guest who reaches it by its address is sent home', async () => {
+    const client = await memberWithScreens(server, screens);
+    await client.backend.signOut();
+    await client.context.navigator.go('app.garage');
+    await vi.waitFor(() => expect(client.shown()).toBe('app.home'));
+  });
+});

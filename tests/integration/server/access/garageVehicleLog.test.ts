@@ -16,10 +16,9 @@ beforeAll(async () => {
   };
   const streams = [process.stdout, process.stderr, consoleStreams._stdout, consoleStreams._stderr];
   for (const stream of new Set(streams.filter((s) => s !== undefined))) {
-    const write = stream.write.bind(stream);
-    vi.spyOn(stream, 'write').mockImplementation((chunk: string | Uint8Array, ...rest: never[]) => {
+    vi.spyOn(stream, 'write').mockImplementation((chunk: string | Uint8Array) => {
       written.push(String(chunk));
-      return write(chunk, ...rest);
+      return true;
     });
   }
   for (const level of ['log', 'info', 'warn', 'error'] as const) {
