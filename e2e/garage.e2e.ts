@@ -32,7 +32,10 @@ async function openGarage(page: Page): Promise<void> {
   await expect(entries.filter({ hasText: 'Settings' }).locator('+ ion-item')).toHaveText(
     'My garage',
   );
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${screens}/garage-menu.png` });
   await entries.filter({ hasText: 'My garage' }).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   await expect.poll(() => hashOf(page)).toBe('#/app/garage');
 }
 
@@ -57,6 +60,7 @@ test('a member keeps their vehicles in their garage, found by registration or ty
   await signIn(page, 'davespanners');
   await openGarage(page);
   await expect(screen(page, 'app.garage')).toContainText('Your garage is empty');
+  await shoot(page, 'garage-empty');
 
   // By registration, typed as a member would: the service's make, year, engine, fuel and colour,
   // and the catalogue's Volkswagens of 2012 to pick the model from.
