@@ -75,19 +75,3 @@ export async function lookUpRegistration(
 ): Promise<LookedUpVehicle> {
   return (await backend.run('lookUpVehicle', { registration })) as LookedUpVehicle;
 }
-
-/** A catalogue entry `suggestVehicleModels` offers; `toYear` null while still made. */
-export interface SuggestedVehicle {
-  make: string;
-  model: string;
-  fromYear: number;
-  toYear: number | null;
-}
-
-/** Up to ten catalogue entries whose make, model or "make model" starts with the text. */
-export async function suggestedVehicles(
-  backend: Pick<Backend, 'run'>,
-  text: string,
-): Promise<SuggestedVehicle[]> {
-  return (await backend.run('suggestVehicleModels', { text })) as SuggestedVehicle[];
-}

@@ -12,10 +12,12 @@ import {
   addGarageVehicle,
   catalogueModelsOf,
   lookUpRegistration,
-  suggestedVehicles,
   type NewGarageVehicle,
-  type SuggestedVehicle,
 } from '../../../backend/queries/garageVehicles';
+import {
+  vehicleModelsStartingWith,
+  type VehicleSuggestion,
+} from '../../../backend/queries/vehicleModels';
 import type { AppContext } from '../../../shell/context';
 import { tellGarageRefusal } from '../shared/refusals';
 import { fuelWords, inWords, vehicleLine } from '../shared/vehicleLines';
@@ -60,7 +62,7 @@ export function createAddVehicleController(context: AppContext) {
     pickedModel: '',
     typedModel: '',
     typed: emptyTypedVehicle(),
-    suggestions: [] as SuggestedVehicle[],
+    suggestions: [] as VehicleSuggestion[],
     saving: false,
     fuelChoices: fuels.map((fuel) => ({
       value: fuel,
@@ -194,7 +196,7 @@ export function createAddVehicleController(context: AppContext) {
         return;
       }
       try {
-        const suggestions = await suggestedVehicles(backend, text);
+        const suggestions = await vehicleModelsStartingWith(backend, text);
         if (request === suggesting) controller.suggestions = suggestions.slice(0, 5);
       } catch (error) {
         console.log('No models could be suggested', error);
@@ -202,7 +204,7 @@ export function createAddVehicleController(context: AppContext) {
       }
     },
 
-    takeSuggestion(suggestion: SuggestedVehicle): void {
+    takeSuggestion(suggestion: VehicleSuggestion): void {
       controller.typed.make = suggestion.make;
       controller.typed.model = suggestion.model;
       controller.suggestions = [];
