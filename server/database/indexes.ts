@@ -2,6 +2,7 @@ import type pg from 'pg';
 import type { Log } from '../log';
 import type { Database } from './database';
 import { takeLock, unlock } from './locks';
+import { FITMENT_YEAR_KEYS, fitmentYearKeysFunction } from './listingFitment';
 import { LISTING_GEOGRAPHY } from './search';
 import { VEHICLE_NAME } from './vehicleModels';
 
@@ -49,6 +50,8 @@ export const indexDefinitions: IndexDefinition[] = [
   // their lower-cased "make|model" keys beside them, as it keeps the keywords beside the title, so
   // one GIN index finds a vehicle's listings and the rows' years are checked on those few.
   { name: 'item_fitment_keys', table: 'Item', on: 'USING gin ("fitmentKeys" jsonb_path_ops)' },
+  // Listings by the make, model and year they fit, which a search or feed for a vehicle asks for.
+  { name: 'item_fitment_years', table: 'Item', on: `USING gin (${FITMENT_YEAR_KEYS}(fitment))` },
   // One row per superseded number and its replacement; the pair also serves a walk from old to new,
   // and the reversed pair a walk from new to old.
   {
@@ -217,6 +220,8 @@ async function dropRetired(client: pg.PoolClient): Promise<void> {
 
 async function buildMissing(client: pg.PoolClient, log: Log): Promise<IndexReport> {
   const report: IndexReport = { created: [], failed: [] };
+  // The function an index is built on comes first.
+  await client.query(fitmentYearKeysFunction);
   await dropInvalidIndexes(client);
   const existing = await namesIn(client, 'i');
   const tables = await namesIn(client, 'r');
