@@ -1,5 +1,44 @@
-import { defineClass, list, number, pointer, server, storedAs, text } from '../fields';
+import {
+  boolean,
+  date,
+  defineClass,
+  list,
+  number,
+  oneOf,
+  pointer,
+  server,
+  storedAs,
+  text,
+} from '../fields';
+import type {
+  CancelReason,
+  Carrier,
+  OrderActor,
+  OrderState,
+  OrderStep,
+  ProblemReason,
+} from '../rules/orderLifecycle';
 import type { DeliveryAddress } from './accounts';
+
+/** One step of an order's life, as the order keeps it. */
+export interface OrderStateChange {
+  step: OrderStep;
+  state: OrderState;
+  by: OrderActor;
+  /** ISO time. */
+  at: string;
+}
+
+/** A refund PayPal made, of the seller's payment or of the marketplace's commission. */
+export interface OrderRefund {
+  of: 'payment' | 'commission';
+  /** Pounds. */
+  amount: number;
+  refundTransactionId: string;
+  by: OrderActor;
+  /** ISO time. */
+  at: string;
+}
 
 // Recorded by the server as it completes a payment, in the transaction that records the payment,
 // once per transaction; rated once by the buyer. `buyerUser` and `sellerUser` are the accounts behind
@@ -27,6 +66,22 @@ export const purchaseHistory = defineClass('PurchaseHistory', {
   /** 1 to 5 stars, once. */
   rating: number(['author']),
   invoice: pointer('Invoice', server),
+  /** Where the order is in its life after payment; an order stored before it had one is paid. */
+  state: oneOf<OrderState>(server),
+  /** Every step taken, oldest first. */
+  stateChanges: list<OrderStateChange>(server),
+  carrier: oneOf<Carrier | 'Collected in person'>(server),
+  trackingNumber: text(server),
+  dispatchedAt: date(server),
+  /** The buyer asked to cancel and the seller has not answered. */
+  cancelRequested: boolean(server),
+  cancelReason: oneOf<CancelReason>(server),
+  problemReason: oneOf<ProblemReason>(server),
+  problemAt: date(server),
+  /** An administrator's note when settling a problem. */
+  settlementNote: text(server),
+  refunds: list<OrderRefund>(server),
+  dispatchReminderSentAt: date(server),
 });
 
 /** One seller's commission for the orders that point to it; read by that seller only. */
