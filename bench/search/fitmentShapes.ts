@@ -3,6 +3,7 @@
 import { vehicleKey, type Vehicle } from '../../model/rules/fitment';
 import { normalisePartNumber } from '../../model/rules/partNumbers';
 import { searchWords } from '../../model/rules/searchWords';
+import { FITMENT_YEAR_KEYS } from '../../server/database';
 import { catalogueByPopularity, type SeededNumbers } from './seedFitment';
 import type { SearchShape } from './shapes';
 
@@ -31,12 +32,13 @@ const named = (vehicle: Vehicle) =>
   (vehicle.engineCc ? ` ${vehicle.engineCc} cc ${vehicle.fuel ?? ''}`.trimEnd() : '');
 
 /**
- * The listing `i` fits the vehicle, written over the row objects themselves: the stored rows are in
- * the catalogue's spelling, and a row without an engine size or a fuel leaves them open.
+ * The listing `i` fits the vehicle: found by the year keys' index, then written over the row objects
+ * themselves: the stored rows are in the catalogue's spelling, and a row without an engine size or a
+ * fuel leaves them open.
  */
 export function fitsFloor(vehicle: Vehicle, first: number): { where: string; values: unknown[] } {
   const values: unknown[] = [
-    JSON.stringify([vehicleKey(vehicle.make, vehicle.model)]),
+    `${vehicleKey(vehicle.make, vehicle.model)}|${vehicle.year}`,
     vehicle.make,
     vehicle.model,
     vehicle.year,
@@ -53,7 +55,7 @@ export function fitsFloor(vehicle: Vehicle, first: number): { where: string; val
     fuel = `(${fuel} OR r->>'fuel' = ${at(values.length - 1)})`;
   }
   return {
-    where: `i."fitmentKeys" @> ${at(0)}::jsonb AND EXISTS (
+    where: `${FITMENT_YEAR_KEYS}(i.fitment) @> ARRAY[${at(0)}::text] AND EXISTS (
         SELECT 1 FROM jsonb_array_elements(i.fitment) r
          WHERE r->>'make' = ${at(1)} AND r->>'model' = ${at(2)}
            AND (r->>'fromYear')::int <= ${at(3)}::int AND ${at(3)}::int <= (r->>'toYear')::int
