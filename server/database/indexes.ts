@@ -45,12 +45,10 @@ export const indexDefinitions: IndexDefinition[] = [
     table: 'Item',
     on: 'USING gin ("partNumbersNormalised" jsonb_path_ops)',
   },
-  // Listings by the make and model they fit. The rows themselves are objects in a JSON array, whose
-  // make and model a containment test would match only in the capitals typed; the server keeps
-  // their lower-cased "make|model" keys beside them, as it keeps the keywords beside the title, so
-  // one GIN index finds a vehicle's listings and the rows' years are checked on those few.
-  { name: 'item_fitment_keys', table: 'Item', on: 'USING gin ("fitmentKeys" jsonb_path_ops)' },
   // Listings by the make, model and year they fit, which a search or feed for a vehicle asks for.
+  // The rows are objects in a JSON array, whose make and model a containment test would match only
+  // in the capitals typed, and whose years are a range: the index holds a lower-cased
+  // "make|model|year" key for each year each row covers.
   { name: 'item_fitment_years', table: 'Item', on: `USING gin (${FITMENT_YEAR_KEYS}(fitment))` },
   // One row per superseded number and its replacement; the pair also serves a walk from old to new,
   // and the reversed pair a walk from new to old.
@@ -167,10 +165,12 @@ export const indexDefinitions: IndexDefinition[] = [
   },
 ];
 
-/** Indexes the unique ones above replace, dropped once their replacement is built. */
+/** Indexes that ones above replace, dropped once their replacement is built. */
 const retiredIndexes: Record<string, string> = {
   itemimage_item_slot: 'itemimage_item_slot_unique',
   followers_user_following: 'followers_user_following_unique',
+  // The make and model's keys alone: no query is served by them since the years have keys.
+  item_fitment_keys: 'item_fitment_years',
 };
 
 export interface IndexReport {
