@@ -20,6 +20,7 @@ import { sharedStateOptions } from './cluster/sharedState';
 import {
   applyIndexes,
   createDeliveryClaimsTable,
+  createOrderRefundsTable,
   createRequestCountsTable,
   createVehicleLookupsTable,
   openDatabase,
@@ -311,6 +312,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     await files.prepare();
     await createRequestCountsTable(database);
     await createDeliveryClaimsTable(database);
+    await createOrderRefundsTable(database);
     await createVehicleLookupsTable(database);
     await prepareOutbox(options.databaseURI, log);
     const urls = { parseURL, publicURL: options.publicServerURL || url };

@@ -70,6 +70,8 @@ export interface OrderFacts {
   dispatchedAt?: Date;
   /** When its problem was raised, if it has one. */
   problemAt?: Date;
+  /** A refund of it is under way at PayPal: no other step is taken until it is settled. */
+  refunding?: boolean;
 }
 
 export interface OrderTransition {
@@ -83,7 +85,12 @@ export interface OrderTransition {
 
 export const orderTransitions: Readonly<Record<OrderStep, OrderTransition>> = {
   dispatch: { from: ['paid'], to: 'dispatched', by: ['seller'] },
-  receive: { from: ['dispatched'], to: 'received', by: ['buyer', 'server'] },
+  receive: {
+    from: ['dispatched'],
+    to: 'received',
+    by: ['buyer', 'server'],
+    unless: receivedByTheServerAfterWaiting,
+  },
   requestCancel: {
     from: ['paid'],
     to: 'same',
@@ -120,6 +127,19 @@ export const orderTransitions: Readonly<Record<OrderStep, OrderTransition>> = {
     unless: administratorsAfterWaiting,
   },
 };
+
+/** The server takes a parcel as received only once the buyer has had their days to say otherwise. */
+function receivedByTheServerAfterWaiting(
+  { dispatchedAt }: OrderFacts,
+  now: Date,
+  actor: OrderActor,
+): string | undefined {
+  if (actor !== 'server') return undefined;
+  const dueAt = (dispatchedAt?.getTime() ?? now.getTime()) + RECEIVED_AFTER_MS;
+  return now.getTime() < dueAt
+    ? 'An order is taken as received fourteen days after its dispatch'
+    : undefined;
+}
 
 /** Administrators settle a problem once the seller has had their days to refund it. */
 function administratorsAfterWaiting(
@@ -160,6 +180,9 @@ export function orderStepRefusal(
   if (!transition.by.includes(actor)) return `The ${actor} of an order cannot ${stepNames[step]}`;
   if (!transition.from.includes(facts.state)) {
     return `This order is ${facts.state}: it cannot ${stepNames[step]}`;
+  }
+  if (facts.refunding) {
+    return `This order is ${facts.state} and being refunded: it cannot ${stepNames[step]}`;
   }
   return transition.unless?.(facts, now, actor);
 }

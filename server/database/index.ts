@@ -13,6 +13,7 @@ export * from './noticeRows';
 export * from './notifications';
 export * from './orderEmails';
 export * from './orders';
+export * from './orderSteps';
 export * from './outboxQueue';
 export * from './parseRows';
 export * from './partSupersessions';

@@ -118,6 +118,8 @@ export async function recordSale(
         buyerEmail: buyer?.email ?? undefined,
         sellerEmail: seller?.email ?? undefined,
         orderId: orderNumber,
+        state: 'paid',
+        stateChanges: [],
       },
       {
         read: [...readers, `role:${administrators}`],

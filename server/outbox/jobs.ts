@@ -7,7 +7,9 @@ import type { OrderEmailKind } from '../../model/rules/orderEmails';
  * - `pushNotice`: the notification's push notice, to running clients and linked phones;
  * - `orderEmail`: an order's "sale" or "purchase" e-mail;
  * - `reconcileCheckout`: settles a checkout left between PayPal's capture and its record;
- * - `sweepCheckouts`: looks for such checkouts (at start and every few minutes).
+ * - `sweepCheckouts`: looks for such checkouts (at start and every few minutes);
+ * - `orderDeadlines`: orders received after their days, sellers reminded to dispatch (every quarter
+ *   of an hour); `at`, when given, is the time it runs as, else now.
  */
 export interface OutboxJobs {
   liveNotification: { notificationId: string };
@@ -15,6 +17,7 @@ export interface OutboxJobs {
   orderEmail: { transactionId: string; kind: OrderEmailKind };
   reconcileCheckout: { token: string };
   sweepCheckouts: Record<string, unknown>;
+  orderDeadlines: { at?: string };
 }
 
 export type OutboxJobName = keyof OutboxJobs;

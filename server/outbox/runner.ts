@@ -57,7 +57,7 @@ export async function prepareOutbox(databaseURI: string, log: Log): Promise<void
 /**
  * Works through the queued jobs in PostgreSQL: every server process runs a worker, and each job is
  * taken by one of them (a row lock), woken at once by the queue's notification. `sweepCheckouts` also
- * runs every five minutes, on one process.
+ * runs every five minutes and `orderDeadlines` every quarter of an hour, each on one process.
  */
 export async function startOutbox(
   databaseURI: string,
@@ -76,6 +76,7 @@ export async function startOutbox(
     taskList: Object.fromEntries(names.map((name) => [name, taskOf(name, handlers, log)])),
     parsedCronItems: parseCronItems([
       { task: 'sweepCheckouts', match: '*/5 * * * *', identifier: 'sweepCheckouts' },
+      { task: 'orderDeadlines', match: '*/15 * * * *', identifier: 'orderDeadlines' },
     ]),
   });
   return { stop: () => runner.stop() };

@@ -8,11 +8,18 @@ type Request = Parse.Cloud.BeforeSaveRequest;
 /** What the buyer changes afterwards: the rating. */
 const buyerFields = writtenBy(model.PurchaseHistory, 'author');
 
-/** The buyer rates an order once, 1 to 5 stars; the seller's totals then rise by the server. */
+/**
+ * The buyer rates an order once, 1 to 5 stars, unless its money went back; the seller's totals then
+ * rise by the server.
+ */
 async function rate(kit: AccessKit, request: Request): Promise<void> {
   const order = request.object;
   const { user } = await kit.member(request);
   if (!isAccount(request.original, 'buyerUser', user)) kit.forbid('Only its buyer rates an order');
+  const state: unknown = request.original?.get(Fields.PurchaseHistory.state);
+  if (state === 'cancelled' || state === 'refunded') {
+    kit.forbid(`This order is ${state}: it cannot be rated`);
+  }
   kit.onlyChanges(order, buyerFields, 'The buyer');
   const rating: unknown = order.get('rating');
   const stars = order.op('rating') instanceof kit.parse.Op.Set && Number.isInteger(rating);
@@ -53,8 +60,8 @@ async function settleNewOrder(kit: AccessKit, order: Parse.Object): Promise<void
  * Orders: recorded by the server as it completes a payment (in SQL, with the payment, in one
  * transaction), once per transaction (a unique index); the class lets no client create one. An
  * order the server saves through Parse gets its parties, number and ACL here. Read by buyer,
- * seller and administrators; rated once by the buyer. `orderId`, `invoice` and the parties'
- * accounts and e-mail addresses are the server's.
+ * seller and administrators; rated once by the buyer. `orderId`, `invoice`, the parties' accounts
+ * and e-mail addresses, and the order's state and all that goes with it are the server's.
  */
 export function registerOrderRules(kit: AccessKit): void {
   kit.beforeSave('PurchaseHistory', async (request) => {

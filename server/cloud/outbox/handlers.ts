@@ -8,6 +8,7 @@ import type { OutboxSends } from '../../metrics/outboxSends';
 import type { OutboxHandlers } from '../../outbox/runner';
 import { deliverPush } from '../../push/deliverPush';
 import { reconcileCheckout, sweepCheckouts } from '../functions/checkout/reconcile';
+import { orderDeadlines } from '../functions/orders/orderDeadlines';
 import type { CloudServices } from '../services';
 import { failureCodeOf, master, queryOf, type ParseSDK } from '../kit';
 
@@ -95,5 +96,6 @@ export function outboxHandlers(
       sendOrderEmail(parse, services, transactionId, kind, sends),
     reconcileCheckout: ({ token }) => reconcileCheckout(parse, services, token),
     sweepCheckouts: () => sweepCheckouts(parse, services),
+    orderDeadlines: ({ at }) => orderDeadlines(parse, services, at ? new Date(at) : new Date()),
   };
 }
