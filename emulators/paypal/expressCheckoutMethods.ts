@@ -136,6 +136,7 @@ export const doExpressCheckoutPayment: NvpMethod = (fields, { store, settings, n
       receiverEmail: receiver?.email ?? sellerId ?? settings.platformEmail,
       receiver,
       payment: { ...payment, texts: new Map([...(approved?.texts ?? []), ...payment.texts]) },
+      refunds: [],
     };
     store.addTransaction(transaction);
     after.push(...paymentInfoPairs(transaction));

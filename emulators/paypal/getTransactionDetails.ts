@@ -1,6 +1,7 @@
 import { formatAmount } from './money';
 import { failure, type NvpMethod } from './nvpMethod';
 import { nvpErrors } from './nvpErrors';
+import { paymentStatus } from './refundTransaction';
 import { nvpTimestamp } from './timestamps';
 
 export const getTransactionDetails: NvpMethod = (fields, { store }) => {
@@ -30,7 +31,7 @@ export const getTransactionDetails: NvpMethod = (fields, { store }) => {
     ['ORDERTIME', nvpTimestamp(transaction.createdAt)],
     ['AMT', formatAmount(payment.amount)],
     ['CURRENCYCODE', payment.currency],
-    ['PAYMENTSTATUS', 'Completed'],
+    ['PAYMENTSTATUS', paymentStatus(transaction)],
     ['PENDINGREASON', 'None'],
     ['REASONCODE', 'None'],
     ['INVNUM', text('INVNUM')],

@@ -16,9 +16,44 @@ const error = (code: string, short: string, long: string): NvpError => ({
   severity: 'Error',
 });
 
+const refused = (long: string): NvpError => error('10009', 'Transaction refused', long);
+
 /** PayPal's own codes and texts for the conditions the emulator detects. */
 export const nvpErrors = {
   transactionIdInvalid: error('10004', invalidArgument, 'The transaction id is not valid'),
+  transactionIdRequired: error('10004', invalidArgument, 'A transaction id is required'),
+  partialAmountNotPositive: error(
+    '10004',
+    invalidArgument,
+    'The partial refund amount must be a positive amount',
+  ),
+  amountWithFullRefund: error(
+    '10004',
+    invalidArgument,
+    'You can not specify a partial amount with a full refund',
+  ),
+  refundNotPermitted: error(
+    '10007',
+    'Permission denied',
+    'You do not have permission to refund this transaction',
+  ),
+  apiCallNotPermitted: error(
+    '10007',
+    'Permission denied',
+    'You do not have permissions to make this API call',
+  ),
+  partialOverOriginal: refused(
+    'The partial refund amount must be less than or equal to the original transaction amount',
+  ),
+  partialOverRemaining: refused(
+    'The partial refund amount must be less than or equal to the remaining amount',
+  ),
+  fullAfterPartial: refused('Can not do a full refund after a partial refund'),
+  refundCurrency: refused(
+    'The partial refund must be the same currency as the original transaction',
+  ),
+  alreadyRefunded: refused('This transaction has already been fully refunded'),
+  accountRestricted: refused('Account is restricted'),
   securityHeader: error('10002', 'Security error', 'Security header is not valid'),
   orderTotalInvalid: error('10401', invalidArgument, 'Order total is invalid.'),
   returnUrlMissing: error('10404', invalidArgument, 'ReturnURL is missing.'),

@@ -18,6 +18,8 @@ export interface NvpReply {
   before?: NvpPairs;
   errors?: NvpError[];
   after?: NvpPairs;
+  /** The request was carried out, but the connection is closed instead of answering it. */
+  connectionLost?: boolean;
 }
 
 export type NvpMethod = (fields: Map<string, string>, context: NvpContext) => NvpReply;

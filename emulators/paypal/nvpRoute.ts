@@ -6,6 +6,7 @@ import {
   setExpressCheckout,
 } from './expressCheckoutMethods';
 import { getTransactionDetails } from './getTransactionDetails';
+import { refundTransaction } from './refundTransaction';
 import { newCorrelationId } from './ids';
 import { encodeNvp, parseNvpRequest, type NvpPairs } from './nvpCodec';
 import { nvpErrors } from './nvpErrors';
@@ -23,6 +24,7 @@ const methods: Record<string, NvpMethod> = {
   GetExpressCheckoutDetails: getExpressCheckoutDetails,
   DoExpressCheckoutPayment: doExpressCheckoutPayment,
   GetTransactionDetails: getTransactionDetails,
+  RefundTransaction: refundTransaction,
 };
 
 /** The NVP API endpoint ("/nvp"): form-encoded requests, name-value answers, always HTTP 200 like PayPal. */
@@ -32,6 +34,10 @@ export function nvpRoute(context: NvpContext): Router {
     const fields = parseNvpRequest(typeof req.body === 'string' ? req.body : '');
     const version = fields.get('VERSION') ?? '';
     const reply = answer(fields, version, context);
+    if (reply.connectionLost) {
+      req.socket.destroy();
+      return;
+    }
     const errorPairs = (reply.errors ?? []).flatMap((error, i): NvpPairs => [
       [`L_ERRORCODE${i}`, error.code],
       [`L_SHORTMESSAGE${i}`, error.short],

@@ -9,6 +9,13 @@ export interface PaypalAccount {
   verified: boolean;
   /** When true every payment this account approves is declined by its funding source (error 10486). */
   fundingFails: boolean;
+  /** When true PayPal has restricted the account: every refund from it is refused (10009). */
+  refundsRefused: boolean;
+  /**
+   * When true each refund from this account is made and the connection then closed before its
+   * answer; asked again with the same MSGSUBID, the refund made is answered.
+   */
+  refundAnswersLost: boolean;
   accountType: 'PERSONAL' | 'PREMIER' | 'BUSINESS';
   businessName?: string;
 }
@@ -51,6 +58,8 @@ function developmentAccounts(password: string): PaypalAccount[] {
     payerId,
     verified: true,
     fundingFails: false,
+    refundsRefused: false,
+    refundAnswersLost: false,
     accountType: 'PERSONAL',
     ...extra,
   });
@@ -72,13 +81,21 @@ function developmentAccounts(password: string): PaypalAccount[] {
     account('liam.foster@paypal.vendrel.test', 'Liam', 'Foster', 'T3W7NP4GC9HKY', {
       fundingFails: true,
     }),
+    account('grace.walsh@paypal.vendrel.test', 'Grace', 'Walsh', 'W5M2HQ8RZ4NJD', {
+      accountType: 'PREMIER',
+      refundsRefused: true,
+    }),
+    account('harry.quinn@paypal.vendrel.test', 'Harry', 'Quinn', 'P9C4VL7XT2GKF', {
+      accountType: 'PREMIER',
+      refundAnswersLost: true,
+    }),
   ];
 }
 
 /**
  * Reads the emulator's settings. `PAYPAL_EMULATOR_ACCOUNTS` (a JSON list of accounts) replaces the
  * development accounts (which all use `PAYPAL_EMULATOR_PASSWORD`); in the list `verified` defaults to
- * true, `fundingFails` to false and `accountType` to PERSONAL.
+ * true, `fundingFails`, `refundsRefused` and `refundAnswersLost` to false and `accountType` to PERSONAL.
  */
 export function readPaypalEmulatorSettings(
   env: NodeJS.ProcessEnv = process.env,
@@ -152,6 +169,8 @@ function parseAccount(entry: unknown, index: number): PaypalAccount {
     payerId: text('payerId'),
     verified: flag('verified', true),
     fundingFails: flag('fundingFails', false),
+    refundsRefused: flag('refundsRefused', false),
+    refundAnswersLost: flag('refundAnswersLost', false),
     accountType: accountType as PaypalAccount['accountType'],
     ...(businessName === undefined ? {} : { businessName }),
   };

@@ -1,5 +1,6 @@
 import type { Cents } from './money';
 import type { NvpPairs } from './nvpCodec';
+import type { NvpReply } from './nvpMethod';
 import type { PaypalAccount } from './settings';
 
 export interface LineItem {
@@ -46,6 +47,13 @@ export interface Checkout {
   formNonces: Set<string>;
 }
 
+/** A refund PayPal made of a transaction, in the transaction's currency. */
+export interface Refund {
+  id: string;
+  createdAt: Date;
+  amount: Cents;
+}
+
 export interface Transaction {
   id: string;
   token: string;
@@ -55,6 +63,8 @@ export interface Transaction {
   receiverEmail: string;
   receiver?: PaypalAccount;
   payment: PaymentRequest;
+  /** Oldest first; together never more than the payment's amount. */
+  refunds: Refund[];
 }
 
 /** Checkout pages a buyer may have open at once for one token; older ones stop being accepted. */
@@ -64,6 +74,8 @@ const formNoncesPerCheckout = 20;
 export class PaypalStore {
   private readonly checkouts = new Map<string, Checkout>();
   private readonly transactions = new Map<string, Transaction>();
+  /** RefundTransaction's answers by the MSGSUBID they were asked with. */
+  private readonly refundAnswers = new Map<string, NvpReply>();
 
   constructor(private readonly limits: { checkouts: number; transactions: number }) {}
 
@@ -90,6 +102,15 @@ export class PaypalStore {
     return [...this.transactions.values()].reverse();
   }
 
+  addRefundAnswer(messageId: string, answer: NvpReply): void {
+    this.refundAnswers.set(messageId, answer);
+    dropOldest(this.refundAnswers, this.limits.transactions);
+  }
+
+  findRefundAnswer(messageId: string): NvpReply | undefined {
+    return this.refundAnswers.get(messageId);
+  }
+
   issueFormNonce(checkout: Checkout, nonce: string): void {
     checkout.formNonces.add(nonce);
     dropOldest(checkout.formNonces, formNoncesPerCheckout);
@@ -103,6 +124,7 @@ export class PaypalStore {
   clear(): void {
     this.checkouts.clear();
     this.transactions.clear();
+    this.refundAnswers.clear();
   }
 }
 

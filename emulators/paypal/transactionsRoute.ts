@@ -2,6 +2,7 @@ import express, { type Router } from 'express';
 import { markup } from '../html';
 import { sendPage } from './html';
 import { displayAmount, formatAmount } from './money';
+import { paymentStatus, refundedAmount } from './refundTransaction';
 import type { PaypalStore, Transaction } from './store';
 
 function describe(transaction: Transaction) {
@@ -11,9 +12,15 @@ function describe(transaction: Transaction) {
     token: transaction.token,
     paymentIndex: transaction.paymentIndex,
     createdAt: transaction.createdAt.toISOString(),
-    status: 'Completed',
+    status: paymentStatus(transaction),
     amount: formatAmount(payment.amount),
     currency: payment.currency,
+    refunded: formatAmount(refundedAmount(transaction)),
+    refunds: transaction.refunds.map((refund) => ({
+      refundTransactionId: refund.id,
+      createdAt: refund.createdAt.toISOString(),
+      amount: formatAmount(refund.amount),
+    })),
     payerEmail: payer.email,
     payerId: payer.payerId,
     receiverEmail: transaction.receiverEmail,
@@ -28,7 +35,7 @@ function describe(transaction: Transaction) {
   };
 }
 
-/** The emulator's record of completed payments, newest first, for people and for tests. */
+/** The emulator's record of completed payments and their refunds, newest first, for people and for tests. */
 export function transactionsRoute(store: PaypalStore): Router {
   const router = express.Router();
   router.get('/transactions.json', (_req, res) => {
@@ -42,6 +49,10 @@ export function transactionsRoute(store: PaypalStore): Router {
 <td>${t.payer.email}</td>
 <td>${t.receiverEmail}</td>
 <td>${displayAmount(t.payment.amount, t.payment.currency)}</td>
+<td>${paymentStatus(t)}${t.refunds.map(
+        (refund) =>
+          markup`<div class="muted">Refund ${refund.id}: ${displayAmount(refund.amount, t.payment.currency)}, ${refund.createdAt.toISOString()}</div>`,
+      )}</td>
 <td>${t.payment.texts.get('DESC')}</td>
 </tr>`,
     );
@@ -53,7 +64,7 @@ export function transactionsRoute(store: PaypalStore): Router {
 <div class="card">${
         rows.length === 0
           ? markup`<p>No payments yet.</p>`
-          : markup`<table><thead><tr><th>Time</th><th>Transaction</th><th>From</th><th>To</th><th>Amount</th><th>Description</th></tr></thead><tbody>${rows}</tbody></table>`
+          : markup`<table><thead><tr><th>Time</th><th>Transaction</th><th>From</th><th>To</th><th>Amount</th><th>Status</th><th>Description</th></tr></thead><tbody>${rows}</tbody></table>`
       }</div>`,
     );
   });

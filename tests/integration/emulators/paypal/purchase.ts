@@ -88,3 +88,19 @@ export function completeCheckout(
     ...purchase(server, overrides),
   });
 }
+
+/** A purchase paid to `sellerEmail`: its sale's and its commission's transactions. */
+export async function paidPurchase(
+  server: PaypalTestServer,
+  sellerEmail = seller(server).email,
+): Promise<{ saleId: string; commissionId: string }> {
+  const overrides = { PAYMENTREQUEST_0_SELLERPAYPALACCOUNTID: sellerEmail };
+  const token = await startCheckout(server, overrides);
+  const payer = buyer(server);
+  await approve(server, token, payer);
+  const done = await completeCheckout(server, token, payer.payerId, overrides);
+  const saleId = done.get('PAYMENTINFO_0_TRANSACTIONID');
+  const commissionId = done.get('PAYMENTINFO_1_TRANSACTIONID');
+  if (!saleId || !commissionId) throw new Error(`DoExpressCheckoutPayment: ${done.raw}`);
+  return { saleId, commissionId };
+}

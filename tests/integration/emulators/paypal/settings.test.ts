@@ -11,6 +11,8 @@ describe('PayPal emulator settings', () => {
       true,
     );
     expect(accounts.some((a) => a.fundingFails)).toBe(true);
+    expect(accounts.some((a) => a.refundsRefused)).toBe(true);
+    expect(accounts.some((a) => a.refundAnswersLost)).toBe(true);
     expect(accounts.some((a) => !a.verified)).toBe(true);
     expect(new Set(accounts.map((a) => a.payerId)).size).toBe(accounts.length);
   });
@@ -41,6 +43,8 @@ describe('PayPal emulator settings', () => {
         payerId: 'AAAAAAAAAAAAA',
         verified: true,
         fundingFails: false,
+        refundsRefused: false,
+        refundAnswersLost: false,
         accountType: 'BUSINESS',
       },
     ]);
