@@ -100,6 +100,8 @@ const vehicleCatalogue = (): Promise<ScreenModule> =>
   );
 const partNumbers = (): Promise<ScreenModule> =>
   import('./screens/admin/partNumbers/partNumbersScreen').then((m) => m.partNumbersScreen);
+const openProblems = (): Promise<ScreenModule> =>
+  import('./screens/orders/openProblems/openProblemsScreen').then((m) => m.openProblemsScreen);
 const garage = (): Promise<ScreenModule> =>
   import('./screens/garage/garage/garageScreen').then((m) => m.garageScreen);
 const addVehicle = (): Promise<ScreenModule> =>
@@ -151,6 +153,7 @@ export const screenLoaders: ScreenLoaders = {
   'app.notifications': notifications,
   'app.vehicleCatalogue': vehicleCatalogue,
   'app.partNumbers': partNumbers,
+  'app.openProblems': openProblems,
   'app.garage': garage,
   'app.addVehicle': addVehicle,
 };

@@ -35,6 +35,11 @@ export interface Backend {
   readonly serverURL: string;
   /** A query on a class, with the given includes, one default page long; for `queries/` only. */
   query<C extends string>(className: C, options?: QueryOptions): ParseQuery<RecordOf<C>>;
+  /**
+   * The records of one class that match any of the queries, with the first one's includes, one
+   * default page long; for `queries/` only.
+   */
+  anyOf<T extends ParseRecord>(first: ParseQuery<T>, ...others: ParseQuery<T>[]): ParseQuery<T>;
   /** A new record of the class, not yet saved. */
   create(className: string, attributes?: Record<string, unknown>): ParseRecord;
   /** The record of that class and id, as a pointer or for saving changed fields. */
@@ -133,11 +138,19 @@ export function createBackend(
     return q as unknown as ParseQuery<RecordOf<C>>;
   };
 
+  const anyOf = <T extends ParseRecord>(first: ParseQuery<T>, ...others: ParseQuery<T>[]) => {
+    const q = Parse.Query.or(first, ...others).limit(PAGE_SIZE);
+    const included = (first.toJSON() as { include?: string }).include;
+    if (included) q.include(included.split(','));
+    return q as ParseQuery<T>;
+  };
+
   const backend: Backend = {
     ready: Promise.resolve(),
     settings,
     serverURL,
     query,
+    anyOf,
     create: (className, attributes) => new Parse.Object(className, attributes),
     pointer(className, id) {
       const record = new Parse.Object(className);

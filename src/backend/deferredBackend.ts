@@ -30,6 +30,7 @@ export function deferBackend(
       return now().serverURL;
     },
     query: (className, options) => now().query(className, options),
+    anyOf: (first, ...others) => now().anyOf(first, ...others),
     create: (className, attributes) => now().create(className, attributes),
     pointer: (className, id) => now().pointer(className, id),
     geoPoint: (latitude, longitude) => now().geoPoint(latitude, longitude),

@@ -1,3 +1,4 @@
+import type { OrderState } from '../../model/rules/orderLifecycle';
 import type { ParseRecord } from '../backend/parseTypes';
 
 /*
@@ -69,6 +70,8 @@ export interface RefineServiceHolder {
   buyer: string | undefined;
   seller: string | undefined;
   orderId: number | undefined;
+  /** The state the administrators' order list is narrowed to. */
+  orderState: OrderState | undefined;
   invoiceId: ParseRecord | undefined;
 }
 
@@ -137,6 +140,7 @@ export function createHolders(): Holders {
       buyer: undefined,
       seller: undefined,
       orderId: undefined,
+      orderState: undefined,
       invoiceId: undefined,
     },
     PaypalService: {

@@ -20,6 +20,7 @@ export const ADMINISTRATOR_TARGETS: ReadonlySet<StateName> = new Set([
   'app.orderListRefine',
   'app.vehicleCatalogue',
   'app.partNumbers',
+  'app.openProblems',
 ]);
 
 export interface GuardDeps {

@@ -45,6 +45,7 @@ export const STATE_NAMES = [
   'app.notifications',
   'app.vehicleCatalogue',
   'app.partNumbers',
+  'app.openProblems',
   'app.garage',
   'app.addVehicle',
 ] as const;
@@ -137,6 +138,7 @@ const rows: Record<StateName, Row> = {
   'app.notifications': ['/notifications', 'Notifications', { fresh: true }],
   'app.vehicleCatalogue': ['/admin/vehicleCatalogue', 'Vehicle catalogue'],
   'app.partNumbers': ['/admin/partNumbers', 'Part numbers', { fresh: true }],
+  'app.openProblems': ['/admin/openProblems', 'Open problems', { fresh: true }],
   'app.garage': ['/garage', 'My garage'],
   'app.addVehicle': ['/garage/add', 'Add a vehicle', { fresh: true }],
 };

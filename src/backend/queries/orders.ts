@@ -5,7 +5,16 @@ import {
   RecordFields,
   UserInfoFields,
 } from '../classes';
+import type {
+  CancelReason,
+  Carrier,
+  OrderState,
+  OrderStep,
+  ProblemReason,
+} from '../../../model/rules/orderLifecycle';
+import type { Backend } from '../backend';
 import type { ParseRecord } from '../parseTypes';
+import { isRecord } from '../records';
 import type { Reads } from './reads';
 
 export type OrderRole = 'buyer' | 'seller';
@@ -54,6 +63,7 @@ export interface OrderFilters {
   buyer?: string | undefined;
   seller?: string | undefined;
   orderId?: number | undefined;
+  state?: OrderState | undefined;
 }
 
 export const ORDER_PAGE_SIZE = 20;
@@ -68,18 +78,69 @@ export function orderListPage(
   filters: OrderFilters,
   page: number,
 ): Promise<ParseRecord[]> {
-  const { buyer, seller, item, orderId } = PurchaseHistoryFields;
-  const query = backend
-    .query(Classes.PurchaseHistory, { include: [item, seller, buyer] })
-    .descending(RecordFields.createdAt)
-    .limit(ORDER_PAGE_SIZE)
-    .skip(page * ORDER_PAGE_SIZE);
+  const { buyer, seller, item, orderId, state } = PurchaseHistoryFields;
+  const include = [item, seller, buyer];
   const party = (name: string) =>
     backend.query(Classes.UserInfo).equalTo(UserInfoFields.displayNameLc, name.toLowerCase());
-  if (filters.buyer) query.matchesQuery(buyer, party(filters.buyer));
-  if (filters.seller) query.matchesQuery(seller, party(filters.seller));
-  if (filters.orderId) query.equalTo(orderId, filters.orderId);
-  return backend.find(query);
+  const narrowed = () => {
+    const query = backend.query(Classes.PurchaseHistory, { include });
+    if (filters.buyer) query.matchesQuery(buyer, party(filters.buyer));
+    if (filters.seller) query.matchesQuery(seller, party(filters.seller));
+    if (filters.orderId) query.equalTo(orderId, filters.orderId);
+    return query;
+  };
+  // An order stored before orders had a state is paid.
+  const query =
+    filters.state === 'paid'
+      ? backend.anyOf(narrowed().equalTo(state, 'paid'), narrowed().doesNotExist(state))
+      : filters.state
+        ? narrowed().equalTo(state, filters.state)
+        : narrowed();
+  return backend.find(
+    query
+      .descending(RecordFields.createdAt)
+      .limit(ORDER_PAGE_SIZE)
+      .skip(page * ORDER_PAGE_SIZE),
+  );
+}
+
+/**
+ * The problems the sellers have left unrefunded for their days, listed for administrators, the
+ * oldest first, with the listing and both parties.
+ */
+export function openProblems(backend: Reads, listedBefore: Date): Promise<ParseRecord[]> {
+  const { buyer, seller, item, state, problemAt } = PurchaseHistoryFields;
+  return backend.find(
+    backend
+      .query(Classes.PurchaseHistory, { include: [item, seller, buyer] })
+      .equalTo(state, 'problem')
+      .lessThanOrEqualTo(problemAt, listedBefore)
+      .ascending(problemAt)
+      .limit(1000),
+  );
+}
+
+/** A step of an order's life as the member asks the server to take it. */
+export type OrderChange =
+  | { step: 'dispatch'; carrier: Carrier; trackingNumber: string }
+  | { step: 'dispatch'; collected: true }
+  | { step: 'cancel'; reason: CancelReason }
+  | { step: 'reportProblem'; reason: ProblemReason }
+  | { step: 'refund' | 'close'; note?: string }
+  | { step: Exclude<OrderStep, 'dispatch' | 'cancel' | 'reportProblem' | 'refund' | 'close'> };
+
+/**
+ * Asks the server to take the step on the order. The server answers the order as it now stands,
+ * which the SDK merges into the record shown; a refusal is the server's sentence (142).
+ */
+export async function changeOrder(
+  backend: Pick<Backend, 'run'>,
+  order: ParseRecord,
+  change: OrderChange,
+): Promise<ParseRecord> {
+  const answer = await backend.run('changeOrder', { order: order.id, ...change });
+  if (!isRecord(answer)) throw new Error('changeOrder answered no order');
+  return answer;
 }
 
 /** The invoices issued to the member, newest first. */

@@ -20,6 +20,7 @@ export const MEMBER_ENTRIES: readonly MenuEntry[] = [
   { label: 'Purchased items', target: 'app.purchased', setsUser: true },
   { label: 'Notifications (', target: 'app.notifications', counted: true },
   { label: 'View Orders', target: 'app.showOrderList', setsUser: true, adminOnly: true },
+  { label: 'Open problems', target: 'app.openProblems', adminOnly: true },
   { label: 'Vehicle catalogue', target: 'app.vehicleCatalogue', adminOnly: true },
   { label: 'Part numbers', target: 'app.partNumbers', adminOnly: true },
   { label: 'View Invoices', target: 'app.showInvoiceList', setsUser: true },

@@ -1,18 +1,39 @@
 import { reactive } from 'vue';
+import type { OrderRefund, OrderStateChange } from '../../../../model/classes/orders';
+import {
+  COLLECTED_IN_PERSON,
+  normaliseTrackingNumber,
+  problemReasonRefusal,
+  trackingNumberRefusal,
+  type CancelReason,
+  type Carrier,
+  type OrderStep,
+  type ProblemReason,
+} from '../../../../model/rules/orderLifecycle';
 import { PurchaseHistoryFields, UserInfoFields } from '../../../backend/classes';
 import type { ParseRecord } from '../../../backend/parseTypes';
+import { changeOrder, type OrderChange } from '../../../backend/queries/orders';
 import { noRecord, recordAt } from '../../../backend/records';
 import { readField } from '../../../backend/recordVersions';
 import type { AppContext } from '../../../shell/context';
 import type { OrderInfoHolder } from '../../../services/holders';
-import { orderDate, pounds } from '../shared/orderTexts';
+import { tellOrderRefusal } from '../shared/refusals';
+import { factsOf, ratable, stateNames, stateOf, stepsOffered } from '../shared/orderLife';
+import { orderDate, orderDateTime, pounds } from '../shared/orderTexts';
 import { deliveryLines } from './deliveryLines';
+import { stepConfirmation, stepHistoryNames, stepWaitingTexts } from './orderSteps';
 
 export type Viewer = NonNullable<OrderInfoHolder['role']>;
 
 export interface OrderRow {
   label: string;
   value: string;
+}
+
+/** A line of the order's progress: a step taken and when. */
+export interface ProgressLine {
+  label: string;
+  at: string;
 }
 
 const STARS = [1, 2, 3, 4, 5] as const;
@@ -25,7 +46,8 @@ const wholeStars = (value: unknown): number =>
  * on leaving; the server then raises the seller's totals itself.
  */
 export function createOrderInfoController(context: AppContext) {
-  const { backend, holders, pad } = context;
+  const { backend, holders, pad, platform, MsgService } = context;
+  const { dialogs, clock } = platform;
   const { buyer, seller, buyerEmail, sellerEmail, recTransactionId, orderId, status, amount, fee } =
     PurchaseHistoryFields;
 
@@ -70,9 +92,55 @@ export function createOrderInfoController(context: AppContext) {
     controller.rating = stored;
   }
 
+  /** The request for the step from what the form holds, or the sentence saying what is missing. */
+  function changeFor(step: OrderStep): OrderChange | string {
+    switch (step) {
+      case 'dispatch': {
+        if (controller.collection) return { step, collected: true };
+        if (!controller.carrier) return 'Please choose the carrier';
+        const refusal = trackingNumberRefusal(controller.carrier, controller.trackingNumber);
+        if (refusal) return refusal;
+        return {
+          step,
+          carrier: controller.carrier,
+          trackingNumber: normaliseTrackingNumber(controller.trackingNumber),
+        };
+      }
+      case 'cancel':
+        return controller.cancelReason
+          ? { step, reason: controller.cancelReason }
+          : 'Please choose why the order is cancelled';
+      case 'reportProblem': {
+        const reason = controller.problemReason;
+        if (!reason) return 'Please choose what the problem is';
+        const refusal = problemReasonRefusal(
+          reason,
+          factsOf(controller.order),
+          new Date(clock.now()),
+        );
+        return refusal ?? { step, reason };
+      }
+      case 'refund':
+      case 'close': {
+        const note = controller.note.trim();
+        return controller.role === 'admin' && note ? { step, note } : { step };
+      }
+      default:
+        return { step };
+    }
+  }
+
   const controller = reactive({
     role: undefined as Viewer | undefined,
     order: noRecord(),
+    carrier: '' as Carrier | '',
+    trackingNumber: '',
+    cancelReason: '' as CancelReason | '',
+    problemReason: '' as ProblemReason | '',
+    /** An administrator's note on settling a problem. */
+    note: '',
+    /** A step is with the server: no other is sent meanwhile. */
+    sending: false,
     orderNumber: '',
     addressLines: [] as string[],
     /** The stars shown, 0 to 5. */
@@ -84,7 +152,7 @@ export function createOrderInfoController(context: AppContext) {
       return controller.storedRating > 0;
     },
     get canRate(): boolean {
-      return controller.role === 'buyer';
+      return controller.role === 'buyer' && ratable(stateOf(controller.order));
     },
     get stars(): { n: number; filled: boolean }[] {
       return STARS.map((n) => ({ n, filled: n <= controller.rating }));
@@ -109,6 +177,112 @@ export function createOrderInfoController(context: AppContext) {
         { label: 'Notes To Seller', value: text(order, PurchaseHistoryFields.noteToSeller) },
       ];
       return rows.filter((row): row is OrderRow => row !== false);
+    },
+
+    get stateName(): string {
+      return stateNames[stateOf(controller.order)];
+    },
+    /** The order's steps, oldest first, from its payment. */
+    get progress(): ProgressLine[] {
+      const { order } = controller;
+      if (!order) return [];
+      const stored = readField<OrderStateChange[]>(order, PurchaseHistoryFields.stateChanges);
+      const changes = Array.isArray(stored) ? stored : [];
+      const named = (step: string): string | undefined =>
+        (stepHistoryNames as Readonly<Record<string, string>>)[step];
+      const lines = changes.map((change) => ({
+        label: named(change.step) ?? stateNames[change.state],
+        at: orderDateTime(new Date(change.at)),
+      }));
+      // The payment is the first step where the server keeps it; an older order was paid when made.
+      const first = changes[0];
+      if (first && named(first.step) === undefined) return lines;
+      return [
+        { label: stateNames.paid, at: order.createdAt ? orderDateTime(order.createdAt) : '' },
+        ...lines,
+      ];
+    },
+    get collection(): boolean {
+      return isCollection(controller.order);
+    },
+    /** The carrier and tracking number once dispatched; nothing to track for a collection. */
+    get dispatch():
+      { carrier: string; trackingNumber: string; trackingAddress?: string } | undefined {
+      const carrier = text(controller.order, PurchaseHistoryFields.carrier);
+      if (!carrier) return undefined;
+      const trackingNumber =
+        carrier === COLLECTED_IN_PERSON
+          ? ''
+          : text(controller.order, PurchaseHistoryFields.trackingNumber);
+      return { carrier, trackingNumber };
+    },
+    /** The refunds PayPal made, each with its time. */
+    get refunds(): ProgressLine[] {
+      const refunds = readField<OrderRefund[]>(controller.order, PurchaseHistoryFields.refunds);
+      if (!Array.isArray(refunds)) return [];
+      return refunds.map((refund) => ({
+        label: pounds(refund.amount),
+        at: orderDateTime(new Date(refund.at)),
+      }));
+    },
+    get cancelRequested(): boolean {
+      return factsOf(controller.order).cancelRequested;
+    },
+    get cancelRequestText(): string {
+      return controller.role === 'buyer'
+        ? 'You have asked the seller to cancel'
+        : 'The buyer has asked to cancel';
+    },
+    get cancelReasonText(): string {
+      return text(controller.order, PurchaseHistoryFields.cancelReason);
+    },
+    get settlementNote(): string {
+      return text(controller.order, PurchaseHistoryFields.settlementNote);
+    },
+    get reportedProblem(): string {
+      return text(controller.order, PurchaseHistoryFields.problemReason);
+    },
+    /** The steps the viewer may take now, as the shared table has them. */
+    get steps(): OrderStep[] {
+      const { order, role } = controller;
+      if (!order || !role) return [];
+      return stepsOffered(role, factsOf(order), new Date(clock.now()));
+    },
+    offers(step: OrderStep): boolean {
+      return controller.steps.includes(step);
+    },
+
+    /** Checks what the step needs, confirms it where it cannot be undone, and sends it. */
+    async take(step: OrderStep): Promise<void> {
+      const { order } = controller;
+      if (!order || controller.sending || !controller.offers(step)) return;
+      const change = changeFor(step);
+      if (typeof change === 'string') {
+        MsgService.serverMsg(change);
+        return;
+      }
+      const confirmation = stepConfirmation(
+        change,
+        pounds(readField(order, PurchaseHistoryFields.amount)),
+      );
+      if (confirmation && !(await dialogs.confirm(confirmation))) return;
+      controller.sending = true;
+      dialogs.showLoading(stepWaitingTexts[step]);
+      try {
+        await changeOrder(backend, order, change);
+      } catch (error) {
+        console.log(`The order could not ${step}`, error);
+        tellOrderRefusal(MsgService, error);
+        return;
+      } finally {
+        dialogs.hideLoading();
+        controller.sending = false;
+      }
+      controller.trackingNumber = '';
+      controller.carrier = '';
+      controller.cancelReason = '';
+      controller.problemReason = '';
+      controller.note = '';
     },
 
     enter(): void {
@@ -138,6 +312,13 @@ export function createOrderInfoController(context: AppContext) {
     },
   });
   return controller;
+}
+
+/** A collection order's one address line is the collection's own text. */
+function isCollection(order: ParseRecord | undefined): boolean {
+  const addresses = order?.get(PurchaseHistoryFields.deliveryAddress) as
+    { collection?: unknown }[] | undefined;
+  return typeof addresses?.[0]?.collection === 'string' && addresses[0].collection.trim() !== '';
 }
 
 export type OrderInfoController = ReturnType<typeof createOrderInfoController>;

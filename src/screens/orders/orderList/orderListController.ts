@@ -5,6 +5,7 @@ import { ORDER_PAGE_SIZE, orderListPage } from '../../../backend/queries/orders'
 import { noRecords, recordAt } from '../../../backend/records';
 import { readField } from '../../../backend/recordVersions';
 import type { AppContext } from '../../../shell/context';
+import { stateNames, stateOf } from '../shared/orderLife';
 import { decimals, orderDateTime, pounds } from '../shared/orderTexts';
 
 export interface OrderListViewHooks {
@@ -22,9 +23,13 @@ export function createOrderListController(context: AppContext) {
     readField<string>(recordAt(order, party), UserInfoFields.displayName) ?? '';
 
   async function loadPage(): Promise<void> {
-    const { buyer, seller, orderId } = holders.RefineService;
+    const { buyer, seller, orderId, orderState } = holders.RefineService;
     try {
-      const page = await orderListPage(backend, { buyer, seller, orderId }, pagesLoaded);
+      const page = await orderListPage(
+        backend,
+        { buyer, seller, orderId, state: orderState },
+        pagesLoaded,
+      );
       pagesLoaded += 1;
       controller.orders = [...controller.orders, ...page];
       controller.complete = page.length < ORDER_PAGE_SIZE;
@@ -85,6 +90,7 @@ export function createOrderListController(context: AppContext) {
     amount: (order: ParseRecord) =>
       `${pounds(readField(order, PurchaseHistoryFields.amount))} (${decimals(readField(order, PurchaseHistoryFields.fee))})`,
     date: (order: ParseRecord) => (order.createdAt ? orderDateTime(order.createdAt) : ''),
+    stateName: (order: ParseRecord) => stateNames[stateOf(order)],
   });
   return controller;
 }

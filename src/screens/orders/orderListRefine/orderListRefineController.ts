@@ -2,6 +2,8 @@ import { reactive } from 'vue';
 import { UserInfoFields } from '../../../backend/classes';
 import { membersNamedFrom } from '../../../backend/queries/profiles';
 import type { AppContext } from '../../../shell/context';
+import { orderStates, type OrderState } from '../../../../model/rules/orderLifecycle';
+import { stateNames } from '../shared/orderLife';
 
 export type Party = 'buyer' | 'seller';
 
@@ -24,6 +26,9 @@ export function createOrderListRefineController(context: AppContext) {
     buyer: '',
     seller: '',
     orderId: '' as string | number,
+    /** '' for every state. */
+    orderState: '' as OrderState | '',
+    stateChoices: orderStates.map((state) => ({ value: state, label: stateNames[state] })),
     /** The field the suggestions are shown under. */
     suggestingFor: undefined as Party | undefined,
     suggestions: [] as string[],
@@ -33,6 +38,7 @@ export function createOrderListRefineController(context: AppContext) {
       controller.buyer = refine.buyer ?? '';
       controller.seller = refine.seller ?? '';
       controller.orderId = refine.orderId ?? '';
+      controller.orderState = refine.orderState ?? '';
       controller.suggestions = [];
       controller.suggestingFor = undefined;
     },
@@ -65,11 +71,13 @@ export function createOrderListRefineController(context: AppContext) {
       controller.buyer = '';
       controller.seller = '';
       controller.orderId = '';
+      controller.orderState = '';
       controller.suggestions = [];
       const refine = holders.RefineService;
       refine.buyer = undefined;
       refine.seller = undefined;
       refine.orderId = undefined;
+      refine.orderState = undefined;
     },
 
     refine(): void {
@@ -77,6 +85,7 @@ export function createOrderListRefineController(context: AppContext) {
       refine.buyer = nameOrAbsent(controller.buyer);
       refine.seller = nameOrAbsent(controller.seller);
       refine.orderId = orderNumberOrAbsent(controller.orderId);
+      refine.orderState = controller.orderState || undefined;
       // Back to the list it came from, which is built afresh, so that lists and refines do not pile up.
       if (navigator.history.at(-2)?.name !== 'app.showOrderList' || !navigator.back()) {
         void navigator.go('app.showOrderList');

@@ -5,6 +5,7 @@ import { recordAt, noRecords } from '../../../backend/records';
 import { ordersOf, type OrderRole } from '../../../backend/queries/orders';
 import { readField } from '../../../backend/recordVersions';
 import type { AppContext } from '../../../shell/context';
+import { factsOf, sellerMarker, stateNames, stateOf } from './orderLife';
 import { orderDate, pounds } from './orderTexts';
 
 /** The member's orders in one role, newest first, fetched afresh at every entry. */
@@ -61,6 +62,9 @@ export function createOrderList(context: AppContext, role: OrderRole, title: str
     partyName: (order: ParseRecord) =>
       readField<string>(recordAt(order, otherParty), UserInfoFields.displayName) ?? '',
     date: (order: ParseRecord) => orderDate(order.createdAt ?? new Date(0)),
+    /** What the seller has to do or look into, or where the buyer's order stands. */
+    marker: (order: ParseRecord): string | undefined =>
+      role === 'seller' ? sellerMarker(factsOf(order)) : stateNames[stateOf(order)],
   });
 
   return controller;
