@@ -46,6 +46,8 @@ export interface NotificationRow {
   recipient: NoticeProfile;
   sender: NoticeProfile;
   itemId: string | undefined;
+  /** The order, for a notice of a step of its life. */
+  orderId?: string;
   content: string;
 }
 
@@ -61,6 +63,7 @@ export function insertNotification(client: Queryable, row: NotificationRow): Pro
       recipientUser: recipientUser ?? undefined,
       senderUser: row.sender.user ?? undefined,
       item: row.itemId,
+      order: row.orderId,
       type: row.kind,
       content: row.content,
       read: false,
@@ -83,4 +86,26 @@ export async function toldRecently(
     [row.recipient.objectId, row.sender.objectId, row.kind, row.itemId ?? null, seconds],
   );
   return (rowCount ?? 0) > 0;
+}
+
+/** Whether the mail server accepted the e-mail of this notification already. */
+export async function noticeEmailSent(client: Queryable, notificationId: string): Promise<boolean> {
+  const { rowCount } = await client.query(
+    `SELECT 1 FROM "Notification" WHERE "objectId" = $1 AND "emailSentAt" IS NOT NULL`,
+    [notificationId],
+  );
+  return (rowCount ?? 0) > 0;
+}
+
+/**
+ * Notes that the mail server accepted the notification's e-mail, so that it is not sent again; in
+ * SQL, so that the recipient's running clients hear of no change to the notification.
+ */
+export async function markNoticeEmailSent(
+  client: Queryable,
+  notificationId: string,
+): Promise<void> {
+  await client.query(`UPDATE "Notification" SET "emailSentAt" = now() WHERE "objectId" = $1`, [
+    notificationId,
+  ]);
 }

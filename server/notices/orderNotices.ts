@@ -1,8 +1,14 @@
-import type { OrderActor, OrderState, OrderStep } from '../../model/rules/orderLifecycle';
-import type { Queryable } from '../database';
+import {
+  orderNoticeKinds,
+  orderNoticeSentence,
+  pushedKinds,
+  type OrderNoticeStep,
+} from '../../model/rules/notifications';
+import type { OrderActor, OrderState } from '../../model/rules/orderLifecycle';
+import { insertNotification, noticeProfiles, type Queryable } from '../database';
+import { enqueue } from '../outbox/jobs';
 
-/** A step of the order's life, or the server's reminder to a seller of an order still to dispatch. */
-export type OrderNoticeStep = OrderStep | 'remindDispatch';
+export type { OrderNoticeStep } from '../../model/rules/notifications';
 
 /** The order as its notices need it: its record and its two members. */
 export interface NoticedOrder {
@@ -25,18 +31,72 @@ export interface OrderChange {
   byProfile?: string;
 }
 
+type Party = 'buyer' | 'seller';
+
+/** Who is told: the other member of a member's step, both of a settlement, the seller of the server's. */
+function toldOf(actor: OrderActor): Party[] {
+  switch (actor) {
+    case 'buyer':
+      return ['seller'];
+    case 'seller':
+      return ['buyer'];
+    case 'administrator':
+      return ['buyer', 'seller'];
+    case 'server':
+      return ['seller'];
+  }
+}
+
 /**
  * Stores the notifications of one step of an order on `client`, inside the step's own transaction,
  * with their live notice, push notice and e-mail queued in the outbox: the other member is told of a
  * member's step, both members of an administrator's settlement, the seller of the server's receipt
- * and of the reminder to dispatch. Answers the ids of the notifications made.
+ * and of the reminder to dispatch. Each names the order's other member as its sender. Nobody is told
+ * of their own step, and a blocked member is told nothing. Answers the ids of the notifications made.
  */
 export async function recordOrderNotices(
   client: Queryable,
   order: NoticedOrder,
   change: OrderChange,
 ): Promise<string[]> {
-  void client;
-  void order;
-  throw new Error(`The notices of the step ${change.step} are not written yet`);
+  const { step, actor, state, byProfile } = change;
+  const kind = orderNoticeKinds[step];
+  const profiles = await noticeProfiles(client, [order.buyer, order.seller]);
+  const made: string[] = [];
+  for (const party of toldOf(actor)) {
+    const recipient = profiles.get(order[party]);
+    const sender = profiles.get(party === 'buyer' ? order.seller : order.buyer);
+    if (!recipient || !sender || recipient.isBlocked === true) continue;
+    if (recipient.objectId === sender.objectId || recipient.objectId === byProfile) continue;
+    const content = orderNoticeSentence(step, actor, party, sender.displayName ?? '');
+    const { objectId: notificationId } = await insertNotification(client, {
+      kind,
+      recipient,
+      sender,
+      itemId: order.item,
+      orderId: order.orderId,
+      content,
+    });
+    await enqueue(client, {
+      name: 'liveNotification',
+      payload: { notificationId },
+      key: `live:${notificationId}`,
+    });
+    if (pushedKinds.includes(kind) && recipient.pushNotifications === true) {
+      await enqueue(client, {
+        name: 'pushNotice',
+        payload: { notificationId },
+        key: `push:${notificationId}`,
+      });
+    }
+    if (recipient.emailNotifications === true) {
+      await enqueue(client, {
+        name: 'orderNoticeEmail',
+        payload: { notificationId, step, actor, state },
+        key: `email:${notificationId}`,
+      });
+    }
+    made.push(notificationId);
+  }
+  return made;
 }

@@ -1,4 +1,6 @@
+import type { OrderNoticeStep } from '../../model/rules/notifications';
 import type { OrderEmailKind } from '../../model/rules/orderEmails';
+import type { OrderActor, OrderState } from '../../model/rules/orderLifecycle';
 
 /**
  * What the outbox sends, each as a job queued in PostgreSQL inside the transaction that causes it,
@@ -6,6 +8,7 @@ import type { OrderEmailKind } from '../../model/rules/orderEmails';
  * - `liveNotification`: tells the recipient's running clients of a notification made in SQL;
  * - `pushNotice`: the notification's push notice, to running clients and linked phones;
  * - `orderEmail`: an order's "sale" or "purchase" e-mail;
+ * - `orderNoticeEmail`: the e-mail of a notification of a step of an order's life;
  * - `reconcileCheckout`: settles a checkout left between PayPal's capture and its record;
  * - `sweepCheckouts`: looks for such checkouts (at start and every few minutes);
  * - `orderDeadlines`: orders received after their days, sellers reminded to dispatch (every quarter
@@ -15,6 +18,12 @@ export interface OutboxJobs {
   liveNotification: { notificationId: string };
   pushNotice: { notificationId: string };
   orderEmail: { transactionId: string; kind: OrderEmailKind };
+  orderNoticeEmail: {
+    notificationId: string;
+    step: OrderNoticeStep;
+    actor: OrderActor;
+    state: OrderState;
+  };
   reconcileCheckout: { token: string };
   sweepCheckouts: Record<string, unknown>;
   orderDeadlines: { at?: string };

@@ -1,10 +1,18 @@
 import type Parse from 'parse/node';
 import { Fields, model, RecordFields } from '../../../model';
 import type { OrderEmailKind } from '../../../model/rules/orderEmails';
-import { markOrderEmailSent, orderEmailSent } from '../../database';
+import {
+  markNoticeEmailSent,
+  markOrderEmailSent,
+  noticeEmailSent,
+  orderEmailSent,
+} from '../../database';
 import { orderEmail } from '../../mail/orderEmail';
 import { orderEmailDetails } from '../../mail/orderEmailDetails';
+import { orderNoticeEmail } from '../../mail/orderNoticeEmail';
+import { orderNoticeEmailDetails } from '../../mail/orderNoticeEmailDetails';
 import type { OutboxSends } from '../../metrics/outboxSends';
+import type { OutboxJobs } from '../../outbox/jobs';
 import type { OutboxHandlers } from '../../outbox/runner';
 import { deliverPush } from '../../push/deliverPush';
 import { reconcileCheckout, sweepCheckouts } from '../functions/checkout/reconcile';
@@ -79,6 +87,40 @@ async function sendOrderEmail(
   await markOrderEmailSent(database, transactionId, kind);
 }
 
+/**
+ * The e-mail of a notification of an order's step, written from the order as it is when it goes,
+ * unless the mail server accepted it already or the recipient no longer wants e-mail.
+ */
+async function sendOrderNoticeEmail(
+  parse: ParseSDK,
+  { database, mailer }: CloudServices,
+  { notificationId, ...change }: OutboxJobs['orderNoticeEmail'],
+  sends: OutboxSends,
+): Promise<void> {
+  if (await noticeEmailSent(database, notificationId)) return;
+  const { recipient, order, item } = Fields.Notification;
+  const notification = await queryOf(parse, model.Notification)
+    .include([recipient, order, item])
+    .equalTo(RecordFields.objectId, notificationId)
+    .first(master);
+  const member = notification?.get(recipient);
+  const email = member?.get(Fields.UserInfo.email);
+  const ordered = notification?.get(order);
+  if (!notification || !ordered || !email) return;
+  if (member?.get(Fields.UserInfo.emailNotifications) !== true) return;
+  try {
+    await mailer.send({
+      to: email,
+      ...orderNoticeEmail(orderNoticeEmailDetails(notification, ordered, change)),
+    });
+  } catch (error) {
+    sends.failed('email');
+    throw error;
+  }
+  sends.sent('email');
+  await markNoticeEmailSent(database, notificationId);
+}
+
 /** What each outbox job does, with the SDK the cloud code runs with. */
 export function outboxHandlers(
   parse: ParseSDK,
@@ -94,6 +136,7 @@ export function outboxHandlers(
     pushNotice: ({ notificationId }) => pushNotice(parse, services, notificationId, sends),
     orderEmail: ({ transactionId, kind }) =>
       sendOrderEmail(parse, services, transactionId, kind, sends),
+    orderNoticeEmail: (payload) => sendOrderNoticeEmail(parse, services, payload, sends),
     reconcileCheckout: ({ token }) => reconcileCheckout(parse, services, token),
     sweepCheckouts: () => sweepCheckouts(parse, services),
     orderDeadlines: ({ at }) => orderDeadlines(parse, services, at ? new Date(at) : new Date()),
