@@ -10,6 +10,8 @@ import { startBalancer, type Balancer } from '../../../scripts/lib/cluster/hapro
 const upgraded = new Set<Socket>();
 const ready = { a: true, b: true };
 const alive = { a: true, b: true };
+/** The process takes requests in and drops them unanswered, as one does while it is killed. */
+const dying = { a: false, b: false };
 
 /**
  * A stand-in server process: ready as `ready` says, answers with its name and what it was told,
@@ -17,6 +19,10 @@ const alive = { a: true, b: true };
  */
 function namedServer(name: 'a' | 'b'): Promise<Server> {
   const server = createServer((req, res) => {
+    if (dying[name] && !req.url?.startsWith('/health/')) {
+      req.socket.destroy();
+      return;
+    }
     res.setHeader('Content-Type', 'application/json');
     if (req.url === '/health/ready') res.statusCode = ready[name] ? 200 : 503;
     if (req.url === '/health/live') res.statusCode = alive[name] ? 200 : 503;
@@ -156,6 +162,45 @@ describe('HAProxy in front of the server processes', () => {
     await balancer.waitUntilServing('b', 10_000);
     const again = [await answerFrom('/parse/x'), await answerFrom('/parse/x')];
     expect(new Set(again.map((answer) => answer.name))).toEqual(new Set(['a', 'b']));
+  });
+
+  it('sends a read that a dying process dropped to the other process, and never a write', async () => {
+    dying.b = true;
+    const sent = (init: RequestInit & { path: string }) =>
+      fetch(`${balancer.url}${init.path}`, init).then(
+        async (response) => ((await response.json()) as Answer).name,
+        () => 'no answer',
+      );
+    const fourTimes = async (init: RequestInit & { path: string }) => {
+      const names = [];
+      for (let i = 0; i < 4; i += 1) names.push(await sent(init));
+      return names;
+    };
+    const json = { 'Content-Type': 'application/json' };
+    try {
+      const reads = await Promise.all([
+        fourTimes({ path: '/parse/classes/Item/x' }),
+        // The Parse SDK's query, sent as a POST.
+        fourTimes({
+          path: '/parse/classes/Item',
+          method: 'POST',
+          headers: json,
+          body: JSON.stringify({ where: {}, _method: 'GET', _ApplicationId: 'app' }),
+        }),
+        fourTimes({ path: '/parse/functions/feedPage', method: 'POST', headers: json, body: '{}' }),
+      ]);
+      expect(reads.flat().every((name) => name === 'a')).toBe(true);
+      const likes = await fourTimes({
+        path: '/parse/classes/ItemLike',
+        method: 'POST',
+        headers: json,
+        body: JSON.stringify({ item: 'x', _ApplicationId: 'app' }),
+      });
+      expect(likes).toContain('no answer');
+      expect(likes.filter((name) => name !== 'no answer').every((name) => name === 'a')).toBe(true);
+    } finally {
+      dying.b = false;
+    }
   });
 
   it('lets every living process serve while none is ready, as when the database they share is down', async () => {
