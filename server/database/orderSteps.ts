@@ -55,6 +55,13 @@ export async function lockOrder(
   client: Queryable,
   orderId: string,
 ): Promise<LockedOrder | undefined> {
+  // The lock is taken first and the order read by a statement of its own, whose snapshot then sees
+  // all that the transaction which held the lock before committed, its refund's claim included.
+  const locked = await client.query(
+    `SELECT 1 FROM "PurchaseHistory" WHERE "objectId" = $1 FOR UPDATE`,
+    [orderId],
+  );
+  if (locked.rowCount !== 1) return undefined;
   const { rows } = await client.query<LockedOrder>(
     `SELECT o."objectId", COALESCE(o.state, 'paid') AS state, o."Buyer" AS buyer,
             o."Seller" AS seller, o."Item" AS item, o."buyerUser", o."sellerUser",
@@ -75,8 +82,7 @@ export async function lockOrder(
        FROM "PurchaseHistory" o
        LEFT JOIN "Payment" payment ON payment."order" = o."objectId"
        LEFT JOIN "PaypalCheckout" checkout ON checkout.token = payment.token
-      WHERE o."objectId" = $1
-        FOR UPDATE OF o`,
+      WHERE o."objectId" = $1`,
     [orderId, REFUND_CLAIM_MINUTES],
   );
   return rows[0];
@@ -151,15 +157,14 @@ export async function storeOrderRefunds(
   );
 }
 
-/** Claims the order's refund, under its row lock: false when one is under way already. */
-export async function claimOrderRefund(client: Queryable, orderId: string): Promise<boolean> {
-  const { rowCount } = await client.query(
+/** Claims the order's refund, under its row lock, once `lockOrder` found none under way. */
+export async function claimOrderRefund(client: Queryable, orderId: string): Promise<void> {
+  await client.query(
     `INSERT INTO "_OrderRefunds" AS claim ("order") VALUES ($1)
      ON CONFLICT ("order") DO UPDATE SET "startedAt" = now()
        WHERE claim."startedAt" <= now() - make_interval(mins => $2)`,
     [orderId, REFUND_CLAIM_MINUTES],
   );
-  return rowCount === 1;
 }
 
 /** The refund is settled, made or refused: other steps may be taken again. */

@@ -173,9 +173,7 @@ export async function takeOrderStep(
     if (!refundingSteps.has(request.step)) {
       return { stored: await store(client, order, actor, request) };
     }
-    if (!(await claimOrderRefund(client, order.objectId))) {
-      refused(`This order is ${order.state} and being refunded: it cannot be refunded again`);
-    }
+    await claimOrderRefund(client, order.objectId);
     return { refund: order, actor };
   });
   if ('stored' in checked) return checked.stored;
