@@ -1,4 +1,10 @@
-import { Classes, ItemFields, NotificationFields, RecordFields } from '../classes';
+import {
+  Classes,
+  ItemFields,
+  NotificationFields,
+  PurchaseHistoryFields,
+  RecordFields,
+} from '../classes';
 import type { Backend } from '../backend';
 import type { ParseRecord } from '../parseTypes';
 import type { Reads } from './reads';
@@ -31,6 +37,19 @@ export const unreadToMark = (backend: Reads, member: ParseRecord | undefined) =>
       .equalTo(NotificationFields.read, false)
       .select(NotificationFields.read),
   );
+
+/**
+ * The order a notice of its step tells of, as the order lists give it to the order's screen: with
+ * its listing and both members, read afresh so that the screen shows the step just taken.
+ */
+export function noticedOrder(backend: Reads, order: ParseRecord): Promise<ParseRecord | undefined> {
+  const { item, seller, buyer } = PurchaseHistoryFields;
+  return backend.first(
+    backend
+      .query(Classes.PurchaseHistory, { include: [item, seller, buyer] })
+      .equalTo(RecordFields.objectId, order.id),
+  );
+}
 
 export const notificationById = (backend: Reads, id: string) =>
   backend.first(backend.query(Classes.Notification).equalTo(RecordFields.objectId, id));

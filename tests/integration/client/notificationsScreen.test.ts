@@ -6,7 +6,7 @@ import { parseRequest } from '../../support/rest';
 import { sharedTestServer } from '../../support/testServer';
 import { createMember, signedInClient, type TestMember } from './support/client';
 import { freshStateForEachTest } from './support/client';
-import { createListing, pointer, recordsOf } from './support/browsing';
+import { createListing, pointer, recordSale, recordsOf } from './support/browsing';
 
 const server = sharedTestServer();
 
@@ -91,6 +91,55 @@ describe('the notifications screen', () => {
       expect(await recordsOf(server, 'Notification', { read: false })).toEqual([]),
     );
   });
+
+  it.each(['buyer', 'seller'] as const)(
+    "opens the order of a notice of its step on the order's screen, as its %s sees it",
+    async (role) => {
+      const {
+        screen,
+        context,
+        sender,
+        itemId,
+        member: me,
+      } = await notificationsScreen(() => [{ type: 'follow' }]);
+      const soldBy = role === 'seller' ? me : sender;
+      const listing = role === 'seller' ? itemId : await createListing(server, sender);
+      const orderId = await recordSale(server, role === 'buyer' ? me : sender, soldBy, listing);
+      const { status } = await parseRequest(server, 'POST', '/classes/Notification', {
+        masterKey: server.masterKey,
+        body: {
+          recipient: pointer('UserInfo', me.profileId),
+          recipientUser: pointer('_User', me.userId),
+          sender: pointer('UserInfo', sender.profileId),
+          senderUser: pointer('_User', sender.userId),
+          item: pointer('Item', listing),
+          order: pointer('PurchaseHistory', orderId),
+          type: 'problem',
+          content: 'An order notice',
+          read: false,
+        },
+      });
+      expect(status).toBe(201);
+      screen.enter();
+      await vi.waitFor(() => expect(screen.unread).toHaveLength(2));
+      screen.viewNotification(screen.unread[0]!);
+      await vi.waitFor(() => expect(context.navigator.current).toBe('app.orderInfo'));
+      const { OrderInfo } = context.holders;
+      expect([
+        OrderInfo.role,
+        OrderInfo.item?.id,
+        OrderInfo.item?.get('Item')?.get('title'),
+      ]).toEqual([role, orderId, expect.any(String)]);
+      await vi.waitFor(async () =>
+        expect(
+          await recordsOf(server, 'Notification', {
+            order: pointer('PurchaseHistory', orderId),
+            read: false,
+          }),
+        ).toEqual([]),
+      );
+    },
+  );
 
   it('on "Mark all Read?" confirmed empties the unread tab and brings the drawer to 0', async () => {
     const { screen, menu, platform } = await notificationsScreen(() => [

@@ -1,6 +1,11 @@
 import { reactive } from 'vue';
-import { NotificationFields, UserInfoFields } from '../../../backend/classes';
+import {
+  NotificationFields,
+  PurchaseHistoryFields,
+  UserInfoFields,
+} from '../../../backend/classes';
 import type { ParseRecord } from '../../../backend/parseTypes';
+import { noticedOrder } from '../../../backend/queries/notifications';
 import { noRecords, recordAt } from '../../../backend/records';
 import { readField } from '../../../backend/recordVersions';
 import { shortTime } from '../../../services/timeTexts';
@@ -10,7 +15,7 @@ export type NotificationsTab = 'unread' | 'all';
 
 /** The member's notifications in an "Unread" and an "All" tab; built afresh on every visit. */
 export function createNotificationsController(context: AppContext) {
-  const { services, platform } = context;
+  const { services, platform, backend, holders, navigator } = context;
   const notifications = services.NotificationService;
   let generation = 0;
 
@@ -38,7 +43,9 @@ export function createNotificationsController(context: AppContext) {
 
     viewNotification(notification: ParseRecord): void {
       notifications.markRead({ notificationId: notification.id ?? '' });
-      notifications.viewNotification(notification);
+      const order = recordAt(notification, NotificationFields.order);
+      if (order) void viewOrder(order, recordAt(notification, NotificationFields.recipient));
+      else notifications.viewNotification(notification);
     },
 
     async markAllRead(): Promise<void> {
@@ -63,6 +70,19 @@ export function createNotificationsController(context: AppContext) {
     age: (notification: ParseRecord) =>
       shortTime(notification.createdAt ?? new Date(), platform.clock.now()),
   });
+
+  /** A notice of an order's step opens the order's screen, as the member's order lists do. */
+  const viewOrder = async (order: ParseRecord, recipient: ParseRecord | undefined) => {
+    const shown = await noticedOrder(backend, order).catch((error: unknown) => {
+      console.log('The order could not be fetched', error);
+      return undefined;
+    });
+    if (!shown) return;
+    const buyer = recordAt(shown, PurchaseHistoryFields.buyer);
+    holders.OrderInfo.role = buyer?.id === recipient?.id ? 'buyer' : 'seller';
+    holders.OrderInfo.item = shown;
+    await navigator.go('app.orderInfo');
+  };
 
   /** Both lists, each shown as soon as its own answer is in; older answers are dropped. */
   const load = (): void => {
