@@ -42,17 +42,27 @@ export function transactionsRoute(store: PaypalStore): Router {
     res.set('Cache-Control', 'no-store').json(store.listTransactions().map(describe));
   });
   router.get('/transactions', (_req, res) => {
+    // A refund is a payment of its own, back from the receiver to the payer, listed above the one it refunds.
+    const refundRows = (t: Transaction) =>
+      [...t.refunds].reverse().map(
+        (refund) => markup`<tr>
+<td>${refund.createdAt.toISOString()}</td>
+<td>${refund.id}<div class="muted">Refund of ${t.id}</div></td>
+<td>${t.receiverEmail}</td>
+<td>${t.payer.email}</td>
+<td>−${displayAmount(refund.amount, t.payment.currency)}</td>
+<td>Refund</td>
+<td>${t.payment.texts.get('DESC')}</td>
+</tr>`,
+      );
     const rows = store.listTransactions().map(
-      (t) => markup`<tr>
+      (t) => markup`${refundRows(t)}<tr>
 <td>${t.createdAt.toISOString()}</td>
 <td>${t.id}<div class="muted">${t.token} #${t.paymentIndex}</div></td>
 <td>${t.payer.email}</td>
 <td>${t.receiverEmail}</td>
 <td>${displayAmount(t.payment.amount, t.payment.currency)}</td>
-<td>${paymentStatus(t)}${t.refunds.map(
-        (refund) =>
-          markup`<div class="muted">Refund ${refund.id}: ${displayAmount(refund.amount, t.payment.currency)}, ${refund.createdAt.toISOString()}</div>`,
-      )}</td>
+<td>${paymentStatus(t)}</td>
 <td>${t.payment.texts.get('DESC')}</td>
 </tr>`,
     );

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPaypalTestServer, type NvpAnswer, type PaypalTestServer } from './paypalTestServer';
-import { paidPurchase, seller } from './purchase';
+import { buyer, paidPurchase, seller } from './purchase';
 
 let server: PaypalTestServer;
 beforeAll(async () => {
@@ -34,6 +34,17 @@ async function listed(id: string): Promise<Listed | undefined> {
 }
 
 const sellerEmail = () => seller(server).email;
+
+/** The transactions page's rows, each as the texts of its cells. */
+const tableRows = (page: string): string[][] =>
+  [...page.matchAll(/<tr>([\s\S]*?)<\/tr>/g)].map(([, row]) =>
+    [...(row ?? '').matchAll(/<td>([\s\S]*?)<\/td>/g)].map(([, cell]) =>
+      (cell ?? '')
+        .replace(/<[^>]+>/g, ' ')
+        .replace(/\s+/g, ' ')
+        .trim(),
+    ),
+  );
 
 describe('RefundTransaction', () => {
   it("refunds the seller's payment on the seller's behalf and the commission from the platform's own", async () => {
@@ -75,9 +86,19 @@ describe('RefundTransaction', () => {
       refunded: '27.50',
       refunds: [{ refundTransactionId: refundId, amount: '27.50' }],
     });
-    const page = await (await fetch(`${server.base}/transactions`)).text();
-    expect(page).toContain(`Refund ${refundId}: £27.50 GBP`);
-    expect(page).toContain('<td>Refunded');
+    const rows = tableRows(await (await fetch(`${server.base}/transactions`)).text());
+    const refundAt = rows.findIndex((cells) => cells[1] === `${refundId} Refund of ${saleId}`);
+    expect(rows[refundAt]?.slice(2)).toEqual([
+      sellerEmail(),
+      buyer(server).email,
+      '−£27.50 GBP',
+      'Refund',
+      'Brake pads',
+    ]);
+    expect(rows[refundAt + 1]?.slice(1, 2)).toEqual([
+      expect.stringMatching(new RegExp(`^${saleId} `)),
+    ]);
+    expect(rows[refundAt + 1]?.slice(4, 6)).toEqual(['£27.50 GBP', 'Refunded']);
   });
 
   it('refunds in parts up to what was paid, then refuses any more', async () => {
