@@ -1,4 +1,6 @@
+import Parse from 'parse/node';
 import { describe, expect, it, vi } from 'vitest';
+import { FailureCodes } from '../../../src/backend/failureCodes';
 import type { ParseRecord } from '../../../src/backend/parseTypes';
 import { likedFlag, setLikedFlag } from '../../../src/services/likedFlag';
 import { parseRequest } from '../../support/rest';
@@ -73,6 +75,33 @@ describe('liking a listing', () => {
     });
     expect(likes.tapHeart(item, profile, failed)).toBe(-1);
     await vi.waitFor(() => expect(backend.destroy).toHaveReturned());
+    await Promise.allSettled(vi.mocked(backend.destroy).mock.results.map((r) => r.value));
+    expect(likedFlag(item)).toBe(false);
+    expect(await likesOf(itemId)).toEqual([]);
+    expect(failed).not.toHaveBeenCalled();
+  });
+
+  it('sends a like and an unlike again when the connection was cut, stored or not', async () => {
+    const { context, item, itemId, profile, backend } = await memberAndListing();
+    const likes = context.services.LikeService;
+    const failed = vi.fn();
+    const cut = () => new Parse.Error(FailureCodes.CONNECTION_FAILED, 'socket hang up');
+    // Stored, and its answer lost with the process.
+    const save = backend.save.bind(backend);
+    vi.spyOn(backend, 'save').mockImplementationOnce(async (record) => {
+      await save(record.clone());
+      throw cut();
+    });
+    expect(likes.tapHeart(item, profile, failed)).toBe(1);
+    await vi.waitFor(() => expect(backend.save).toHaveBeenCalledTimes(2));
+    await Promise.allSettled(vi.mocked(backend.save).mock.results.map((r) => r.value));
+    expect(likedFlag(item)).toBe(true);
+    expect(await likesOf(itemId)).toHaveLength(1);
+
+    // Never sent.
+    vi.spyOn(backend, 'destroy').mockRejectedValueOnce(cut());
+    expect(likes.tapHeart(item, profile, failed)).toBe(-1);
+    await vi.waitFor(() => expect(backend.destroy).toHaveBeenCalledTimes(2));
     await Promise.allSettled(vi.mocked(backend.destroy).mock.results.map((r) => r.value));
     expect(likedFlag(item)).toBe(false);
     expect(await likesOf(itemId)).toEqual([]);
