@@ -43,6 +43,7 @@ interface Target {
 
 type Attempt = { made: NvpAnswer } | { refusal: string };
 
+/** What the member is told of a refund PayPal did not make. */
 export const RefundSentences = {
   unreachable: 'PayPal could not be reached to make the refund; please try again',
   alreadyRefunded: 'PayPal has refunded this payment already',
@@ -128,11 +129,10 @@ async function refund(services: RefundServices, target: Target): Promise<Attempt
   const first = await callRefund(services, target);
   if (first !== 'lost') return first;
   const status = await paymentStatus(services, target);
+  if (status === undefined) return { refusal: RefundSentences.unreachable };
   if (status !== 'Completed' && status !== 'Refunded') {
-    if (status !== undefined) {
-      services.log.warn(`PayPal payment ${target.transactionId} is ${status}: not refunded`);
-    }
-    return { refusal: RefundSentences.unreachable };
+    services.log.warn(`PayPal payment ${target.transactionId} is ${status}: not refunded`);
+    return { refusal: RefundSentences.refused };
   }
   const again = await callRefund(services, target);
   return again === 'lost' ? { refusal: RefundSentences.unreachable } : again;
