@@ -120,6 +120,22 @@ export const indexDefinitions: IndexDefinition[] = [
   // The administrators' order list: every order newest first, or one order by its number.
   { name: 'purchasehistory_created', table: 'PurchaseHistory', on: '("createdAt" DESC)' },
   { name: 'purchasehistory_order_id', table: 'PurchaseHistory', on: '("orderId")' },
+  // The open problems, oldest first, and the jobs' orders: dispatched long ago, or still to dispatch.
+  {
+    name: 'purchasehistory_problem_at',
+    table: 'PurchaseHistory',
+    on: `("problemAt") WHERE state = 'problem'`,
+  },
+  {
+    name: 'purchasehistory_dispatched_at',
+    table: 'PurchaseHistory',
+    on: `("dispatchedAt") WHERE state = 'dispatched'`,
+  },
+  {
+    name: 'purchasehistory_to_remind',
+    table: 'PurchaseHistory',
+    on: `("createdAt") WHERE state = 'paid' AND "dispatchReminderSentAt" IS NULL`,
+  },
   {
     name: 'searchhistory_user_type_created',
     table: 'searchHistory',
