@@ -120,6 +120,20 @@ export function openProblems(backend: Reads, listedBefore: Date): Promise<ParseR
   );
 }
 
+/** Each carrier's tracking page, `{number}` standing for the tracking number. */
+export type TrackingPages = Partial<Record<Carrier, string>>;
+
+/** The carriers' tracking pages, as the server's settings have them. */
+export async function trackingPages(backend: Pick<Backend, 'run'>): Promise<TrackingPages> {
+  const answer = await backend.run('trackingPages', {});
+  if (typeof answer !== 'object' || answer === null) return {};
+  return Object.fromEntries(
+    Object.entries(answer).filter(
+      (entry): entry is [Carrier, string] => typeof entry[1] === 'string',
+    ),
+  );
+}
+
 /** A step of an order's life as the member asks the server to take it. */
 export type OrderChange =
   | { step: 'dispatch'; carrier: Carrier; trackingNumber: string }

@@ -12,7 +12,12 @@ import {
 } from '../../../../model/rules/orderLifecycle';
 import { PurchaseHistoryFields, UserInfoFields } from '../../../backend/classes';
 import type { ParseRecord } from '../../../backend/parseTypes';
-import { changeOrder, type OrderChange } from '../../../backend/queries/orders';
+import {
+  changeOrder,
+  trackingPages,
+  type OrderChange,
+  type TrackingPages,
+} from '../../../backend/queries/orders';
 import { noRecord, recordAt } from '../../../backend/records';
 import { readField } from '../../../backend/recordVersions';
 import type { AppContext } from '../../../shell/context';
@@ -48,6 +53,7 @@ const wholeStars = (value: unknown): number =>
 export function createOrderInfoController(context: AppContext) {
   const { backend, holders, pad, platform, MsgService } = context;
   const { dialogs, clock } = platform;
+  let pagesAsked = false;
   const { buyer, seller, buyerEmail, sellerEmail, recTransactionId, orderId, status, amount, fee } =
     PurchaseHistoryFields;
 
@@ -141,6 +147,7 @@ export function createOrderInfoController(context: AppContext) {
     note: '',
     /** A step is with the server: no other is sent meanwhile. */
     sending: false,
+    trackingPages: {} as TrackingPages,
     orderNumber: '',
     addressLines: [] as string[],
     /** The stars shown, 0 to 5. */
@@ -210,11 +217,16 @@ export function createOrderInfoController(context: AppContext) {
       { carrier: string; trackingNumber: string; trackingAddress?: string } | undefined {
       const carrier = text(controller.order, PurchaseHistoryFields.carrier);
       if (!carrier) return undefined;
-      const trackingNumber =
-        carrier === COLLECTED_IN_PERSON
-          ? ''
-          : text(controller.order, PurchaseHistoryFields.trackingNumber);
-      return { carrier, trackingNumber };
+      if (carrier === COLLECTED_IN_PERSON) return { carrier, trackingNumber: '' };
+      const trackingNumber = text(controller.order, PurchaseHistoryFields.trackingNumber);
+      const page = controller.trackingPages[carrier as Carrier];
+      return page && trackingNumber
+        ? {
+            carrier,
+            trackingNumber,
+            trackingAddress: page.replaceAll('{number}', encodeURIComponent(trackingNumber)),
+          }
+        : { carrier, trackingNumber };
     },
     /** The refunds PayPal made, each with its time. */
     get refunds(): ProgressLine[] {
@@ -297,6 +309,18 @@ export function createOrderInfoController(context: AppContext) {
       controller.storedRating = wholeStars(item?.get(PurchaseHistoryFields.rating));
       controller.rating = controller.storedRating;
       if (item && controller.canRate && !controller.rated) void refreshRating(item);
+      if (!pagesAsked) {
+        pagesAsked = true;
+        trackingPages(backend).then(
+          (pages) => {
+            controller.trackingPages = pages;
+          },
+          (error: unknown) => {
+            pagesAsked = false;
+            console.log('The tracking pages could not be fetched', error);
+          },
+        );
+      }
     },
 
     setRating(stars: number): void {

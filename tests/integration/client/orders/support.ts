@@ -2,6 +2,7 @@ import { expect, vi } from 'vitest';
 import { createInvoiceListController } from '../../../../src/screens/orders/invoiceList/invoiceListController';
 import { createOrderInfoController } from '../../../../src/screens/orders/orderInfo/orderInfoController';
 import { createOrderListController } from '../../../../src/screens/orders/orderList/orderListController';
+import { createOpenProblemsController } from '../../../../src/screens/orders/openProblems/openProblemsController';
 import { createOrderListRefineController } from '../../../../src/screens/orders/orderListRefine/orderListRefineController';
 import { createPurchasedController } from '../../../../src/screens/orders/purchased/purchasedController';
 import { createSoldItemsController } from '../../../../src/screens/orders/soldItems/soldItemsController';
@@ -26,6 +27,7 @@ export const orderScreens = {
   'app.showOrderList': createOrderListController,
   'app.orderListRefine': createOrderListRefineController,
   'app.showInvoiceList': createInvoiceListController,
+  'app.openProblems': createOpenProblemsController,
 };
 
 type OrderScreen = keyof typeof orderScreens;
