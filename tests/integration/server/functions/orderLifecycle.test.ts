@@ -365,6 +365,72 @@ describe('the steps of an order', () => {
   });
 });
 
+describe('a refund through PayPal', () => {
+  const sellerPaidAt = async (email: string) => {
+    const seller = await trader('paypalseller', { paypalEmail: email });
+    const buyer = await trader('paypalbuyer');
+    const listed = await listing(seller);
+    return { seller, order: (await paidOrder(server, buyer, seller, listed)).order };
+  };
+
+  it('that PayPal refuses leaves the order in its state, the refusal its sentence', async () => {
+    const { seller, order } = await sellerPaidAt('grace.walsh@paypal.vendrel.test');
+    await expect(change(seller, order, { step: 'cancel', reason: 'other' })).rejects.toMatchObject({
+      code: Parse.Error.VALIDATION_ERROR,
+      message: "The seller's PayPal account cannot make this refund at the moment",
+    });
+    const after = await stored(order);
+    expect([after.state, after.stateChanges, after.refunds]).toEqual(['paid', [], null]);
+    // The claim is given up: the seller can go on with the order.
+    await change(seller, order, { step: 'dispatch', carrier: 'Other', trackingNumber: 'X1' });
+    expect((await stored(order)).state).toBe('dispatched');
+  });
+
+  it('whose answer is lost is made once and recorded', async () => {
+    const { seller, order } = await sellerPaidAt('harry.quinn@paypal.vendrel.test');
+    await change(seller, order, { step: 'cancel', reason: 'out of stock' });
+    const after = await stored(order);
+    expect(after.state).toBe('cancelled');
+    const payment = await new Parse.Query('Payment').equalTo('order', order).first(master);
+    const refunds = await emulatorRefunds([
+      String(order.get('transactionID')),
+      String(payment?.get('feeTransactionID')),
+    ]);
+    expect(refunds).toHaveLength(2);
+    expect(after.refunds?.map((refund) => refund.refundTransactionId).sort()).toEqual(
+      refunds.map((refund) => refund.refundTransactionId).sort(),
+    );
+  });
+});
+
+describe('an order stored before orders had states', () => {
+  it('is paid: its seller dispatches it', async () => {
+    const w = await world();
+    const order = await newOrder(w);
+    await sql.query(
+      `UPDATE "PurchaseHistory" SET state = NULL, "stateChanges" = NULL WHERE "objectId" = $1`,
+      [order.id],
+    );
+    await change(w.seller, order, { step: 'dispatch', ...table.dispatch!.params });
+    const after = await stored(order);
+    expect([after.state, after.stateChanges?.map(({ step }) => step)]).toEqual([
+      'dispatched',
+      ['dispatch'],
+    ]);
+  });
+});
+
+describe('the tracking pages', () => {
+  it("are each carrier's own page with its number's place, none for another carrier", async () => {
+    const w = await world();
+    const pages = await callAs<Record<string, string>>(w.buyer, 'trackingPages', {});
+    expect(Object.keys(pages).sort()).toEqual(
+      ['DHL', 'DPD', 'Evri', 'Parcelforce', 'Royal Mail', 'UPS'].sort(),
+    );
+    for (const page of Object.values(pages)) expect(page).toMatch(/^https:\/\/.+\{number\}/);
+  });
+});
+
 /** The refunds the PayPal emulator made of these transactions. */
 async function emulatorRefunds(transactionIds: string[]) {
   const response = await fetch(`${server.url}/emulators/paypal/transactions.json`);
