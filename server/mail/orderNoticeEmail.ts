@@ -15,6 +15,7 @@ export interface OrderNoticeEmailDetails {
   /** The notification's own sentence. */
   sentence: string;
   itemTitle: string;
+  imageUrl: string | undefined;
   /** "0007" */
   orderNumber: string;
   /** "27.50" */
@@ -144,10 +145,14 @@ export function orderNoticeEmail(details: OrderNoticeEmailDetails): {
         `<tr><th style="text-align:left;padding:4px 12px 4px 0;vertical-align:top;color:#555">${escapeHtml(label)}</th><td style="padding:4px 0">${escapeHtml(value)}</td></tr>`,
     )
     .join('\n');
+  const picture = details.imageUrl
+    ? `<p><img src="${escapeHtml(details.imageUrl)}" alt="${escapeHtml(details.itemTitle)}" width="300" height="300" style="max-width:100%;height:auto;border-radius:4px"></p>`
+    : '';
   const html = emailPage(
     subject,
     `<p>Hi ${escapeHtml(details.recipientName)},</p>
 <p><strong>${escapeHtml(details.sentence)}</strong></p>
+${picture}
 <table style="border-collapse:collapse">
 ${table}
 </table>

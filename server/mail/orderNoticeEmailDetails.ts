@@ -31,6 +31,7 @@ export function orderNoticeEmailDetails(
     recipientName: textOf(recipient?.get(Fields.UserInfo.displayName)),
     sentence: textOf(notification.get(Fields.Notification.content)),
     itemTitle: textOf(item?.get(Fields.Item.title)),
+    imageUrl: item?.get(Fields.Item.image)?.url() ?? undefined,
     orderNumber: `0000${String(order.get(field.orderId) ?? '')}`.slice(-4),
     orderTotal: paypalAmount(toPence(Number(order.get(field.amount) ?? 0))),
     carrier: textOf(order.get(field.carrier)),

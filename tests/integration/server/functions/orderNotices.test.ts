@@ -313,6 +313,7 @@ describe("the notices of an order's steps", () => {
       'Vendrel, the car parts app',
     ]);
     expect(message?.html).toContain('AB123456789GB');
+    expect(message?.html).toContain('alt="Alloy wheel"');
   });
 
   it("e-mails a refund with what PayPal returned and the administrator's note", async () => {
