@@ -72,8 +72,8 @@ export interface RecordedSale {
 /**
  * Records a completed payment in one transaction with its order and whatever `alongside` adds (the
  * parties' notifications and their outbox jobs): all of it is stored, or none. The order repeats the
- * checkout's figures and delivery; its parties read it, the administrators too, and its buyer rates
- * it. Undefined, and nothing stored, when the checkout was recorded already. A checkout that had been
+ * checkout's figures and delivery and is paid, its steps still to come (its payment is its own
+ * `createdAt`); its parties read it, the administrators too, and its buyer rates it. Undefined, and nothing stored, when the checkout was recorded already. A checkout that had been
  * given up (its stock given back) has its stock taken again, as far as there is any.
  */
 export async function recordSale(
