@@ -13,7 +13,7 @@ export interface UnreadCount {
 /**
  * How many of the member's newest unread notifications the member would see, for the member's
  * account: those about a listing that is no longer active are left out, as their list leaves them
- * out. Absent when the account has no profile yet.
+ * out, but not those of an order's steps. Absent when the account has no profile yet.
  */
 export async function unreadNotificationCount(
   database: Database,
@@ -23,12 +23,13 @@ export async function unreadNotificationCount(
     `WITH ${memberOfAccount('$1')}
      SELECT member."isBlocked" AS blocked,
             (SELECT count(*)
-               FROM (SELECT item FROM "Notification"
+               FROM (SELECT item, "order" FROM "Notification"
                       WHERE recipient = member."objectId" AND read = false
                       ORDER BY "createdAt" DESC
                       LIMIT $2) newest
                LEFT JOIN "Item" listing ON listing."objectId" = newest.item
-              WHERE newest.item IS NULL OR listing.active = true) AS unread
+              WHERE newest.item IS NULL OR newest."order" IS NOT NULL
+                 OR listing.active = true) AS unread
        FROM member`,
     [accountId, UNREAD_SHOWN],
   );

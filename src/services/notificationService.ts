@@ -33,10 +33,17 @@ export interface NotificationServiceDeps {
 /** Marking all read stops after this many pages, should a page ever fail to leave the list. */
 const MARK_ALL_PAGES = 100;
 
-/** A notification about a listing that was deleted is left out. */
+/**
+ * A notification about a listing that was deleted is left out; one of a step of an order's life is
+ * about the order, which stays whatever becomes of its listing.
+ */
 const isShown = (notification: ParseRecord): boolean => {
   const item = recordAt(notification, NotificationFields.item);
-  return !item || item.get(ItemFields.active) === true;
+  return (
+    !item ||
+    recordAt(notification, NotificationFields.order) !== undefined ||
+    item.get(ItemFields.active) === true
+  );
 };
 
 export function createNotificationService(deps: NotificationServiceDeps): NotificationService {

@@ -10,13 +10,13 @@ import {
   type TestMember,
   freshStateForEachTest,
 } from './support/client';
-import { createListing, pointer, recordsOf } from './support/browsing';
+import { createListing, pointer, recordSale, recordsOf } from './support/browsing';
 
 const server = sharedTestServer();
 
 freshStateForEachTest(server);
 
-type Entry = { type: NotificationKind; itemId?: string; read?: boolean };
+type Entry = { type: NotificationKind; itemId?: string; orderId?: string; read?: boolean };
 
 const notificationBody = (recipient: TestMember, sender: TestMember, entry: Entry) => ({
   recipient: pointer('UserInfo', recipient.profileId),
@@ -24,6 +24,7 @@ const notificationBody = (recipient: TestMember, sender: TestMember, entry: Entr
   sender: pointer('UserInfo', sender.profileId),
   senderUser: pointer('_User', sender.userId),
   ...(entry.itemId ? { item: pointer('Item', entry.itemId) } : {}),
+  ...(entry.orderId ? { order: pointer('PurchaseHistory', entry.orderId) } : {}),
   type: entry.type,
   content: `${entry.type} notification`,
   read: entry.read ?? false,
@@ -91,17 +92,19 @@ describe("reading the member's notifications", () => {
     expect(all[1]?.get('item').get('author').id).toBe(member.profileId);
   });
 
-  it('counts only the unread ones about listings still shown', async () => {
+  it("counts only the unread ones about listings still shown, and those of an order's steps", async () => {
     const { context, member, sender, shown, deleted } = await reader();
+    const orderId = await recordSale(server, sender, member, deleted);
     const ids = await notify(member, sender, [
       { type: 'like', itemId: shown },
       { type: 'like', itemId: shown, read: true },
       { type: 'like', itemId: deleted },
       { type: 'follow' },
+      { type: 'problem', itemId: deleted, orderId },
     ]);
     const unread = await listed(context.services.NotificationService, 'getUnRead');
-    expect(unread.map((n) => n.id)).toEqual([ids[3], ids[0]]);
-    expect(await context.services.notifications.unreadCount()).toBe(2);
+    expect(unread.map((n) => n.id)).toEqual([ids[4], ids[3], ids[0]]);
+    expect(await context.services.notifications.unreadCount()).toBe(3);
   });
 
   it('gives and counts the newest 100 of more', async () => {
