@@ -1,5 +1,11 @@
 import { appMix, likedListings, mixHeaders, type MixPlan, type MixRequest } from './mix';
-import { SDK_SENDS, sdkPauseBeforeResend, sdkResends } from './sdkResend';
+import {
+  APP_RESEND_AFTER_CUT_MS,
+  appResendsCut,
+  SDK_SENDS,
+  sdkPauseBeforeResend,
+  sdkResends,
+} from './sdkResend';
 
 /** One send of a request and its answer. */
 export interface Attempt {
@@ -56,10 +62,10 @@ async function send(
     headers: { ...headers, ...request.headers },
     ...(body === undefined ? {} : { body }),
     signal: AbortSignal.timeout(10_000),
-  }).then(
-    async (response) => ({ status: response.status, text: await response.text() }),
-    () => ({ status: 0, text: '' }),
-  );
+  })
+    .then(async (response) => ({ status: response.status, text: await response.text() }))
+    // Refused, cut before the answer, or cut in the middle of its body: no answer either way.
+    .catch(() => ({ status: 0, text: '' }));
   const attempt: Attempt = { sentAt, answeredAt: Date.now(), status };
   if (answered(attempt)) request.read?.(text);
   else attempt.text = text;
@@ -81,9 +87,15 @@ export async function runLoad(options: LoadOptions, connections: number): Promis
       // A resend carries the same body: the same like, not the next one.
       const body = request.body?.();
       const attempts: Attempt[] = [];
+      let cutResent = false;
       for (;;) {
         const attempt = await send(options.url, request, options.headers, body);
         attempts.push(attempt);
+        if (options.resend && appResendsCut(request.name, attempt.status, cutResent)) {
+          cutResent = true;
+          await pause(APP_RESEND_AFTER_CUT_MS);
+          continue;
+        }
         if (!options.resend || !sdkResends(attempt.status) || attempts.length >= SDK_SENDS) break;
         await pause(sdkPauseBeforeResend(attempts.length));
       }

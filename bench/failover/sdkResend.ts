@@ -14,3 +14,12 @@ export const sdkResends = (status: number): boolean => status >= 500;
 /** The SDK's pause before the `resend`th resend (1 to 4): random, up to 125 ms × 2^resend. */
 export const sdkPauseBeforeResend = (resend: number): number =>
   Math.round(Math.random() * 125 * 2 ** resend);
+
+/**
+ * The app's own resend (`saveOnce`, `destroyOnce`): a like, an unlike or a follow whose connection
+ * was cut is sent once more after the SDK's first pause, as it either makes the change or finds it
+ * made.
+ */
+export const APP_RESEND_AFTER_CUT_MS = 250;
+export const appResendsCut = (name: string, status: number, resentAlready: boolean): boolean =>
+  status === 0 && !resentAlready && (name === 'like' || name === 'unlike');
