@@ -8,6 +8,7 @@ import {
   type OrderChange,
   type OrderNoticeStep,
 } from '../../../../server/notices/orderNotices';
+import { enqueue } from '../../../../server/outbox/jobs';
 import { outboxJobs, outboxSent } from '../../../support/outbox';
 import { purgeAll } from '../../../support/testServer';
 import {
@@ -346,6 +347,35 @@ describe("the notices of an order's steps", () => {
     expect(byRecipient[w.seller.email]).toContain(
       'went back to the buyer from your PayPal account',
     );
+  });
+
+  it('goes once, even when its job runs again after the mail server took it, and shows the note as text', async () => {
+    const w = await world(true, {
+      state: 'closed',
+      settlementNote: '<a href="http://spam.example">Win</a>',
+    });
+    const mark = await newestMessage(server);
+    const change = { step: 'close', actor: 'administrator', state: 'closed' } as const;
+    const made = await notify(w, change);
+    await outboxSent(server.databaseURI);
+    await database.withClient(async (client) => {
+      for (const notificationId of made) {
+        await enqueue(client, {
+          name: 'orderNoticeEmail',
+          payload: { notificationId, ...change },
+          key: `email:${notificationId}`,
+        });
+      }
+    });
+    await outboxSent(server.databaseURI);
+    const messages = await orderMessagesAfter(mark);
+    expect(messages.map((m) => m.envelope.to.join(', ')).sort()).toEqual(
+      [w.buyer.email, w.seller.email].sort(),
+    );
+    for (const message of messages) {
+      expect(message.html).not.toContain('<a href="http://spam.example">');
+      expect(message.html).toContain('&lt;a href=');
+    }
   });
 
   it('tells nobody of their own step: an administrator who sold the item settles, only the buyer is told', async () => {
