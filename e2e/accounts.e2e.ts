@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import type { StateName } from '../src/shell/screens';
-import { hashOf, screens } from './support/pages';
+import { expectToast, hashOf, openDrawer, screens, shotAtRest } from './support/pages';
 import { passwordOf, parseHeaders } from './support/member';
 
 const appId = process.env.VITE_PARSE_APP_ID ?? '';
@@ -12,26 +12,6 @@ const input = (page: Page, name: StateName, placeholder: string): Locator =>
   screen(page, name).locator(`input[placeholder="${placeholder}"]`);
 const drawerEntries = (page: Page): Locator =>
   page.getByRole('list', { name: 'Menu entries' }).locator('ion-item');
-
-/** Every toast stays in the page until it is dismissed; the newest one is the one just raised. */
-async function expectToast(page: Page, text: string): Promise<void> {
-  await expect(page.locator('ion-toast').filter({ hasText: text }).last()).toBeVisible();
-}
-
-/** A screenshot once the page has come to rest: no loading notice, no page transition. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(page.locator('.screen-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await page.screenshot({ path: `${screens}/${name}.png` });
-}
-
-async function openDrawer(page: Page): Promise<void> {
-  await page
-    .locator('.ion-page:not(.ion-page-hidden)')
-    .getByRole('button', { name: 'Open menu' })
-    .click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-}
 
 async function logIn(page: Page, typedName: string, password: string): Promise<void> {
   await page.goto('/#/app/login');
@@ -121,7 +101,7 @@ test('a new member signs up, verifies the address, logs out, logs in by name in 
   await page.goto('/');
   await page.getByRole('button', { name: 'Sign up' }).click();
   await expect.poll(() => hashOf(page)).toBe('#/app/signup');
-  await screenshot(page, 'signup');
+  await shotAtRest(page, 'signup');
   await input(page, 'app.signup', 'Email').fill(email.toUpperCase());
   await input(page, 'app.signup', 'Username').fill(name);
   await input(page, 'app.signup', 'Password').fill(password);
@@ -136,7 +116,7 @@ test('a new member signs up, verifies the address, logs out, logs in by name in 
   await drawerEntries(page).filter({ hasText: 'Sell' }).click();
   await expectToast(page, 'You must verify your email first. Please check your junk mail.');
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await screenshot(page, 'drawer-unverified');
+  await shotAtRest(page, 'drawer-unverified');
 
   const verification = await linkInMail(page, email, 'Please verify your e-mail for Vendrel');
   await page.screenshot({ path: `${screens}/mail-verification.png` });
@@ -149,7 +129,7 @@ test('a new member signs up, verifies the address, logs out, logs in by name in 
   await expect.poll(() => hashOf(page)).toBe('#/app/selling/main');
 
   await page.goto('/#/app/logout');
-  await screenshot(page, 'logout');
+  await shotAtRest(page, 'logout');
   await screen(page, 'app.logout').getByRole('button', { name: 'Logout' }).click();
   await expectToast(page, 'Logout Successful');
   await expect.poll(() => hashOf(page)).toBe('#/app/home');
@@ -160,7 +140,7 @@ test('a new member signs up, verifies the address, logs out, logs in by name in 
   await expect.poll(() => hashOf(page)).toBe('#/app/login');
   await input(page, 'app.login', 'Username').fill(name.toUpperCase());
   await input(page, 'app.login', 'Password').fill(password);
-  await screenshot(page, 'login');
+  await shotAtRest(page, 'login');
   await screen(page, 'app.login').getByRole('button', { name: 'Log in' }).click();
   await expectToast(page, 'Login Successful');
   await expect.poll(() => hashOf(page)).toBe('#/app/home');
@@ -184,7 +164,7 @@ test('a new member signs up, verifies the address, logs out, logs in by name in 
   await expect(notifications).toHaveText('Notifications (1)');
   await expect(notifications.locator('.unread-count')).toHaveCSS('color', 'rgb(197, 0, 15)');
   await expect(drawerEntries(page).filter({ hasText: 'View Orders' })).toHaveCount(0);
-  await screenshot(page, 'drawer-member');
+  await shotAtRest(page, 'drawer-member');
 });
 
 test('an administrator chooses another member’s commission scheme', async ({ page }) => {
@@ -193,7 +173,7 @@ test('an administrator chooses another member’s commission scheme', async ({ p
   await expect.poll(() => hashOf(page)).toBe('#/app/home');
   await openDrawer(page);
   await expect(drawerEntries(page).filter({ hasText: 'View Orders' })).toHaveCount(1);
-  await screenshot(page, 'drawer-administrator');
+  await shotAtRest(page, 'drawer-administrator');
   await page.locator('ion-menu').getByRole('button', { name: 'Menu' }).click();
 
   // The member's profile screen hands its member to the commission screen through UserService;
@@ -231,7 +211,7 @@ test('an administrator chooses another member’s commission scheme', async ({ p
     /^Flat Rate \(£\d+\.\d\d\)$/,
   ]);
   await commission.locator('ion-radio').filter({ hasText: 'Flat Rate' }).click();
-  await screenshot(page, 'commission-rate');
+  await shotAtRest(page, 'commission-rate');
   await commission.getByRole('button', { name: 'Update' }).click();
   await expectToast(page, 'Commission Rate Selection Updated Successfully');
   await expect.poll(() => hashOf(page)).toBe('#/app/profile');
@@ -247,7 +227,7 @@ test('a blocked member is refused with error 18 and stays signed out on the log-
   expect(
     await page.evaluate((key) => window.localStorage.getItem(key), `Parse/${appId}/currentUser`),
   ).toBeNull();
-  await screenshot(page, 'login-blocked');
+  await shotAtRest(page, 'login-blocked');
 });
 
 test('a member resets the password through the e-mailed link and logs in with the new one', async ({
@@ -260,7 +240,7 @@ test('a member resets the password through the e-mailed link and logs in with th
   await input(page, 'app.recoverPassword', 'e-mail').fill(member.email.toUpperCase());
   await screen(page, 'app.recoverPassword').getByRole('button', { name: 'Reset Password' }).click();
   await expectToast(page, 'Request accepted, please check your inbox');
-  await screenshot(page, 'recover-password');
+  await shotAtRest(page, 'recover-password');
 
   const reset = await linkInMail(page, member.email, 'Password Reset for Vendrel');
   await page.goto(reset);
@@ -286,7 +266,7 @@ test('a member who came without a display name chooses one, refused when taken i
   await input(page, 'app.completeSignup', 'username').fill('KATIERESTORES');
   await completion.getByRole('button', { name: 'done' }).click();
   await expectToast(page, 'An account already exists for this username');
-  await screenshot(page, 'complete-signup');
+  await shotAtRest(page, 'complete-signup');
 
   const chosen = unique('Tappet');
   await input(page, 'app.completeSignup', 'username').fill(chosen);
@@ -327,7 +307,7 @@ test('a member verifies a PayPal account: a wrong last name is refused, the righ
     'Unable to verify PayPal account, please check your details and try again',
   );
   expect((await profileOf(page, name.toLowerCase())).paypalEmail).toBeUndefined();
-  await screenshot(page, 'paypal-details');
+  await shotAtRest(page, 'paypal-details');
 
   await details.locator('ion-input').filter({ hasText: 'Last Name' }).locator('input').fill('Hart');
   await details.getByRole('button', { name: 'verify' }).click();
@@ -362,7 +342,7 @@ test('a member switches "Show Following Only" in settings and the home feed foll
   ).toHaveJSProperty('checked', true);
   await expect(settings.getByText('Resend Verification Email')).toBeVisible();
   await expect(settings.getByText(/^Version: \d+\.\d+\.\d+/)).toBeVisible();
-  await screenshot(page, 'settings');
+  await shotAtRest(page, 'settings');
 
   await settings.getByText('Resend Verification Email').click();
   await expectToast(page, 'Email Verification email has been sent.');
@@ -377,7 +357,7 @@ test('a member switches "Show Following Only" in settings and the home feed foll
   await expect
     .poll(async () => (await sellers.allInnerTexts()).every((name) => followed.includes(name)))
     .toBe(true);
-  await screenshot(page, 'home-following-only');
+  await shotAtRest(page, 'home-following-only');
 });
 
 test("a shop's for-sale list shows its sale prices and its sold list one row per sale", async ({
@@ -424,13 +404,13 @@ test("a shop's for-sale list shows its sale prices and its sold list one row per
   await expect(
     forSale.locator('ion-item.listing-row').filter({ hasText: 'Front coil springs' }),
   ).toHaveCount(0);
-  await screenshot(page, 'for-sale');
+  await shotAtRest(page, 'for-sale');
 
   await openByAddress(page, 'app.sold', 'sold');
   const soldRows = screen(page, 'app.sold').locator('ion-item.listing-row');
   await expect(soldRows).toHaveCount(2);
   await expect(soldRows.locator('.price')).toHaveText(['£64.99', '£64.99']);
-  await screenshot(page, 'sold');
+  await shotAtRest(page, 'sold');
 
   await soldRows.first().click();
   await expect(screen(page, 'app.item').locator('h1.title')).toHaveText(sold.title);
@@ -451,7 +431,7 @@ test('a new member signs up with Facebook, chooses a display name, signs out and
   expect(await alexProfiles()).toEqual([]);
 
   await page.goto('/#/app/signup');
-  await screenshot(page, 'signup-facebook');
+  await shotAtRest(page, 'signup-facebook');
   const dialogOpened = page.waitForEvent('popup');
   await screen(page, 'app.signup').getByRole('button', { name: 'Facebook' }).click();
   const dialog = await dialogOpened;
@@ -465,7 +445,7 @@ test('a new member signs up with Facebook, chooses a display name, signs out and
     screen(page, 'app.completeSignup').getByRole('button', { name: 'Back' }),
   ).toHaveCount(0);
   expect(await alexProfiles()).toHaveLength(1);
-  await screenshot(page, 'complete-signup-facebook');
+  await shotAtRest(page, 'complete-signup-facebook');
   const chosen = unique('Alex');
   await input(page, 'app.completeSignup', 'username').fill(chosen);
   await screen(page, 'app.completeSignup').getByRole('button', { name: 'done' }).click();
@@ -491,7 +471,7 @@ test('a member who cancels or closes the Facebook dialog is back on the intro sc
   page,
 }) => {
   await page.goto('/#/app/login');
-  await screenshot(page, 'login-facebook');
+  await shotAtRest(page, 'login-facebook');
   const dialogOpened = page.waitForEvent('popup');
   await screen(page, 'app.login').getByRole('button', { name: 'Facebook' }).click();
   await (await dialogOpened).getByRole('button', { name: 'Cancel' }).click();

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { StateName } from '../src/shell/screens';
 import { expect, test } from './support/test';
 import { homeCards, queryAs, signIn } from './support/member';
-import { hashOf, screens } from './support/pages';
+import { expectToast, hashOf, openDrawer, shotAtRest } from './support/pages';
 
 const screen = (page: Page, name: StateName): Locator => page.locator(`[data-screen="${name}"]`);
 const drawerEntries = (page: Page): Locator =>
@@ -10,26 +10,6 @@ const drawerEntries = (page: Page): Locator =>
 /** Ionic keeps a disabled copy of a focused input beside it while it scrolls into view. */
 const field = (within: Locator, label: string): Locator =>
   within.getByLabel(label, { exact: true }).and(within.locator('input:not(.cloned-input)'));
-
-/** Every toast stays in the page until it is dismissed; the newest one is the one just raised. */
-async function expectToast(page: Page, text: string): Promise<void> {
-  await expect(page.locator('ion-toast').filter({ hasText: text }).last()).toBeVisible();
-}
-
-/** A screenshot once the page has come to rest: no loading notice, no page transition. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(page.locator('.screen-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await page.screenshot({ path: `${screens}/${name}.png` });
-}
-
-async function openDrawer(page: Page): Promise<void> {
-  await page
-    .locator('.ion-page:not(.ion-page-hidden)')
-    .getByRole('button', { name: 'Open menu' })
-    .click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-}
 
 async function fromMenu(page: Page, entry: string): Promise<void> {
   await openDrawer(page);
@@ -57,7 +37,7 @@ test('an administrator keeps the vehicle catalogue and the part numbers; a membe
   const admin = await signIn(page, 'vendreladmin');
   await openDrawer(page);
   await expect(drawerEntries(page).filter({ hasText: 'View Orders' })).toHaveCount(1);
-  await shoot(page, 'admin-drawer');
+  await shotAtRest(page, 'admin-drawer');
   await drawerEntries(page).filter({ hasText: 'Vehicle catalogue' }).click();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   await expect.poll(() => hashOf(page)).toBe('#/app/admin/vehicleCatalogue');
@@ -88,7 +68,7 @@ test('an administrator keeps the vehicle catalogue and the part numbers; a membe
   await expect(bigster).toContainText('Dacia Bigster');
   await expect(bigster).toContainText('2025 on');
   await expect(field(adding, 'Make')).toHaveValue('');
-  await shoot(page, 'admin-vehicle-catalogue');
+  await shotAtRest(page, 'admin-vehicle-catalogue');
 
   // Years out of order are refused as the server refuses them, before anything is sent.
   await bigster.getByRole('button', { name: 'Correct years' }).click();
@@ -97,7 +77,7 @@ test('an administrator keeps the vehicle catalogue and the part numbers; a membe
   await catalogue.getByRole('button', { name: 'Save' }).click();
   await expectToast(page, 'fromYear cannot be after toYear');
   await expect(field(years, 'To year')).toHaveValue('2024');
-  await shoot(page, 'admin-vehicle-catalogue-years');
+  await shotAtRest(page, 'admin-vehicle-catalogue-years');
   await field(years, 'From year').fill('2023');
   await catalogue.getByRole('button', { name: 'Save' }).click();
   await expect(bigster).toContainText('2023–2024');
@@ -139,7 +119,7 @@ test('an administrator keeps the vehicle catalogue and the part numbers; a membe
   // A search by the number as typed finds its pair; removing it leaves none of that number.
   await numbers.locator('ion-searchbar input').fill('1k0 615');
   await expect(pairs).toHaveCount(1);
-  await shoot(page, 'admin-part-numbers');
+  await shotAtRest(page, 'admin-part-numbers');
   await pairs.first().getByRole('button', { name: 'Remove 1K0615301AA → 1K0615301AB' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Remove' }).click();
   await expect(pairs).toHaveCount(0);

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { SharedSentences } from '../model/rules/sentences';
 import type { StateName } from '../src/shell/screens';
 import { signIn } from './support/member';
-import { hashOf, screens } from './support/pages';
+import { expectToast, hashOf, screens, shotAtRest } from './support/pages';
 import { expect, test } from './support/test';
 
 const screen = (page: Page, name: StateName): Locator => page.locator(`[data-screen="${name}"]`);
@@ -11,17 +11,6 @@ const field = (within: Locator, label: string): Locator =>
   within.getByLabel(label, { exact: true }).and(within.locator('input:not(.cloned-input)'));
 const vehicles = (page: Page): Locator =>
   screen(page, 'app.garage').getByRole('list', { name: 'My vehicles' }).locator('ion-item');
-
-async function expectToast(page: Page, text: string): Promise<void> {
-  await expect(page.locator('ion-toast').filter({ hasText: text }).last()).toBeVisible();
-}
-
-/** A screenshot once the page has come to rest: no loading notice, no page transition. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(page.locator('.screen-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await page.screenshot({ path: `${screens}/${name}.png` });
-}
 
 async function openGarage(page: Page): Promise<void> {
   await page
@@ -60,7 +49,7 @@ test('a member keeps their vehicles in their garage, found by registration or ty
   await signIn(page, 'davespanners');
   await openGarage(page);
   await expect(screen(page, 'app.garage')).toContainText('Your garage is empty');
-  await shoot(page, 'garage-empty');
+  await shotAtRest(page, 'garage-empty');
 
   // By registration, typed as a member would: the service's make, year, engine, fuel and colour,
   // and the catalogue's Volkswagens of 2012 to pick the model from.
@@ -74,7 +63,7 @@ test('a member keeps their vehicles in their garage, found by registration or ty
     await expect(found.getByRole('radio', { name: notThen })).toHaveCount(0);
   }
   await found.getByRole('radio', { name: 'Golf', exact: true }).click();
-  await shoot(page, 'garage-found-by-registration');
+  await shotAtRest(page, 'garage-found-by-registration');
   await found.getByRole('button', { name: 'Save vehicle' }).click();
   await expect.poll(() => hashOf(page)).toBe('#/app/garage');
   await expect(vehicles(page)).toHaveCount(1);
@@ -95,7 +84,7 @@ test('a member keeps their vehicles in their garage, found by registration or ty
   await typing.locator('ion-select', { hasText: 'Fuel' }).click();
   await page.getByRole('radio', { name: 'Petrol' }).click();
   await field(typing, 'Colour').fill('White');
-  await shoot(page, 'garage-by-hand');
+  await shotAtRest(page, 'garage-by-hand');
   await typing.getByRole('button', { name: 'Save vehicle' }).click();
   await expect.poll(() => hashOf(page)).toBe('#/app/garage');
   await expect(vehicles(page)).toHaveCount(2);
@@ -110,7 +99,7 @@ test('a member keeps their vehicles in their garage, found by registration or ty
     .click();
   await expect(fiesta).toContainText('Chosen');
   await expect(golf).not.toContainText('Chosen');
-  await shoot(page, 'garage-list');
+  await shotAtRest(page, 'garage-list');
 
   // An unknown registration is told, and the garage stays as it was.
   const unknown = await lookUp(page, 'ZZ99 ZZZ');
@@ -125,7 +114,7 @@ test('a member keeps their vehicles in their garage, found by registration or ty
   await expect(field(busy, 'Make')).toBeVisible();
   await expect(busy.getByRole('button', { name: 'Find' })).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await shoot(page, 'garage-lookup-busy');
+  await shotAtRest(page, 'garage-lookup-busy');
   await back(page);
 
   // Deleting the chosen vehicle, once confirmed, chooses the one left.
