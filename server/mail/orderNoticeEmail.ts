@@ -24,6 +24,8 @@ export interface OrderNoticeEmailDetails {
   /** A carrier, or "Collected in person". */
   carrier: string;
   trackingNumber: string;
+  /** The carrier's tracking page for the number, or empty. */
+  trackingPage: string;
   /** Why the order was cancelled or what its problem is, as the member chose it. */
   reason: string;
   /** An administrator's note on settling a problem. */
@@ -85,13 +87,14 @@ const stateNames: Readonly<Record<OrderState, string>> = {
 
 /** The rows of the order each step's e-mail shows besides the item, number, total and state. */
 function stepRows(details: OrderNoticeEmailDetails): Array<[string, string]> {
-  const { step, carrier, trackingNumber, reason, note, refunded } = details;
+  const { step, carrier, trackingNumber, trackingPage, reason, note, refunded } = details;
   const refund: Array<[string, string]> = [['Refunded', refunded ? `£${refunded}` : '']];
   switch (step) {
     case 'dispatch':
       return [
         ['Carrier', carrier],
         ['Tracking number', trackingNumber],
+        ['Track it', trackingPage],
       ];
     case 'cancel':
     case 'acceptCancel':
@@ -139,10 +142,15 @@ export function orderNoticeEmail(details: OrderNoticeEmailDetails): {
     'Vendrel, the car parts app',
   ].join('\n');
 
+  // The tracking page is the one row that is an address, shown as a link.
+  const cell = (label: string, value: string) =>
+    label === 'Track it'
+      ? `<a href="${escapeHtml(value)}">${escapeHtml(details.carrier)} tracking page</a>`
+      : escapeHtml(value);
   const table = shown
     .map(
       ([label, value]) =>
-        `<tr><th style="text-align:left;padding:4px 12px 4px 0;vertical-align:top;color:#555">${escapeHtml(label)}</th><td style="padding:4px 0">${escapeHtml(value)}</td></tr>`,
+        `<tr><th style="text-align:left;padding:4px 12px 4px 0;vertical-align:top;color:#555">${escapeHtml(label)}</th><td style="padding:4px 0">${cell(label, value)}</td></tr>`,
     )
     .join('\n');
   const picture = details.imageUrl

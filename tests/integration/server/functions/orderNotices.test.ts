@@ -307,13 +307,16 @@ describe("the notices of an order's steps", () => {
       'Order total: £26.75',
       'Carrier: Royal Mail',
       'Tracking number: AB123456789GB',
+      'Track it: https://www.royalmail.com/track-your-item#/tracking-results/AB123456789GB',
       'Order state: Dispatched',
       '',
       'Open the order in the app to tell the seller once you have received it, or of a problem with it.',
       '',
       'Vendrel, the car parts app',
     ]);
-    expect(message?.html).toContain('AB123456789GB');
+    expect(message?.html).toContain(
+      '<a href="https://www.royalmail.com/track-your-item#/tracking-results/AB123456789GB">Royal Mail tracking page</a>',
+    );
     expect(message?.html).toContain('alt="Alloy wheel"');
   });
 
