@@ -102,7 +102,17 @@ const serverOnly: Array<[keyof typeof model, string[]]> = [
   ['SearchHistory', ['owner']],
   [
     'Notification',
-    ['recipient', 'sender', 'recipientUser', 'senderUser', 'item', 'type', 'content'],
+    [
+      'recipient',
+      'sender',
+      'recipientUser',
+      'senderUser',
+      'item',
+      'order',
+      'type',
+      'content',
+      'emailSentAt',
+    ],
   ],
   [
     'PurchaseHistory',
