@@ -61,7 +61,7 @@ function closingOf({ step, recipient }: OrderNoticeEmailDetails): string {
     case 'declineCancel':
       return 'The order stands: the seller sends the item as agreed.';
     case 'reportProblem':
-      return `Open the order in the app to refund it; after ${PROBLEM_TO_ADMINISTRATORS_AFTER_MS / DAY_MS} days an administrator settles the problem.`;
+      return `Open the order in the app to refund it; unless you do within ${PROBLEM_TO_ADMINISTRATORS_AFTER_MS / DAY_MS} days, an administrator settles the problem.`;
     case 'close':
       return 'The problem is settled without a refund, and the order is closed.';
     case 'remindDispatch':
