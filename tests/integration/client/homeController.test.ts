@@ -37,6 +37,8 @@ async function homeOn(client: ClientUnderTest) {
   home.bindIndicators(indicators);
   home.enter();
   await vi.waitFor(() => expect(home.cards).toBeDefined());
+  // The member's chosen vehicle, asked for beside the feed, has been answered too.
+  await client.context.services.FitFilter.load();
   return { ...client, home, indicators, populate, saves, destroys };
 }
 

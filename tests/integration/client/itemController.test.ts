@@ -36,9 +36,9 @@ async function itemScreen(client: ClientUnderTest, itemId: string) {
   const firsts = vi.spyOn(backend, 'first');
   const screen = createItemController(context);
   screen.enter();
-  /** Every request of the preparations has been answered. */
+  /** Every request of the preparations has been answered, the member's chosen vehicle among them. */
   const prepared = async () => {
-    await vi.waitFor(() => expect(finds.mock.calls.length + firsts.mock.calls.length).toBe(4));
+    await vi.waitFor(() => expect(finds.mock.calls.length + firsts.mock.calls.length).toBe(5));
     await Promise.allSettled([...finds.mock.results, ...firsts.mock.results].map((r) => r.value));
   };
   return { ...client, item, screen, prepared };
