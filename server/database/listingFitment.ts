@@ -36,10 +36,8 @@ export function fitsVehicleCondition(listing: string, bind: BindValue, vehicle: 
   const litres = bind(vehicle.engineCc === undefined ? null : Math.round(vehicle.engineCc / 100));
   const fuel = bind(vehicle.fuel ?? null);
   // The stored rows are tidied (one space between words), so their lower-cased pair is the key.
-  // Where the planner walks another index (newest first, a page of four), the make and model's key
-  // rules out most listings before their year keys are worked out, which costs far more. Written so
-  // that it never joins the year keys' index scan: its own index needs every match read again, the
-  // year keys worked out on each.
+  // Where the planner walks another index (newest first, a page of four), the make and model's
+  // stored key rules out most listings before their year keys are worked out, which costs far more.
   return `(${FITMENT_YEAR_KEYS}(${listing}.fitment) @> ARRAY[${yearKey}::text]
     AND (${listing}."fitmentKeys" || '[]'::jsonb) @> jsonb_build_array(${key}::text)
     AND EXISTS (
