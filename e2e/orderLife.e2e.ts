@@ -3,7 +3,7 @@ import pg from 'pg';
 import type { StateName } from '../src/shell/screens';
 import { approveAtPaypal, buyOnCard, checkout, purchasesOf } from './support/buying';
 import { logIn, parseHeaders, signIn, type Account } from './support/member';
-import { hashOf, screens } from './support/pages';
+import { expectToast, hashOf, openDrawer, shotAtRest } from './support/pages';
 import { expect, test } from './support/test';
 
 /** A listing of BrakeBarn's in the demo data, bought by DaveSpanners in every journey. */
@@ -21,34 +21,34 @@ const field = (within: Locator, label: string): Locator =>
     .and(within.locator('input:not(.cloned-input), textarea'));
 
 /** The message, then its going, so that it covers nothing the journey taps next. */
-async function expectToast(page: Page, text: string): Promise<void> {
-  const toast = page.locator('ion-toast').filter({ hasText: text });
-  await expect(toast.last()).toBeVisible();
-  await expect(toast).toHaveCount(0, { timeout: 10_000 });
-}
-
-/** A screenshot once the page transition has ended and one screen is left showing. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('[data-screen].ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
-  await page.screenshot({ path: `${screens}/${name}.png`, fullPage: true });
+async function toastCame(page: Page, text: string): Promise<void> {
+  await expectToast(page, text);
+  await expect(page.locator('ion-toast').filter({ hasText: text })).toHaveCount(0, {
+    timeout: 10_000,
+  });
 }
 
 async function fromMenu(page: Page, entry: string): Promise<void> {
-  await page
-    .locator('.ion-page:not(.ion-page-hidden)')
-    .getByRole('button', { name: 'Open menu' })
-    .click();
+  await openDrawer(page);
   await page.getByRole('list', { name: 'Menu entries' }).getByText(entry, { exact: true }).click();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+/** A screenshot of the order's progress and what follows it. */
+async function shootProgress(page: Page, name: string): Promise<void> {
+  await info(page)
+    .locator('section[aria-labelledby="progress-heading"] [data-row]')
+    .last()
+    .scrollIntoViewIfNeeded();
+  await shotAtRest(page, name);
+}
+
+/** The buyer sees what they paid as refunded, and when. */
+async function expectRefundedInFull(page: Page): Promise<void> {
+  const paid = await row(page, 'Amount').locator('ion-note').innerText();
+  await expect(row(page, 'Refunded')).toContainText(
+    new RegExp(`${paid.replace('.', '\\.')}, \\d\\d [A-Z][a-z]{2} \\d{4} \\d\\d:\\d\\d`),
+  );
 }
 
 /** Answers the confirmation the step asks for with its OK button. */
@@ -96,17 +96,17 @@ test('a seller dispatches with a tracking number, and the buyer sees it and conf
 
   await signIn(page, 'brakebarn');
   const sale = await openFromList(page, 'Sold items', 'app.soldItems', 'To dispatch');
-  await shoot(page, 'sold-to-dispatch');
+  await shotAtRest(page, 'sold-to-dispatch');
   await sale.click();
   await expect(row(page, 'State')).toContainText('Paid');
   await choose(page, 'Carrier', 'Royal Mail');
   const number = field(info(page), 'Tracking number');
   await number.fill('AB1234');
   await button(page, 'Dispatch').click();
-  await expectToast(page, 'That is not a Royal Mail tracking number: please check it');
+  await toastCame(page, 'That is not a Royal Mail tracking number: please check it');
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await number.fill('ab 123 456 789 gb');
-  await shoot(page, 'order-dispatch-form');
+  await shotAtRest(page, 'order-dispatch-form');
   await button(page, 'Dispatch').click();
   await confirmWith(page, 'Dispatch', 'AB123456789GB');
   await expect(row(page, 'State')).toContainText('Dispatched');
@@ -116,12 +116,12 @@ test('a seller dispatches with a tracking number, and the buyer sees it and conf
 
   await signIn(page, 'davespanners');
   const purchase = await openFromList(page, 'Purchased items', 'app.purchased', 'Dispatched');
-  await shoot(page, 'purchased-states');
+  await shotAtRest(page, 'purchased-states');
   await purchase.click();
   await expect(row(page, 'Carrier')).toContainText('Royal Mail');
   const link = row(page, 'Tracking number').getByRole('link', { name: 'AB123456789GB' });
   await expect(link).toHaveAttribute('href', /royalmail\.com.*AB123456789GB/);
-  await shoot(page, 'order-dispatched-buyer');
+  await shootProgress(page, 'order-dispatched-buyer');
   await button(page, 'I have received it').click();
   await confirmWith(page, 'I have received it');
   await expect(row(page, 'State')).toContainText('Received');
@@ -148,7 +148,7 @@ test('a buyer asks to cancel before dispatch, the seller accepts, and the buyer 
   const sale = await openFromList(page, 'Sold items', 'app.soldItems', 'Asked to cancel');
   await sale.click();
   await expect(row(page, 'Cancellation')).toContainText('The buyer has asked to cancel');
-  await shoot(page, 'order-cancel-asked');
+  await shootProgress(page, 'order-cancel-asked');
   await button(page, 'Accept cancellation').click();
   await confirmWith(page, 'Accept', 'refunded');
   await expect(row(page, 'State')).toContainText('Cancelled', { timeout: 20_000 });
@@ -156,9 +156,9 @@ test('a buyer asks to cancel before dispatch, the seller accepts, and the buyer 
 
   await signIn(page, 'davespanners');
   await (await openFromList(page, 'Purchased items', 'app.purchased', 'Cancelled')).click();
-  await expect(row(page, 'Refunded').first()).toContainText(/£\d+\.\d\d, \d\d [A-Z][a-z]{2} \d{4}/);
+  await expectRefundedInFull(page);
   await expect(row(page, 'Rate this Purchase')).toHaveCount(0);
-  await shoot(page, 'order-cancelled-buyer');
+  await shootProgress(page, 'order-cancelled-buyer');
 });
 
 test('a buyer reports a problem that an administrator refunds once the seller’s days have passed', async ({
@@ -176,7 +176,7 @@ test('a buyer reports a problem that an administrator refunds once the seller’
   await (await openFromList(page, 'Purchased items', 'app.purchased', 'Dispatched')).click();
   await choose(page, 'What is wrong', 'not arrived');
   await button(page, 'Report a problem').click();
-  await expectToast(
+  await toastCame(
     page,
     'A parcel may take five days: tell us it has not arrived once they have passed',
   );
@@ -207,20 +207,23 @@ test('a buyer reports a problem that an administrator refunds once the seller’
   await expect(problems.first()).toContainText(TITLE);
   await expect(problems.first()).toContainText('BrakeBarn');
   await expect(problems.first()).toContainText('damaged, reported');
-  await shoot(page, 'open-problems');
+  await shotAtRest(page, 'open-problems');
   await problems.first().click();
   await expect.poll(() => hashOf(page)).toBe('#/app/orderInfo');
   await field(info(page), 'Note').fill('Photos show the discs cracked in the box');
-  await shoot(page, 'order-problem-admin');
+  await shotAtRest(page, 'order-problem-admin');
   await button(page, 'Refund').click();
   await confirmWith(page, 'Refund', 'refunded');
   await expect(row(page, 'State')).toContainText('Refunded', { timeout: 20_000 });
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(row(page, "Administrator's note")).toContainText('Photos show the discs cracked');
+  for (const part of ['payment', 'commission']) {
+    await expect(row(page, `Refunded, ${part}`)).toContainText(/£\d+\.\d\d, \d\d [A-Z]/);
+  }
 
   await signIn(page, 'davespanners');
   await (await openFromList(page, 'Purchased items', 'app.purchased', 'Refunded')).click();
-  await expect(row(page, 'Refunded').first()).toContainText(/£\d+\.\d\d/);
+  await expectRefundedInFull(page);
   await expect(row(page, 'Rate this Purchase')).toHaveCount(0);
-  await shoot(page, 'order-refunded-buyer');
+  await shootProgress(page, 'order-refunded-buyer');
 });

@@ -98,6 +98,14 @@ export function createOrderInfoController(context: AppContext) {
     controller.rating = stored;
   }
 
+  function clearForms(): void {
+    controller.trackingNumber = '';
+    controller.carrier = '';
+    controller.cancelReason = '';
+    controller.problemReason = '';
+    controller.note = '';
+  }
+
   /** The request for the step from what the form holds, or the sentence saying what is missing. */
   function changeFor(step: OrderStep): OrderChange | string {
     switch (step) {
@@ -228,14 +236,24 @@ export function createOrderInfoController(context: AppContext) {
           }
         : { carrier, trackingNumber };
     },
-    /** The refunds PayPal made, each with its time. */
+    /**
+     * The refunds PayPal made: each, of the payment or of the commission, for an administrator; for
+     * the order's members, what went back to the buyer in all and when.
+     */
     get refunds(): ProgressLine[] {
-      const refunds = readField<OrderRefund[]>(controller.order, PurchaseHistoryFields.refunds);
-      if (!Array.isArray(refunds)) return [];
-      return refunds.map((refund) => ({
-        label: pounds(refund.amount),
-        at: orderDateTime(new Date(refund.at)),
-      }));
+      const stored = readField<OrderRefund[]>(controller.order, PurchaseHistoryFields.refunds);
+      const refunds = Array.isArray(stored) ? stored : [];
+      const line = (label: string, sum: number, at: string): ProgressLine => ({
+        label,
+        at: `${pounds(sum)}, ${orderDateTime(new Date(at))}`,
+      });
+      if (controller.role === 'admin') {
+        return refunds.map((refund) => line(`Refunded, ${refund.of}`, refund.amount, refund.at));
+      }
+      const last = refunds.at(-1);
+      if (!last) return [];
+      const total = refunds.reduce((sum, refund) => sum + refund.amount, 0);
+      return [line('Refunded', total, last.at)];
     },
     get cancelRequested(): boolean {
       return factsOf(controller.order).cancelRequested;
@@ -277,8 +295,11 @@ export function createOrderInfoController(context: AppContext) {
         change,
         pounds(readField(order, PurchaseHistoryFields.amount)),
       );
-      if (confirmation && !(await dialogs.confirm(confirmation))) return;
       controller.sending = true;
+      if (confirmation && !(await dialogs.confirm(confirmation))) {
+        controller.sending = false;
+        return;
+      }
       dialogs.showLoading(stepWaitingTexts[step]);
       try {
         await changeOrder(backend, order, change);
@@ -290,15 +311,13 @@ export function createOrderInfoController(context: AppContext) {
         dialogs.hideLoading();
         controller.sending = false;
       }
-      controller.trackingNumber = '';
-      controller.carrier = '';
-      controller.cancelReason = '';
-      controller.problemReason = '';
-      controller.note = '';
+      clearForms();
     },
 
     enter(): void {
       const { role, item } = holders.OrderInfo;
+      // The screen is kept: what was typed for another order is not this one's.
+      if (item !== controller.order) clearForms();
       controller.role = role;
       controller.order = item;
       const number = readField(item, orderId);
