@@ -200,6 +200,20 @@ test('a buyer reports a problem that an administrator refunds once the seller’
   }
 
   await signIn(page, 'vendreladmin');
+  await fromMenu(page, 'View Orders');
+  const orders = screen(page, 'app.showOrderList').locator('ion-item.order');
+  await screen(page, 'app.showOrderList').getByRole('button', { name: 'Refine >' }).click();
+  const refine = screen(page, 'app.orderListRefine');
+  await refine.locator('ion-select', { hasText: 'State' }).click();
+  await page.getByRole('radio', { name: 'Problem', exact: true }).click();
+  await shotAtRest(page, 'order-list-refine-state');
+  await refine.getByRole('button', { name: 'Refine', exact: true }).click();
+  await expect.poll(() => hashOf(page)).toBe('#/app/showOrderList');
+  await expect(orders).toHaveCount(1);
+  await expect(orders.first()).toContainText(TITLE);
+  await expect(orders.first().locator('.state')).toHaveText('Problem');
+  await shotAtRest(page, 'order-list-problems');
+
   await fromMenu(page, 'Open problems');
   await expect.poll(() => hashOf(page)).toBe('#/app/admin/openProblems');
   const problems = screen(page, 'app.openProblems').locator('ion-item.order');
