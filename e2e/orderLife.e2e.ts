@@ -186,6 +186,14 @@ test('a buyer reports a problem that an administrator refunds once the seller’
   await expect(row(page, 'State')).toContainText('Problem');
   await expect(row(page, 'Problem')).toContainText('damaged');
 
+  // The seller finds the problem marked in the sold list, and may refund it at once.
+  await signIn(page, 'brakebarn');
+  await (await openFromList(page, 'Sold items', 'app.soldItems', 'Problem')).click();
+  await expect(row(page, 'Problem')).toContainText('damaged');
+  await expect(button(page, 'Refund')).toBeVisible();
+  await expect(button(page, 'Close')).toHaveCount(0);
+  await shootProgress(page, 'order-problem-seller');
+
   // Three days on: the seller has not refunded, and the problem is listed for administrators.
   const database = new pg.Client({ connectionString: stack.databaseURI });
   await database.connect();
