@@ -89,7 +89,7 @@ export function stepConfirmation(change: OrderChange, amount: string): ConfirmRe
     case 'close':
       return {
         title: 'Close this problem?',
-        text: `The order stays paid, with no refund. ${FOR_GOOD}`,
+        text: `No money goes back to the buyer. ${FOR_GOOD}`,
         okText: 'Close',
         cancelText: 'Not yet',
       };
