@@ -183,6 +183,31 @@ describe('the order screen takes the steps of an order', () => {
     expect(screen.reportedProblem).toBe('damaged');
     expect(screen.steps).toEqual([]);
   });
+
+  it('leaves a problem as it was when PayPal cannot be reached to refund it, with the server’s sentence told', async () => {
+    const world = await marketplace();
+    await stepByRest(world.seller, {
+      order: world.orderId,
+      step: 'dispatch',
+      carrier: 'Other',
+      trackingNumber: 'X1',
+    });
+    await stepByRest(world.buyer, {
+      order: world.orderId,
+      step: 'reportProblem',
+      reason: 'damaged',
+    });
+    const { client, screen } = await openOrder(world.seller, 'seller', world.orderId);
+    client.platform.dialogs.answerNext(true);
+    await screen.take('refund');
+    expect(client.platform.toast?.texts).toEqual([
+      'PayPal could not be reached to make the refund; please try again',
+    ]);
+    expect(client.platform.dialogs.loadingText).toBeUndefined();
+    expect(screen.stateName).toBe('Problem');
+    expect(screen.steps).toEqual(['refund']);
+    expect((await stored(world.orderId)).state).toBe('problem');
+  });
 });
 
 describe('problems for administrators', () => {
