@@ -59,9 +59,10 @@ async function confirmWith(page: Page, okText: string, says?: string): Promise<v
   await expect(alert).toHaveCount(0);
 }
 
-async function choose(page: Page, select: string, option: string): Promise<void> {
-  await info(page).locator('ion-select', { hasText: select }).click();
-  await page.getByRole('radio', { name: option, exact: true }).click();
+async function choose(within: Locator, select: string, option: string): Promise<void> {
+  await within.locator('ion-select', { hasText: select }).click();
+  await within.page().getByRole('radio', { name: option, exact: true }).click();
+  await expect(within.page().locator('ion-popover')).toHaveCount(0);
 }
 
 /** DaveSpanners buys one unit of the listing, posted, through PayPal; the order as recorded. */
@@ -99,7 +100,7 @@ test('a seller dispatches with a tracking number, and the buyer sees it and conf
   await shotAtRest(page, 'sold-to-dispatch');
   await sale.click();
   await expect(row(page, 'State')).toContainText('Paid');
-  await choose(page, 'Carrier', 'Royal Mail');
+  await choose(info(page), 'Carrier', 'Royal Mail');
   const number = field(info(page), 'Tracking number');
   await number.fill('AB1234');
   await button(page, 'Dispatch').click();
@@ -174,13 +175,13 @@ test('a buyer reports a problem that an administrator refunds once the seller’
   expect(dispatched.ok()).toBe(true);
 
   await (await openFromList(page, 'Purchased items', 'app.purchased', 'Dispatched')).click();
-  await choose(page, 'What is wrong', 'not arrived');
+  await choose(info(page), 'What is wrong', 'not arrived');
   await button(page, 'Report a problem').click();
   await toastCame(
     page,
     'A parcel may take five days: tell us it has not arrived once they have passed',
   );
-  await choose(page, 'What is wrong', 'damaged');
+  await choose(info(page), 'What is wrong', 'damaged');
   await button(page, 'Report a problem').click();
   await confirmWith(page, 'Report', 'damaged');
   await expect(row(page, 'State')).toContainText('Problem');
@@ -212,8 +213,7 @@ test('a buyer reports a problem that an administrator refunds once the seller’
   const orders = screen(page, 'app.showOrderList').locator('ion-item.order');
   await screen(page, 'app.showOrderList').getByRole('button', { name: 'Refine >' }).click();
   const refine = screen(page, 'app.orderListRefine');
-  await refine.locator('ion-select', { hasText: 'State' }).click();
-  await page.getByRole('radio', { name: 'Problem', exact: true }).click();
+  await choose(refine, 'State', 'Problem');
   await shotAtRest(page, 'order-list-refine-state');
   await refine.getByRole('button', { name: 'Refine', exact: true }).click();
   await expect.poll(() => hashOf(page)).toBe('#/app/showOrderList');
