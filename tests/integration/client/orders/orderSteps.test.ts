@@ -277,6 +277,9 @@ describe('problems for administrators', () => {
       await client.context.navigator.go('app.help');
       const list = await fromMenu(client, 'app.showOrderList');
       await vi.waitFor(() => expect(list.orders.map((order) => order.id)).toEqual(orders));
+      expect(list.orders.map(list.itemTitle)).toEqual(
+        orders.map((id) => (id === other ? 'Rear pads' : 'Front brake discs')),
+      );
     }
   });
 });
