@@ -255,8 +255,10 @@ export function createOrderInfoController(context: AppContext) {
       const total = refunds.reduce((sum, refund) => sum + refund.amount, 0);
       return [line('Refunded', total, last.at)];
     },
+    /** A request still to be answered: one left over by a dispatch is no longer. */
     get cancelRequested(): boolean {
-      return factsOf(controller.order).cancelRequested;
+      const { state, cancelRequested } = factsOf(controller.order);
+      return cancelRequested && state === 'paid';
     },
     get cancelRequestText(): string {
       return controller.role === 'buyer'
