@@ -15,6 +15,17 @@ export const orderStates = [
 ] as const;
 export type OrderState = (typeof orderStates)[number];
 
+/** A state as screens and e-mails name it. */
+export const orderStateNames: Readonly<Record<OrderState, string>> = {
+  paid: 'Paid',
+  dispatched: 'Dispatched',
+  received: 'Received',
+  cancelled: 'Cancelled',
+  problem: 'Problem',
+  refunded: 'Refunded',
+  closed: 'Closed',
+};
+
 /** Who takes a step: the order's two members, an administrator, or the server's own jobs. */
 export type OrderActor = 'buyer' | 'seller' | 'administrator' | 'server';
 

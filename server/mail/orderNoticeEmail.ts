@@ -1,5 +1,6 @@
 import type { OrderNoticeStep } from '../../model/rules/notifications';
 import {
+  orderStateNames,
   PROBLEM_TO_ADMINISTRATORS_AFTER_MS,
   type OrderActor,
   type OrderState,
@@ -75,16 +76,6 @@ function closingOf({ step, recipient }: OrderNoticeEmailDetails): string {
   }
 }
 
-const stateNames: Readonly<Record<OrderState, string>> = {
-  paid: 'Paid',
-  dispatched: 'Dispatched',
-  received: 'Received',
-  cancelled: 'Cancelled',
-  problem: 'Problem',
-  refunded: 'Refunded',
-  closed: 'Closed',
-};
-
 /** The rows of the order each step's e-mail shows besides the item, number, total and state. */
 function stepRows(details: OrderNoticeEmailDetails): Array<[string, string]> {
   const { step, carrier, trackingNumber, trackingPage, reason, note, refunded } = details;
@@ -125,7 +116,7 @@ export function orderNoticeEmail(details: OrderNoticeEmailDetails): {
     ['Order number', details.orderNumber],
     ['Order total', `£${details.orderTotal}`],
     ...stepRows(details),
-    ['Order state', stateNames[details.state]],
+    ['Order state', orderStateNames[details.state]],
   ];
   const shown = rows.filter(([, value]) => value !== '');
   const closing = closingOf(details);

@@ -11,8 +11,7 @@ import {
 } from '../../../backend/queries/partSupersessions';
 import { readField } from '../../../backend/recordVersions';
 import type { AppContext } from '../../../shell/context';
-import { tellFailedRequest } from '../../../shell/failedRequest';
-import { tellRefusal } from '../shared/refusals';
+import { tellFailedRequest, tellRefusal } from '../../../shell/failedRequest';
 
 export interface PartNumbersViewHooks {
   /** The endless scroll's spinner may stop. */

@@ -9,8 +9,7 @@ import {
 } from '../../../backend/queries/vehicleCatalogue';
 import { readField } from '../../../backend/recordVersions';
 import type { AppContext } from '../../../shell/context';
-import { tellFailedRequest } from '../../../shell/failedRequest';
-import { tellRefusal } from '../shared/refusals';
+import { tellFailedRequest, tellRefusal } from '../../../shell/failedRequest';
 import { emptyEntry, entryOf, yearsText, type TypedEntry } from './catalogueForm';
 
 const noEntries = (): VehicleModelRecord[] => [];

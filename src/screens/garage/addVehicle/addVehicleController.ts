@@ -19,7 +19,7 @@ import {
   type VehicleSuggestion,
 } from '../../../backend/queries/vehicleModels';
 import type { AppContext } from '../../../shell/context';
-import { tellGarageRefusal } from '../shared/refusals';
+import { tellRefusal } from '../../../shell/failedRequest';
 import { fuelWords, inWords, vehicleLine } from '../shared/vehicleLines';
 import { emptyTypedVehicle, vehicleOfTyped, vehicleProblem } from './vehicleForm';
 
@@ -176,7 +176,7 @@ export function createAddVehicleController(context: AppContext) {
         await addGarageVehicle(backend, vehicle);
       } catch (error) {
         console.log('The vehicle could not be saved', error);
-        tellGarageRefusal(MsgService, error);
+        tellRefusal(MsgService, error);
         return;
       } finally {
         platform.dialogs.hideLoading();

@@ -8,8 +8,7 @@ import {
 } from '../../../backend/queries/garageVehicles';
 import { readField } from '../../../backend/recordVersions';
 import type { AppContext } from '../../../shell/context';
-import { tellFailedRequest } from '../../../shell/failedRequest';
-import { tellGarageRefusal } from '../shared/refusals';
+import { tellFailedRequest, tellRefusal } from '../../../shell/failedRequest';
 import { vehicleLine } from '../shared/vehicleLines';
 
 const noVehicles = (): GarageVehicleRecord[] => [];
@@ -73,7 +72,7 @@ export function createGarageController(context: AppContext) {
         console.log('The vehicle could not be chosen', error);
         vehicle.revert(GarageVehicleFields.chosen);
         backend.touch(vehicle);
-        tellGarageRefusal(MsgService, error);
+        tellRefusal(MsgService, error);
         return;
       } finally {
         controller.busyId = undefined;
@@ -95,7 +94,7 @@ export function createGarageController(context: AppContext) {
         await backend.destroy(vehicle);
       } catch (error) {
         console.log('The vehicle could not be deleted', error);
-        tellGarageRefusal(MsgService, error);
+        tellRefusal(MsgService, error);
         return;
       } finally {
         controller.busyId = undefined;

@@ -3,6 +3,7 @@ import type { OrderRefund, OrderStateChange } from '../../../../model/classes/or
 import {
   COLLECTED_IN_PERSON,
   normaliseTrackingNumber,
+  orderStateNames,
   problemReasonRefusal,
   trackingNumberRefusal,
   type CancelReason,
@@ -22,8 +23,8 @@ import { noRecord, recordAt } from '../../../backend/records';
 import { readField } from '../../../backend/recordVersions';
 import type { AppContext } from '../../../shell/context';
 import type { OrderInfoHolder } from '../../../services/holders';
-import { tellOrderRefusal } from '../shared/refusals';
-import { factsOf, ratable, stateNames, stateOf, stepsOffered } from '../shared/orderLife';
+import { tellRefusal } from '../../../shell/failedRequest';
+import { factsOf, ratable, stateOf, stepsOffered } from '../shared/orderLife';
 import { orderDate, orderDateTime, pounds } from '../shared/orderTexts';
 import { deliveryLines } from './deliveryLines';
 import { stepConfirmation, stepHistoryNames, stepWaitingTexts } from './orderSteps';
@@ -195,7 +196,7 @@ export function createOrderInfoController(context: AppContext) {
     },
 
     get stateName(): string {
-      return stateNames[stateOf(controller.order)];
+      return orderStateNames[stateOf(controller.order)];
     },
     /** The order's steps, oldest first, from its payment. */
     get progress(): ProgressLine[] {
@@ -206,14 +207,14 @@ export function createOrderInfoController(context: AppContext) {
       const named = (step: string): string | undefined =>
         (stepHistoryNames as Readonly<Record<string, string>>)[step];
       const lines = changes.map((change) => ({
-        label: named(change.step) ?? stateNames[change.state],
+        label: named(change.step) ?? orderStateNames[change.state],
         at: orderDateTime(new Date(change.at)),
       }));
       // The payment is the first step where the server keeps it; an older order was paid when made.
       const first = changes[0];
       if (first && named(first.step) === undefined) return lines;
       return [
-        { label: stateNames.paid, at: order.createdAt ? orderDateTime(order.createdAt) : '' },
+        { label: orderStateNames.paid, at: order.createdAt ? orderDateTime(order.createdAt) : '' },
         ...lines,
       ];
     },
@@ -307,7 +308,7 @@ export function createOrderInfoController(context: AppContext) {
         await changeOrder(backend, order, change);
       } catch (error) {
         console.log(`The order could not ${step}`, error);
-        tellOrderRefusal(MsgService, error);
+        tellRefusal(MsgService, error);
         return;
       } finally {
         dialogs.hideLoading();

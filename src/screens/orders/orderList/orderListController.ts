@@ -1,3 +1,4 @@
+import { orderStateNames } from '../../../../model/rules/orderLifecycle';
 import { reactive } from 'vue';
 import { ItemFields, PurchaseHistoryFields, UserInfoFields } from '../../../backend/classes';
 import type { ParseRecord } from '../../../backend/parseTypes';
@@ -5,7 +6,7 @@ import { ORDER_PAGE_SIZE, orderListPage } from '../../../backend/queries/orders'
 import { noRecords, recordAt } from '../../../backend/records';
 import { readField } from '../../../backend/recordVersions';
 import type { AppContext } from '../../../shell/context';
-import { stateNames, stateOf } from '../shared/orderLife';
+import { stateOf } from '../shared/orderLife';
 import { decimals, orderDateTime, pounds } from '../shared/orderTexts';
 
 export interface OrderListViewHooks {
@@ -90,7 +91,7 @@ export function createOrderListController(context: AppContext) {
     amount: (order: ParseRecord) =>
       `${pounds(readField(order, PurchaseHistoryFields.amount))} (${decimals(readField(order, PurchaseHistoryFields.fee))})`,
     date: (order: ParseRecord) => (order.createdAt ? orderDateTime(order.createdAt) : ''),
-    stateName: (order: ParseRecord) => stateNames[stateOf(order)],
+    stateName: (order: ParseRecord) => orderStateNames[stateOf(order)],
   });
   return controller;
 }

@@ -2,8 +2,11 @@ import { reactive } from 'vue';
 import { UserInfoFields } from '../../../backend/classes';
 import { membersNamedFrom } from '../../../backend/queries/profiles';
 import type { AppContext } from '../../../shell/context';
-import { orderStates, type OrderState } from '../../../../model/rules/orderLifecycle';
-import { stateNames } from '../shared/orderLife';
+import {
+  orderStateNames,
+  orderStates,
+  type OrderState,
+} from '../../../../model/rules/orderLifecycle';
 
 export type Party = 'buyer' | 'seller';
 
@@ -28,7 +31,7 @@ export function createOrderListRefineController(context: AppContext) {
     orderId: '' as string | number,
     /** '' for every state. */
     orderState: '' as OrderState | '',
-    stateChoices: orderStates.map((state) => ({ value: state, label: stateNames[state] })),
+    stateChoices: orderStates.map((state) => ({ value: state, label: orderStateNames[state] })),
     /** The field the suggestions are shown under. */
     suggestingFor: undefined as Party | undefined,
     suggestions: [] as string[],

@@ -17,16 +17,6 @@ export type OrderViewer = 'buyer' | 'seller' | 'admin';
 export const actorOf = (viewer: OrderViewer): OrderActor =>
   viewer === 'admin' ? 'administrator' : viewer;
 
-export const stateNames: Readonly<Record<OrderState, string>> = {
-  paid: 'Paid',
-  dispatched: 'Dispatched',
-  received: 'Received',
-  cancelled: 'Cancelled',
-  problem: 'Problem',
-  refunded: 'Refunded',
-  closed: 'Closed',
-};
-
 const isState = (value: unknown): value is OrderState =>
   (orderStates as readonly unknown[]).includes(value);
 

@@ -1,3 +1,4 @@
+import { orderStateNames } from '../../../../model/rules/orderLifecycle';
 import { reactive } from 'vue';
 import { ItemFields, PurchaseHistoryFields, UserInfoFields } from '../../../backend/classes';
 import type { ParseRecord } from '../../../backend/parseTypes';
@@ -5,7 +6,7 @@ import { recordAt, noRecords } from '../../../backend/records';
 import { ordersOf, type OrderRole } from '../../../backend/queries/orders';
 import { readField } from '../../../backend/recordVersions';
 import type { AppContext } from '../../../shell/context';
-import { factsOf, sellerMarker, stateNames, stateOf } from './orderLife';
+import { factsOf, sellerMarker, stateOf } from './orderLife';
 import { orderDate, pounds } from './orderTexts';
 
 /** The member's orders in one role, newest first, fetched afresh at every entry. */
@@ -64,7 +65,7 @@ export function createOrderList(context: AppContext, role: OrderRole, title: str
     date: (order: ParseRecord) => orderDate(order.createdAt ?? new Date(0)),
     /** What the seller has to do or look into, or where the buyer's order stands. */
     marker: (order: ParseRecord): string | undefined =>
-      role === 'seller' ? sellerMarker(factsOf(order)) : stateNames[stateOf(order)],
+      role === 'seller' ? sellerMarker(factsOf(order)) : orderStateNames[stateOf(order)],
   });
 
   return controller;
