@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { StateName } from '../src/shell/screens';
 import { expect, test } from './support/test';
 import { logIn, parseHeaders, signIn, type Account } from './support/member';
-import { hashOf, screens } from './support/pages';
+import { hashOf, shotAtRest } from './support/pages';
 
 const masterHeaders = {
   'X-Parse-Application-Id': process.env.VITE_PARSE_APP_ID ?? '',
@@ -84,21 +84,6 @@ async function openNotifications(page: Page): Promise<Locator> {
   return screen(page, 'app.notifications');
 }
 
-/** A screenshot once the page transition has ended and one screen is left showing. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('[data-screen].ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
-  await page.screenshot({ path: `${screens}/${name}.png` });
-}
-
 test("each member is told of the other's step in the notifications and opens the order from it", async ({
   page,
 }) => {
@@ -122,14 +107,14 @@ test("each member is told of the other's step in the notifications and opens the
     .locator('ion-item')
     .filter({ hasText: '@BrakeBarn dispatched an item you purchased.' });
   await expect(notice).toHaveCount(1);
-  await shoot(page, 'order-notice-buyer');
+  await shotAtRest(page, 'order-notice-buyer');
   await notice.click();
   await expect.poll(() => hashOf(page)).toBe('#/app/orderInfo');
   const info = screen(page, 'app.orderInfo');
   await expect(info.locator('[data-row="Order ID"]')).toContainText(orderNumber);
   await expect(info.locator('[data-row="Seller User"]')).toContainText('BrakeBarn');
   await expect(info).toContainText('AB123456789GB');
-  await shoot(page, 'order-notice-buyer-order');
+  await shotAtRest(page, 'order-notice-buyer-order');
 
   // The buyer's receipt tells the seller, whose tap opens the order as its seller sees it.
   await changeOrder(page, buyer, { order: order.objectId, step: 'receive' });
@@ -139,7 +124,7 @@ test("each member is told of the other's step in the notifications and opens the
     .locator('ion-item')
     .filter({ hasText: '@DaveSpanners received an item you sold.' });
   await expect(received).toHaveCount(1);
-  await shoot(page, 'order-notice-seller');
+  await shotAtRest(page, 'order-notice-seller');
   await received.click();
   await expect.poll(() => hashOf(page)).toBe('#/app/orderInfo');
   await expect(info.locator('[data-row="Buyer User"]')).toContainText('DaveSpanners');

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { StateName } from '../src/shell/screens';
 import { expect, test } from './support/test';
 import { homeCards, queryAs, signIn, type Account } from './support/member';
-import { hashOf, screens } from './support/pages';
+import { hashOf, shotAtRest } from './support/pages';
 
 const masterHeaders = {
   'X-Parse-Application-Id': process.env.VITE_PARSE_APP_ID ?? '',
@@ -83,21 +83,6 @@ async function recordSale(page: Page, buyer: Stored, seller: Stored, fields: obj
   return master(page, 'GET', `/classes/PurchaseHistory/${made.objectId}`);
 }
 
-/** A screenshot once the page transition has ended and one screen is left showing. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('[data-screen].ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
-  await page.screenshot({ path: `${screens}/${name}.png` });
-}
-
 async function fromMenu(page: Page, entry: string): Promise<void> {
   await page
     .locator('.ion-page:not(.ion-page-hidden)')
@@ -169,7 +154,7 @@ test('a buyer rates a purchase once, its seller and an administrator see the ord
   await stars(page).nth(2).click();
   await stars(page).nth(4).click();
   await expect(screen(page, 'app.orderInfo').locator('button[aria-pressed="true"]')).toHaveCount(5);
-  await shoot(page, 'order-info-buyer');
+  await shotAtRest(page, 'order-info-buyer');
   await goBack(page);
   await expect.poll(() => hashOf(page)).toBe('#/app/purchased');
   await expect.poll(() => ratingOf(page, buyer, 'BrakeBarn')).toEqual([1, 5]);
@@ -202,7 +187,7 @@ test('a buyer rates a purchase once, its seller and an administrator see the ord
   for (const hidden of ['Seller User', 'Transaction ID', 'Fee', 'Rate this Purchase']) {
     await expect(row(page, hidden)).toHaveCount(0);
   }
-  await shoot(page, 'order-info-seller');
+  await shotAtRest(page, 'order-info-seller');
 
   // The administrator lists every order, narrows by the buyer and by the order number.
   await signIn(page, 'vendreladmin');
@@ -213,7 +198,7 @@ test('a buyer rates a purchase once, its seller and an administrator see the ord
   await expect(orders.first()).toContainText('DaveSpanners');
   await expect(orders.first()).toContainText('£48.50 (2.43)');
   await expect(orders.first()).toContainText(/\d\d [A-Z][a-z]{2} \d{4} \d\d:\d\d/);
-  await shoot(page, 'order-list');
+  await shotAtRest(page, 'order-list');
 
   const refine = screen(page, 'app.orderListRefine');
   await screen(page, 'app.showOrderList').getByRole('button', { name: 'Refine >' }).click();
@@ -225,7 +210,7 @@ test('a buyer rates a purchase once, its seller and an administrator see the ord
   await expect(refine.getByRole('list', { name: 'Buyer suggestions' })).toContainText(
     'DaveSpanners',
   );
-  await shoot(page, 'order-list-refine');
+  await shotAtRest(page, 'order-list-refine');
   await buyerField.fill('DAVESPANNERS');
   await refine.getByRole('button', { name: 'Refine', exact: true }).click();
   await expect.poll(() => hashOf(page)).toBe('#/app/showOrderList');
@@ -246,7 +231,7 @@ test('a buyer rates a purchase once, its seller and an administrator see the ord
   await expect(row(page, 'Seller User')).toContainText('BrakeBarn');
   await expect(row(page, 'Buyer User')).toContainText('DaveSpanners');
   await expect(row(page, 'Rate this Purchase')).toHaveCount(0);
-  await shoot(page, 'order-info-admin');
+  await shotAtRest(page, 'order-info-admin');
 
   // Once invoiced, the seller opens the invoice and sees only its orders.
   await issueInvoices(page);
@@ -258,7 +243,7 @@ test('a buyer rates a purchase once, its seller and an administrator see the ord
   await expect(invoices.first()).toContainText('£2.19');
   await expect(invoices.first()).toContainText('Orders: 2');
   await expect(invoices.first()).toContainText(/\d\d [A-Z][a-z]{2} \d{4} \d\d:\d\d/);
-  await shoot(page, 'invoice-list');
+  await shotAtRest(page, 'invoice-list');
   await invoices.first().click();
   await expect.poll(() => hashOf(page)).toBe('#/app/soldItems');
   const sold = screen(page, 'app.soldItems').locator('ion-item');

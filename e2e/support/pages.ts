@@ -11,10 +11,22 @@ export async function expectToast(page: Page, text: string): Promise<void> {
   await expect(page.locator('ion-toast').filter({ hasText: text }).last()).toBeVisible();
 }
 
-/** A screenshot once the page has come to rest: no loading notice, no page transition. */
+/**
+ * A screenshot once the page has come to rest: no loading notice, one screen left showing, and no
+ * animation running but those that never end (a spinner).
+ */
 export async function shotAtRest(page: Page, name: string): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('.screen-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
   await page.screenshot({ path: `${screens}/${name}.png` });
 }
 
