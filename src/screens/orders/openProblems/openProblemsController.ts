@@ -1,12 +1,13 @@
 import { reactive } from 'vue';
 import { PROBLEM_TO_ADMINISTRATORS_AFTER_MS } from '../../../../model/rules/orderLifecycle';
-import { ItemFields, PurchaseHistoryFields, UserInfoFields } from '../../../backend/classes';
+import { PurchaseHistoryFields, UserInfoFields } from '../../../backend/classes';
 import type { ParseRecord } from '../../../backend/parseTypes';
 import { openProblems } from '../../../backend/queries/orders';
-import { noRecords, recordAt } from '../../../backend/records';
+import { noRecords } from '../../../backend/records';
 import { readField } from '../../../backend/recordVersions';
 import type { AppContext } from '../../../shell/context';
 import { tellFailedRequest } from '../../../shell/failedRequest';
+import { adminOrderRows } from '../shared/adminOrderRows';
 import { orderDateTime, pounds } from '../shared/orderTexts';
 
 /**
@@ -14,11 +15,8 @@ import { orderDateTime, pounds } from '../shared/orderTexts';
  * to settle; each opens its order. Fetched afresh at every entry, so a settled one has gone.
  */
 export function createOpenProblemsController(context: AppContext) {
-  const { backend, holders, navigator, session, platform, MsgService } = context;
+  const { backend, session, platform, MsgService } = context;
   let request = 0;
-
-  const name = (order: ParseRecord, party: string) =>
-    readField<string>(recordAt(order, party), UserInfoFields.displayName) ?? '';
 
   const controller = reactive({
     orders: noRecords(),
@@ -40,21 +38,7 @@ export function createOpenProblemsController(context: AppContext) {
       }
     },
 
-    viewOrder(order: ParseRecord): void {
-      holders.OrderInfo.role = 'admin';
-      holders.OrderInfo.item = order;
-      void navigator.go('app.orderInfo');
-    },
-
-    image: (order: ParseRecord) =>
-      readField<{ url(): string }>(
-        recordAt(order, PurchaseHistoryFields.item),
-        ItemFields.image,
-      )?.url(),
-    itemTitle: (order: ParseRecord) =>
-      readField<string>(recordAt(order, PurchaseHistoryFields.item), ItemFields.title) ?? '',
-    sellerName: (order: ParseRecord) => name(order, PurchaseHistoryFields.seller),
-    buyerName: (order: ParseRecord) => name(order, PurchaseHistoryFields.buyer),
+    rows: adminOrderRows(context),
     reason: (order: ParseRecord) =>
       readField<string>(order, PurchaseHistoryFields.problemReason) ?? '',
     reportedAt: (order: ParseRecord) => {

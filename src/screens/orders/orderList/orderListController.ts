@@ -1,11 +1,12 @@
 import { orderStateNames } from '../../../../model/rules/orderLifecycle';
 import { reactive } from 'vue';
-import { ItemFields, PurchaseHistoryFields, UserInfoFields } from '../../../backend/classes';
+import { PurchaseHistoryFields, UserInfoFields } from '../../../backend/classes';
 import type { ParseRecord } from '../../../backend/parseTypes';
 import { ORDER_PAGE_SIZE, orderListPage } from '../../../backend/queries/orders';
-import { noRecords, recordAt } from '../../../backend/records';
+import { noRecords } from '../../../backend/records';
 import { readField } from '../../../backend/recordVersions';
 import type { AppContext } from '../../../shell/context';
+import { adminOrderRows } from '../shared/adminOrderRows';
 import { stateOf } from '../shared/orderLife';
 import { decimals, orderDateTime, pounds } from '../shared/orderTexts';
 
@@ -19,9 +20,6 @@ export function createOrderListController(context: AppContext) {
   const { backend, holders, navigator, session } = context;
   let pagesLoaded = 0;
   let hooks: OrderListViewHooks | undefined;
-
-  const name = (order: ParseRecord, party: string) =>
-    readField<string>(recordAt(order, party), UserInfoFields.displayName) ?? '';
 
   async function loadPage(): Promise<void> {
     const { buyer, seller, orderId, orderState } = holders.RefineService;
@@ -73,21 +71,7 @@ export function createOrderListController(context: AppContext) {
       void navigator.go('app.orderListRefine');
     },
 
-    viewOrder(order: ParseRecord | undefined): void {
-      holders.OrderInfo.role = 'admin';
-      holders.OrderInfo.item = order;
-      if (order) void navigator.go('app.orderInfo');
-    },
-
-    image: (order: ParseRecord) =>
-      readField<{ url(): string }>(
-        recordAt(order, PurchaseHistoryFields.item),
-        ItemFields.image,
-      )?.url(),
-    itemTitle: (order: ParseRecord) =>
-      readField<string>(recordAt(order, PurchaseHistoryFields.item), ItemFields.title) ?? '',
-    sellerName: (order: ParseRecord) => name(order, PurchaseHistoryFields.seller),
-    buyerName: (order: ParseRecord) => name(order, PurchaseHistoryFields.buyer),
+    rows: adminOrderRows(context),
     amount: (order: ParseRecord) =>
       `${pounds(readField(order, PurchaseHistoryFields.amount))} (${decimals(readField(order, PurchaseHistoryFields.fee))})`,
     date: (order: ParseRecord) => (order.createdAt ? orderDateTime(order.createdAt) : ''),

@@ -54,9 +54,9 @@ describe("the administrators' order list", () => {
     const { list } = await adminList(world);
     const [order] = list.orders;
     expect([
-      list.itemTitle(order!),
-      list.sellerName(order!),
-      list.buyerName(order!),
+      list.rows.itemTitle(order!),
+      list.rows.sellerName(order!),
+      list.rows.buyerName(order!),
       list.amount(order!),
     ]).toEqual(['Front brake discs', 'BrakeBarn', 'DaveSpanners', '£31.80 (1.60)']);
     expect(list.date(order!)).toMatch(/^\d\d [A-Z][a-z]{2} \d{4} \d\d:\d\d$/);
@@ -96,7 +96,9 @@ describe("the administrators' order list", () => {
     ];
     for (const [buyer, seller, item] of parties) await sale(server, buyer, seller, item);
     const { list } = await adminList(world, filters(world));
-    const found = list.orders.map((o) => [list.buyerName(o), list.sellerName(o)]).reverse();
+    const found = list.orders
+      .map((o) => [list.rows.buyerName(o), list.rows.sellerName(o)])
+      .reverse();
     const names = (m: TestMember) =>
       m === world.dave
         ? 'DaveSpanners'
@@ -140,7 +142,7 @@ describe("the administrators' order list", () => {
     const world = await marketplace();
     const id = await sale(server, world.dave, world.barn, world.discs);
     const { client, list } = await adminList(world);
-    list.viewOrder(list.orders[0]);
+    list.rows.viewOrder(list.orders[0]);
     await vi.waitFor(() => expect(client.shown()).toBe('app.orderInfo'));
     const details = shownController(client, 'app.orderInfo');
     expect(details.role).toBe('admin');
@@ -190,7 +192,7 @@ describe('the order list refine screen', () => {
     const narrowed = shownController(client, 'app.showOrderList');
     expect(narrowed).not.toBe(list);
     await vi.waitFor(() =>
-      expect(narrowed.orders.map((o) => narrowed.buyerName(o))).toEqual(['DaveSpanners']),
+      expect(narrowed.orders.map((o) => narrowed.rows.buyerName(o))).toEqual(['DaveSpanners']),
     );
     expect(client.context.navigator.history.map((e) => e.name)).toEqual(['app.showOrderList']);
 

@@ -241,7 +241,7 @@ describe('problems for administrators', () => {
     await vi.waitFor(() => expect(again.orders.map((order) => order.id)).toEqual([world.orderId]));
     expect(again.reason(again.orders[0]!)).toBe('damaged');
 
-    again.viewOrder(again.orders[0]!);
+    again.rows.viewOrder(again.orders[0]!);
     await vi.waitFor(() => expect(client.shown()).toBe('app.orderInfo'));
     const screen = client.context.navigator.shown?.controller as Awaited<
       ReturnType<typeof openOrder>
@@ -277,7 +277,7 @@ describe('problems for administrators', () => {
       await client.context.navigator.go('app.help');
       const list = await fromMenu(client, 'app.showOrderList');
       await vi.waitFor(() => expect(list.orders.map((order) => order.id)).toEqual(orders));
-      expect(list.orders.map(list.itemTitle)).toEqual(
+      expect(list.orders.map(list.rows.itemTitle)).toEqual(
         orders.map((id) => (id === other ? 'Rear pads' : 'Front brake discs')),
       );
     }
