@@ -1,12 +1,12 @@
 import {
   orderNoticeKinds,
   orderNoticeSentence,
-  pushedKinds,
   type OrderNoticeStep,
 } from '../../model/rules/notifications';
 import type { OrderActor, OrderState } from '../../model/rules/orderLifecycle';
 import { insertNotification, noticeProfiles, type Queryable } from '../database';
 import { enqueue } from '../outbox/jobs';
+import { queueLiveAndPush } from './liveAndPush';
 
 export type { OrderNoticeStep } from '../../model/rules/notifications';
 
@@ -77,18 +77,7 @@ export async function recordOrderNotices(
       orderId: order.orderId,
       content,
     });
-    await enqueue(client, {
-      name: 'liveNotification',
-      payload: { notificationId },
-      key: `live:${notificationId}`,
-    });
-    if (pushedKinds.includes(kind) && recipient.pushNotifications === true) {
-      await enqueue(client, {
-        name: 'pushNotice',
-        payload: { notificationId },
-        key: `push:${notificationId}`,
-      });
-    }
+    await queueLiveAndPush(client, notificationId, kind, recipient);
     if (recipient.emailNotifications === true) {
       await enqueue(client, {
         name: 'orderNoticeEmail',

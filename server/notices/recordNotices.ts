@@ -1,8 +1,4 @@
-import {
-  notificationSentence,
-  pushedKinds,
-  type NotificationKind,
-} from '../../model/rules/notifications';
+import { notificationSentence, type NotificationKind } from '../../model/rules/notifications';
 import { isOrderEmailKind } from '../../model/rules/orderEmails';
 import {
   insertNotification,
@@ -12,6 +8,7 @@ import {
   type Queryable,
 } from '../database';
 import { enqueue } from '../outbox/jobs';
+import { queueLiveAndPush } from './liveAndPush';
 
 /** A like taken back and given again within this time tells the seller once. */
 export const LIKE_NOTICE_WINDOW_SECONDS = 3600;
@@ -48,18 +45,7 @@ async function recordNotice(
   const content = notificationSentence(kind, sender.displayName ?? '');
   const { objectId } = await insertNotification(client, { ...row, content });
   const notificationId = objectId;
-  await enqueue(client, {
-    name: 'liveNotification',
-    payload: { notificationId },
-    key: `live:${notificationId}`,
-  });
-  if (pushedKinds.includes(kind) && recipient.pushNotifications === true) {
-    await enqueue(client, {
-      name: 'pushNotice',
-      payload: { notificationId },
-      key: `push:${notificationId}`,
-    });
-  }
+  await queueLiveAndPush(client, notificationId, kind, recipient);
   if (isOrderEmailKind(kind) && transactionId && recipient.emailNotifications === true) {
     await enqueue(client, {
       name: 'orderEmail',
