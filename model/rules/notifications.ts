@@ -91,6 +91,8 @@ export function orderNoticeSentence(
   actor: OrderActor,
   recipient: 'buyer' | 'seller',
   otherName: string,
+  /** A dispatch that was the buyer collecting the item in person. */
+  collected = false,
 ): string {
   const other = `@${otherName}`;
   if (actor === 'administrator') {
@@ -101,6 +103,10 @@ export function orderNoticeSentence(
       : `An administrator refunded ${order} in full.`;
   }
   switch (step) {
+    case 'dispatch':
+      return collected
+        ? `${other} marked an item you purchased as collected.`
+        : notificationSentence('dispatched', otherName);
     case 'receive':
       return actor === 'server'
         ? `An item you sold to ${other} was marked received after ${RECEIVED_AFTER_MS / DAY_MS} days.`

@@ -29,6 +29,8 @@ export interface OrderChange {
   state: OrderState;
   /** The profile of the member who took the step, when an administrator did: never told of it. */
   byProfile?: string;
+  /** A dispatch that was the buyer collecting the item in person. */
+  collected?: boolean;
 }
 
 type Party = 'buyer' | 'seller';
@@ -59,7 +61,7 @@ export async function recordOrderNotices(
   order: NoticedOrder,
   change: OrderChange,
 ): Promise<string[]> {
-  const { step, actor, state, byProfile } = change;
+  const { step, actor, state, byProfile, collected = false } = change;
   const kind = orderNoticeKinds[step];
   const profiles = await noticeProfiles(client, [order.buyer, order.seller]);
   const made: string[] = [];
@@ -68,7 +70,7 @@ export async function recordOrderNotices(
     const sender = profiles.get(party === 'buyer' ? order.seller : order.buyer);
     if (!recipient || !sender || recipient.isBlocked === true) continue;
     if (recipient.objectId === sender.objectId || recipient.objectId === byProfile) continue;
-    const content = orderNoticeSentence(step, actor, party, sender.displayName ?? '');
+    const content = orderNoticeSentence(step, actor, party, sender.displayName ?? '', collected);
     const { objectId: notificationId } = await insertNotification(client, {
       kind,
       recipient,

@@ -128,4 +128,10 @@ describe('notification kinds', () => {
       expect(orderNoticeSentence(step, actor, recipient, 'Camshaft')).toBe(sentence);
     },
   );
+
+  it('a dispatch that was a collection in person says so', () => {
+    expect(orderNoticeSentence('dispatch', 'seller', 'buyer', 'Camshaft', true)).toBe(
+      '@Camshaft marked an item you purchased as collected.',
+    );
+  });
 });

@@ -141,7 +141,15 @@ async function store(
   await recordOrderNotices(
     client,
     { orderId: order.objectId, buyer: order.buyer, seller: order.seller, item: order.item },
-    { step: request.step, actor, state, ...(byProfile ? { byProfile } : {}) },
+    {
+      step: request.step,
+      actor,
+      state,
+      ...(byProfile ? { byProfile } : {}),
+      ...(request.details.dispatch && 'collected' in request.details.dispatch
+        ? { collected: true }
+        : {}),
+    },
   );
   return row;
 }

@@ -338,6 +338,13 @@ describe('the steps of an order', () => {
       'Collected in person',
       undefined,
     ]);
+    const told = await sql.query<{ content: string }>(
+      `SELECT content FROM "Notification" WHERE recipient = $1 AND type = 'dispatched'`,
+      [collector.profile.id],
+    );
+    expect(told.rows.map((row) => row.content)).toEqual([
+      `@${w.seller.profile.get('displayName')} marked an item you purchased as collected.`,
+    ]);
   });
 
   it('refund in full through PayPal: the payment and the commission, each recorded', async () => {
