@@ -4,21 +4,7 @@ import pg from 'pg';
 import { vehicleKey, type FitmentRow, type Fuel } from '../../model/rules/fitment';
 import { normalisedPartNumbers } from '../../model/rules/partNumbers';
 import { vehicleCatalogue } from '../../scripts/seed/data/vehicleModels';
-
-/** The same rows on every run: a small linear congruential generator. */
-function randomFrom(seed: number) {
-  let state = seed >>> 0;
-  const next = (): number => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-  return {
-    next,
-    below: (n: number) => Math.floor(next() * n),
-    pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!,
-  };
-}
-type Random = ReturnType<typeof randomFrom>;
+import { randomFrom, type Random } from './seededRandom';
 
 /** Picks an index from cumulative weights. */
 function weighted(cumulative: readonly number[], random: Random): number {

@@ -2,26 +2,13 @@ import pg from 'pg';
 import { hashtagsOf } from '../../model/rules/hashtags';
 import { keywordsOf } from '../../model/rules/keywords';
 import { makes, parts, sentences, sides, states, towns } from './vocabulary';
+import { randomFrom, type Random } from './seededRandom';
 
 export interface SearchSeed {
   members: number;
   listings: number;
   /** Every how many members one is blocked. */
   blockedEvery: number;
-}
-
-/** The same listings on every run: a small linear congruential generator. */
-function randomFrom(seed: number) {
-  let state = seed >>> 0;
-  const next = (): number => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-  return {
-    next,
-    below: (n: number) => Math.floor(next() * n),
-    pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!,
-  };
 }
 
 const MILE_DEGREES = 1 / 69;
@@ -46,7 +33,7 @@ interface Row {
   active: boolean;
 }
 
-function listing(n: number, seed: SearchSeed, random: ReturnType<typeof randomFrom>): Row {
+function listing(n: number, seed: SearchSeed, random: Random): Row {
   const [make, models] = random.pick(makes);
   const model = random.pick(models);
   const part = random.pick(parts);
