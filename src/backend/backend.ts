@@ -20,6 +20,13 @@ const CATCH_UP_MARGIN_MS = 5_000;
 /** A catch-up brings a member's newest notices, not a history. */
 const CATCH_UP_LIMIT = 20;
 
+/**
+ * How many times live notices were started in this program. The SDK has one live connection for
+ * the whole program, which a sign-out closes once its subscriptions are gone: a member signed in
+ * meanwhile has started their own on it, which that late close would end.
+ */
+let liveNoticeStarts = 0;
+
 export interface QueryOptions {
   /** Pointers to load with the result. */
   include?: readonly string[];
@@ -225,6 +232,7 @@ export function createBackend(
     },
     liveNotices(handlers) {
       let stopped = false;
+      const start = ++liveNoticeStarts;
       // An event already on its way when the member signed out is not theirs to see.
       const live = (className: string, created: (record: ParseRecord) => void) => {
         // The SDK sends a subscription made while it reconnects twice (once when asked, once when
@@ -286,7 +294,7 @@ export function createBackend(
         // The connection carries the member's session: the next member gets a connection of their own.
         void Promise.all(
           subscriptions.map((subscription) => subscription.then((live) => live?.unsubscribe())),
-        ).then(() => Parse.LiveQuery.close());
+        ).then(() => (liveNoticeStarts === start ? Parse.LiveQuery.close() : undefined));
       };
     },
   };
