@@ -1,7 +1,7 @@
 import Parse from 'parse/node';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { startFaultyLink, type FaultyLink } from '../cluster/faultyLink';
-import { sharedTestServer } from '../../support/testServer';
+import { purgeAll, sharedTestServer } from '../../support/testServer';
 import { forgetSignIn, signedInClient } from './support/client';
 import { liveConnectionSettled, pushNoticeFor } from './support/liveNotices';
 
@@ -11,6 +11,8 @@ let link: FaultyLink;
 // The live connection goes through a link the test cuts; the SDK keeps the address of its first
 // live connection, so this file sets it before any.
 beforeAll(async () => {
+  // The worker's server holds what the files before this one made: its members' names among them.
+  await purgeAll(server);
   const direct = new URL(server.serverURL);
   link = await startFaultyLink({ host: direct.hostname, port: Number(direct.port) });
   Parse.liveQueryServerURL = `ws://${new URL(link.url).host}${direct.pathname}`;
