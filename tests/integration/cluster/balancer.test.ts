@@ -166,10 +166,11 @@ describe('HAProxy in front of the server processes', () => {
 
   it('sends a read that a dying process dropped to the other process, and never a write', async () => {
     dying.b = true;
+    // A request the dying process dropped fails with the balancer's 502 or with no answer at all.
     const sent = (init: RequestInit & { path: string }) =>
       fetch(`${balancer.url}${init.path}`, init).then(
-        async (response) => ((await response.json()) as Answer).name,
-        () => 'no answer',
+        async (response) => (response.ok ? ((await response.json()) as Answer).name : 'failed'),
+        () => 'failed',
       );
     const fourTimes = async (init: RequestInit & { path: string }) => {
       const names = [];
@@ -196,8 +197,8 @@ describe('HAProxy in front of the server processes', () => {
         headers: json,
         body: JSON.stringify({ item: 'x', _ApplicationId: 'app' }),
       });
-      expect(likes).toContain('no answer');
-      expect(likes.filter((name) => name !== 'no answer').every((name) => name === 'a')).toBe(true);
+      expect(likes).toContain('failed');
+      expect(likes.filter((name) => name !== 'failed').every((name) => name === 'a')).toBe(true);
     } finally {
       dying.b = false;
     }
