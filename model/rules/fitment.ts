@@ -7,6 +7,8 @@
 export const fuels = ['petrol', 'diesel', 'hybrid', 'electric', 'lpg'] as const;
 export type Fuel = (typeof fuels)[number];
 
+export const isFuel = (value: unknown): value is Fuel => fuels.includes(value as Fuel);
+
 /** One vehicle a part fits, or a range of model years of it. */
 export interface FitmentRow {
   make: string;

@@ -1,4 +1,4 @@
-import { fuels, type Fuel, type Vehicle } from '../../../model/rules/fitment';
+import { isFuel, type Vehicle } from '../../../model/rules/fitment';
 import type { Backend } from '../backend';
 import { Classes, GarageVehicleFields } from '../classes';
 import type { Reads } from './reads';
@@ -28,6 +28,6 @@ export async function chosenVehicleOf(
     model,
     year,
     ...(typeof engineCc === 'number' ? { engineCc } : {}),
-    ...(fuels.includes(fuel as Fuel) ? { fuel: fuel as Fuel } : {}),
+    ...(isFuel(fuel) ? { fuel } : {}),
   };
 }

@@ -19,20 +19,18 @@ const nameOf = (entry: VehicleModelRecord): string =>
 
 /**
  * The catalogue's entries whose make or whose model starts with the text as typed, in any capitals,
- * by make and model: one query for each, since a query of one class matches one field at a time.
+ * by make and model, in one query.
  */
 export async function catalogueEntriesStartingWith(
   backend: Reads,
   text: string,
 ): Promise<VehicleModelRecord[]> {
   const startingWith = (field: typeof VehicleModelFields.make | typeof VehicleModelFields.model) =>
-    backend.find(backend.query(Classes.VehicleModel).startsWith(field, text, 'i'));
-  const found = await Promise.all([
-    startingWith(VehicleModelFields.make),
-    startingWith(VehicleModelFields.model),
-  ]);
-  const byId = new Map(found.flat().map((entry) => [entry.id, entry]));
-  return [...byId.values()].sort((a, b) => nameOf(a).localeCompare(nameOf(b)));
+    backend.query(Classes.VehicleModel).startsWith(field, text, 'i');
+  const found = await backend.find(
+    backend.anyOf(startingWith(VehicleModelFields.make), startingWith(VehicleModelFields.model)),
+  );
+  return found.sort((a, b) => nameOf(a).localeCompare(nameOf(b)));
 }
 
 /** A new entry, stored; the server gives it its ACL. */

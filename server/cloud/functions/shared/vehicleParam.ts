@@ -2,9 +2,9 @@ import {
   ENGINE_CC,
   FIRST_MODEL_YEAR,
   fuels,
+  isFuel,
   lastModelYear,
   MAX_VEHICLE_NAME,
-  type Fuel,
   type Vehicle,
 } from '../../../../model/rules/fitment';
 import { plainObject } from '../../../../model/rules/limitProblem';
@@ -32,7 +32,7 @@ export function fitsParam(parse: ParseSDK, params: Record<string, unknown>): Veh
     !name(model) ||
     !wholeIn(year, FIRST_MODEL_YEAR, lastModelYear()) ||
     !known(engineCc, (cc) => wholeIn(cc, ENGINE_CC.min, ENGINE_CC.max)) ||
-    !known(fuel, (f) => fuels.includes(f as Fuel))
+    !known(fuel, isFuel)
   ) {
     refuse(
       parse,
@@ -45,6 +45,6 @@ export function fitsParam(parse: ParseSDK, params: Record<string, unknown>): Veh
     model,
     year,
     ...(typeof engineCc === 'number' ? { engineCc } : {}),
-    ...(typeof fuel === 'string' ? { fuel: fuel as Fuel } : {}),
+    ...(isFuel(fuel) ? { fuel } : {}),
   };
 }

@@ -1,5 +1,5 @@
-import { ccToLitres, type FitmentRow } from '../../../../model/rules/fitment';
-import { fuelNames } from '../../../services/vehicleNames';
+import type { FitmentRow } from '../../../../model/rules/fitment';
+import { engineLitres, fuelNames } from '../../../services/vehicleNames';
 
 /** A stored row; one without an end year is of a vehicle still made. */
 export type ShownFitmentRow = Omit<FitmentRow, 'toYear'> & { toYear?: number };
@@ -23,7 +23,7 @@ function fitmentYears({ fromYear, toYear }: ShownFitmentRow): string {
 
 /** "1.6 L diesel", "1.6 L", "Diesel", or nothing when the row gives neither. */
 function fitmentEngine({ engineCc, fuel }: ShownFitmentRow): string {
-  const size = engineCc === undefined ? undefined : `${ccToLitres(engineCc).toFixed(1)} L`;
+  const size = engineCc === undefined ? undefined : engineLitres(engineCc);
   const words = [size, fuel && fuelNames[fuel]].filter((word) => word !== undefined);
   return capitalised(words.join(' '));
 }

@@ -20,7 +20,8 @@ import {
 } from '../../../backend/queries/vehicleModels';
 import type { AppContext } from '../../../shell/context';
 import { tellRefusal } from '../../../shell/failedRequest';
-import { fuelWords, inWords, vehicleLine } from '../shared/vehicleLines';
+import { fuelNames } from '../../../services/vehicleNames';
+import { inWords, vehicleLine } from '../shared/vehicleLines';
 import { emptyTypedVehicle, vehicleOfTyped, vehicleProblem } from './vehicleForm';
 
 /** The vehicle the enquiry service found for a registration, in our words; it names no model. */
@@ -66,7 +67,7 @@ export function createAddVehicleController(context: AppContext) {
     saving: false,
     fuelChoices: fuels.map((fuel) => ({
       value: fuel,
-      label: fuelWords[fuel][0]!.toUpperCase() + fuelWords[fuel].slice(1),
+      label: fuelNames[fuel][0]!.toUpperCase() + fuelNames[fuel].slice(1),
     })),
 
     get foundLine(): string {

@@ -1,4 +1,4 @@
-import { ENGINE_CC, fuels, typedLitresToCc, type Fuel } from '../../../../model/rules/fitment';
+import { ENGINE_CC, isFuel, typedLitresToCc, type Fuel } from '../../../../model/rules/fitment';
 import { fieldProblem } from '../../../../model/rules/limitProblem';
 import type { NewGarageVehicle } from '../../../backend/queries/garageVehicles';
 
@@ -62,7 +62,7 @@ export function vehicleOfTyped(
     model: typed.model.trim(),
     year: Number(typed.year),
     ...(engineCc === undefined ? {} : { engineCc }),
-    ...(fuels.includes(typed.fuel as Fuel) ? { fuel: typed.fuel as Fuel } : {}),
+    ...(isFuel(typed.fuel) ? { fuel: typed.fuel } : {}),
     ...(typed.colour.trim() === '' ? {} : { colour: typed.colour.trim() }),
   };
   const problem = vehicleProblem(vehicle);

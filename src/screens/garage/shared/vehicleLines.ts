@@ -1,13 +1,5 @@
-import { ccToLitres, type Fuel } from '../../../../model/rules/fitment';
-
-/** Our fuels as a member reads them in a vehicle's line. */
-export const fuelWords: Readonly<Record<Fuel, string>> = {
-  petrol: 'petrol',
-  diesel: 'diesel',
-  hybrid: 'hybrid',
-  electric: 'electric',
-  lpg: 'LPG',
-};
+import type { Fuel } from '../../../../model/rules/fitment';
+import { engineLitres, fuelNames } from '../../../services/vehicleNames';
 
 export interface VehicleFacts {
   make: string;
@@ -23,8 +15,8 @@ export function vehicleLine({ make, model, year, engineCc, fuel }: VehicleFacts)
     year,
     make,
     model,
-    engineCc === undefined ? undefined : `${ccToLitres(engineCc).toFixed(1)} L`,
-    fuel === undefined ? undefined : fuelWords[fuel],
+    engineCc === undefined ? undefined : engineLitres(engineCc),
+    fuel === undefined ? undefined : fuelNames[fuel],
   ]
     .filter((part) => part !== undefined && part !== '')
     .join(' ');
